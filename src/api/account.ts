@@ -1,0 +1,103 @@
+import { storage } from '../platform/storage';
+import { LOGIN, LOGOUT, SET_USER, SYNC_WITH_STORAGE } from '../store/actionTypes';
+import type { User } from './records';
+import {
+  message,
+  request,
+  runOperation,
+  send,
+  type OperationArgs,
+  type ResponseBody,
+} from './request';
+
+/** The sign-in answer is the User record itself with `message` beside its fields. */
+export function userOf(body: ResponseBody): { user: User; message: string } {
+  const { message: text, ...user } = body;
+  return { user: user as User, message: text as string };
+}
+
+const signIn = (path: string, args: OperationArgs<Record<string, unknown>, string>) =>
+  runOperation(async (dispatch) => {
+    const { user, message: text } = userOf(await send({ method: 'POST', path, data: args.data }));
+    dispatch({ type: LOGIN, payload: { user } });
+    return text;
+  }, args);
+
+export const register = (
+  args: OperationArgs<{ name: string; number: string; password: string }, string>,
+) => signIn('/auth/user_register', args);
+
+export const login = (args: OperationArgs<{ number: string; password: string }, string>) =>
+  signIn('/auth/login', args);
+
+/**
+ * Signing out always ends the local sign-in, also when the service cannot be reached or no longer
+ * knows the token: otherwise a person on a shared phone could never leave their account.
+ */
+export const logout = (args: OperationArgs<never, string>) =>
+  runOperation(async (dispatch) => {
+    try {
+      return message(await send({ method: 'POST', path: '/auth/logout', bearer: args.token }));
+    } finally {
+      dispatch({ type: LOGOUT });
+    }
+  }, args);
+
+export interface StoredSignIn {
+  user: User | null;
+  skiped: string | null;
+  welcome: string | null;
+}
+
+export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
+  runOperation(async (dispatch) => {
+    const userText = await storage.getItem('user');
+    const skiped = await storage.getItem('skiped');
+    const welcome = await storage.getItem('welcome');
+    let user: User | null = null;
+    if (userText !== null) {
+      try {
+        user = JSON.parse(userText) as User | null;
+      } catch {
+        throw new Error('The saved sign-in could not be read.');
+      }
+    }
+    const stored = { user, skiped, welcome };
+    dispatch({ type: SYNC_WITH_STORAGE, payload: stored });
+    return stored;
+  }, args);
+
+const whole = (body: ResponseBody) => body;
+
+export const sendPasswordsResetCode = (args: OperationArgs<{ number: string }, ResponseBody>) =>
+  request({ method: 'POST', path: '/passwordsReset/send', data: args.data, result: whole }, args);
+
+/** Sets a new password with the reset code sent to the phone. */
+export const changePassword = (
+  args: OperationArgs<{ token: string; password: string; number: string }, ResponseBody>,
+) =>
+  request({ method: 'POST', path: '/passwordsReset/change', data: args.data, result: whole }, args);
+
+export const sendNumberVerificationCode = (args: OperationArgs<never, ResponseBody>) =>
+  request(
+    {
+      method: 'POST',
+      path: '/auth/user/numberVerification/send',
+      bearer: args.token,
+      result: whole,
+    },
+    args,
+  );
+
+export const verifyNumber = (args: OperationArgs<{ code: string }, string>) =>
+  request(
+    {
+      method: 'POST',
+      path: '/auth/user/numberVerification/verify',
+      bearer: args.token,
+      data: args.data,
+      action: (body) => ({ type: SET_USER, payload: { user: body.user } }),
+      result: message,
+    },
+    args,
+  );

@@ -1,0 +1,100 @@
+import {
+  SET_AREA,
+  SET_BEXOS,
+  SET_BEXO_REVIEW,
+  SET_DESIRED_LOCATION,
+  SET_MY_BEXO,
+} from '../store/actionTypes';
+import type { Bexo, DesiredLocation } from './records';
+import {
+  listOf,
+  message,
+  request,
+  type Dispatch,
+  type OperationArgs,
+  type ResponseBody,
+} from './request';
+
+/** The public search: sent without a token, signed in or not. */
+export const getPublicBexos = (args: OperationArgs) =>
+  request(
+    {
+      method: 'GET',
+      path: '/bexos',
+      query: args.filter ?? {},
+      action: (body) => ({ type: SET_BEXOS, payload: listOf(body) }),
+    },
+    args,
+  );
+
+export const getMyBexoDetails = (args: OperationArgs) =>
+  request(
+    {
+      method: 'GET',
+      path: '/auth/user/bexo',
+      bearer: args.token,
+      action: (body) => ({ type: SET_MY_BEXO, payload: body }),
+    },
+    args,
+  );
+
+export const addReview = (args: OperationArgs<{ rating: number }, string>) =>
+  request(
+    {
+      method: 'POST',
+      path: '/auth/user/bexo/review',
+      bearer: args.token,
+      data: args.data,
+      action: (body) => ({ type: SET_BEXO_REVIEW, payload: body.review }),
+      result: message,
+    },
+    args,
+  );
+
+const post = (path: string, args: OperationArgs<Record<string, unknown>, string>) =>
+  request({ method: 'POST', path, bearer: args.token, data: args.data, result: message }, args);
+
+/** Books the bexo, or one of its rooms (`room_id` 0 when none was chosen). */
+export const addBexoRoom = (args: OperationArgs<{ bexo_id: number; room_id: number }, string>) =>
+  post('/auth/user/bookings', args);
+
+/** Schedules a visit; `time` is the day in Unix seconds. */
+export const addBexoSchedule = (args: OperationArgs<{ bexo_id: number; time: number }, string>) =>
+  post('/auth/user/visits', args);
+
+export const addBexo = (args: OperationArgs<Record<string, unknown>, string>) =>
+  post('/auth/user/bexos', args);
+
+export const getArea = (args: OperationArgs<never, ResponseBody>) =>
+  request(
+    {
+      method: 'GET',
+      path: '/auth/user/area',
+      bearer: args.token,
+      action: (body) => ({ type: SET_AREA, payload: listOf(body) }),
+      result: (body) => body,
+    },
+    args,
+  );
+
+/** Stores the place searched around; it never reaches the service. */
+export const setDesiredLocation =
+  (args: { data: { location: DesiredLocation } }) => async (dispatch: Dispatch) => {
+    dispatch({ type: SET_DESIRED_LOCATION, payload: args.data.location });
+  };
+
+function isEmptyRent(rent: Bexo['rent']): boolean {
+  return rent === undefined || rent === null || rent === '' || rent === 0 || rent === '0';
+}
+
+/** The rent of the whole bexo, else the cheapest bed among its rooms, else nothing. */
+export function shownPrice(bexo: Pick<Bexo, 'rent' | 'rooms'>): string | number {
+  if (!isEmptyRent(bexo.rent)) return bexo.rent as string | number;
+  const rooms = bexo.rooms ?? [];
+  if (rooms.length === 0) return '';
+  let cheapest = rooms[0].price_per_bed;
+  for (const room of rooms) {
+    if (Number(room.price_per_bed) < Number(cheapest)) cheapest = room.price_per_bed;
+  }
+  return cheapest ?? '';
+}

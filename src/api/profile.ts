@@ -1,0 +1,70 @@
+import { settings } from '../config/settings';
+import { SET_USER } from '../store/actionTypes';
+import type { User } from './records';
+import { message, request, type Callbacks, type OperationArgs } from './request';
+
+export type ProfileData = Pick<
+  User,
+  'name' | 'number' | 'gender' | 'address' | 'profile' | 'city' | 'occupation' | 'aggreedToTerms'
+>;
+
+export const updateUser = (args: OperationArgs<ProfileData, string>) =>
+  request(
+    {
+      method: 'PATCH',
+      path: '/auth/user',
+      bearer: args.token,
+      data: args.data,
+      action: (body) => ({ type: SET_USER, payload: { user: body.user } }),
+      result: message,
+    },
+    args,
+  );
+
+/** Changes the signed-in user's password. */
+export const changePassword = (
+  args: OperationArgs<{ old_password: string; password: string }, string>,
+) =>
+  request(
+    {
+      method: 'PATCH',
+      path: '/auth/user/changePassword',
+      bearer: args.token,
+      data: args.data,
+      result: message,
+    },
+    args,
+  );
+
+export const deleteUser = (args: OperationArgs<Record<string, unknown>, string>) =>
+  request(
+    {
+      method: 'POST',
+      path: '/auth/user/delete',
+      bearer: args.token,
+      data: args.data,
+      result: message,
+    },
+    args,
+  );
+
+export interface RegisterDeviceArgs extends Callbacks<string> {
+  /** The device's push token: absent when push permission was refused, null when none was issued. */
+  token?: string | null;
+  user_id?: string;
+  /** The signed-in user's access token, which proves that `user_id` is theirs. */
+  accessToken?: string;
+}
+
+export const registerDevice = (args: RegisterDeviceArgs) =>
+  request(
+    {
+      method: 'POST',
+      path: '/user/pushNotifications',
+      bearer: args.accessToken,
+      // JSON leaves out an undefined token, so a refused permission sends no `token` member.
+      data: { token: args.token, user_id: args.user_id, app_id: settings().app_id },
+      result: message,
+    },
+    args,
+  );

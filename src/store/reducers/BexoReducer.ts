@@ -1,0 +1,52 @@
+import type { Area, Bexo, DesiredLocation, Review, Room } from '../../api/records';
+import {
+  SET_AREA,
+  SET_BEXOS,
+  SET_BEXO_REVIEW,
+  SET_DESIRED_LOCATION,
+  SET_MY_BEXO,
+  type AppAction,
+} from '../actionTypes';
+import { copyList } from '../listUpdates';
+
+export interface BexoState {
+  bexo: Bexo | null;
+  review: Review | null;
+  room: Room | null;
+  bexos: Bexo[];
+  area: Area[];
+  desiredLocation: DesiredLocation | null;
+}
+
+const initialState: BexoState = {
+  bexo: null,
+  review: null,
+  room: null,
+  bexos: [],
+  area: [],
+  desiredLocation: null,
+};
+
+export function BexoReducer(state: BexoState = initialState, action: AppAction): BexoState {
+  switch (action.type) {
+    case SET_MY_BEXO: {
+      const mine = (action.payload ?? {}) as Partial<BexoState>;
+      return {
+        ...state,
+        bexo: mine.bexo ?? null,
+        review: mine.review ?? null,
+        room: mine.room ?? null,
+      };
+    }
+    case SET_BEXOS:
+      return { ...state, bexos: copyList<Bexo>(action.payload) };
+    case SET_AREA:
+      return { ...state, area: copyList<Area>(action.payload) };
+    case SET_BEXO_REVIEW:
+      return { ...state, review: action.payload as Review | null };
+    case SET_DESIRED_LOCATION:
+      return { ...state, desiredLocation: action.payload as DesiredLocation | null };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,7 @@
+import type { Complaint } from '../../api/records';
+import { SET_COMPLAINS } from '../actionTypes';
+import { createListReducer } from '../createListReducer';
+
+export const ComplainsReducer = createListReducer<'complains', Complaint>('complains', {
+  set: SET_COMPLAINS,
+});

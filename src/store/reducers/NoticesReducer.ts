@@ -1,0 +1,8 @@
+import type { Notice } from '../../api/records';
+import { SET_NOTICES, CANCEL_NOTICE } from '../actionTypes';
+import { createListReducer } from '../createListReducer';
+
+export const NoticesReducer = createListReducer<'notices', Notice>('notices', {
+  set: SET_NOTICES,
+  replace: CANCEL_NOTICE,
+});

@@ -1,0 +1,8 @@
+import type { Transaction } from '../../api/records';
+import { SET_PAYMENTS, ADD_PAYMENT } from '../actionTypes';
+import { createListReducer } from '../createListReducer';
+
+export const PaymentReducer = createListReducer<'payments', Transaction>('payments', {
+  set: SET_PAYMENTS,
+  prepend: ADD_PAYMENT,
+});

@@ -1,0 +1,7 @@
+import type { Receipt } from '../../api/records';
+import { SET_RECEIPTS } from '../actionTypes';
+import { createListReducer } from '../createListReducer';
+
+export const ReceiptReducer = createListReducer<'receipts', Receipt>('receipts', {
+  set: SET_RECEIPTS,
+});

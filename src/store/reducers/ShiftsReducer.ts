@@ -1,0 +1,9 @@
+import type { Shift } from '../../api/records';
+import { SET_SHIFTS, CANCEL_SHIFT, ADD_SHIFT } from '../actionTypes';
+import { createListReducer } from '../createListReducer';
+
+export const ShiftsReducer = createListReducer<'shifts', Shift>('shifts', {
+  set: SET_SHIFTS,
+  replace: CANCEL_SHIFT,
+  prepend: ADD_SHIFT,
+});

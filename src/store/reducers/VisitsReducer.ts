@@ -1,0 +1,8 @@
+import type { Visit } from '../../api/records';
+import { SET_VISITS, CANCEL_VISIT } from '../actionTypes';
+import { createListReducer } from '../createListReducer';
+
+export const VisitsReducer = createListReducer<'visits', Visit>('visits', {
+  set: SET_VISITS,
+  replace: CANCEL_VISIT,
+});
