@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+
+import { Root } from './src/app/Root';
+import { settings } from './src/config/settings';
+
+// A bad address setting stops the start here, with a message naming the setting.
+settings();
+
+registerRootComponent(Root);

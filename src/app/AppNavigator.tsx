@@ -1,0 +1,53 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { NumberVerificationScreen } from '../screens/account/NumberVerificationScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { AddBexoScreen } from '../screens/discovery/AddBexoScreen';
+import { BexoDetailScreen } from '../screens/discovery/BexoDetailScreen';
+import { GooglePlacesInput } from '../screens/discovery/GooglePlacesInput';
+import { ComplaintsScreen } from '../screens/tenancy/ComplaintsScreen';
+import { NoticesScreen } from '../screens/tenancy/NoticesScreen';
+import { NotificationsScreen } from '../screens/tenancy/NotificationsScreen';
+import { PaymentScreen } from '../screens/tenancy/PaymentScreen';
+import { PaymentsScreen } from '../screens/tenancy/PaymentsScreen';
+import { ReceiptDetailsScreen } from '../screens/tenancy/ReceiptDetailsScreen';
+import { ReceiptsScreen } from '../screens/tenancy/ReceiptsScreen';
+import { RoomShiftsScreen } from '../screens/tenancy/RoomShiftsScreen';
+import { ShiftsScreen } from '../screens/tenancy/ShiftsScreen';
+import { GuideScreen } from './GuideScreen';
+import type { RootStackParamList } from './routes';
+import { SplashScreen } from './SplashScreen';
+import { TabScreens } from './TabScreens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="TabScreens" component={TabScreens} />
+      <Stack.Screen name="ComplaintsScreen" component={ComplaintsScreen} />
+      <Stack.Screen name="ReceiptsScreen" component={ReceiptsScreen} />
+      <Stack.Screen name="PaymentsScreen" component={PaymentsScreen} />
+      <Stack.Screen name="NoticesScreen" component={NoticesScreen} />
+      <Stack.Screen name="ShiftsScreen" component={ShiftsScreen} />
+      <Stack.Screen name="PaymentScreen" component={PaymentScreen} />
+      <Stack.Screen name="AddBexoScreen" component={AddBexoScreen} />
+      <Stack.Screen name="GuideScreen" component={GuideScreen} />
+      <Stack.Screen name="BexoDetailScreen" component={BexoDetailScreen} />
+      <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+      <Stack.Screen name="NumberVerificationScreen" component={NumberVerificationScreen} />
+      <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+      <Stack.Screen name="GooglePlacesInput" component={GooglePlacesInput} />
+      <Stack.Screen name="ReceiptDetailsScreen" component={ReceiptDetailsScreen} />
+      <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+      <Stack.Screen name="RoomShiftsScreen" component={RoomShiftsScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,5 @@
+import { AppWrapper } from './AppWrapper';
+
+export function Root() {
+  return <AppWrapper />;
+}

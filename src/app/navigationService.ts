@@ -1,0 +1,29 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
+import { resetStack } from './resetStack';
+
+type Handle = NavigationContainerRef<ParamListBase>;
+
+/** Holds the navigator of the navigation root for code that has no screen of its own. */
+let navigator: Handle | null = null;
+
+export function setNavigator(handle: Handle | null | undefined): void {
+  if (handle) navigator = handle;
+}
+
+export function navigate(routeName: string, params?: object): void {
+  if (navigator && routeName) navigator.navigate(routeName, params);
+}
+
+export function goBack(): void {
+  if (navigator) navigator.goBack();
+}
+
+export function navigateAndResetStack(routeName: string, params?: object): void {
+  if (navigator && routeName) resetStack(navigator, routeName, params);
+}
+
+/** Tests start every case without a handle. */
+export function forgetNavigatorForTests(): void {
+  navigator = null;
+}

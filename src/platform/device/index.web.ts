@@ -1,0 +1,13 @@
+import type { DeviceAdapter } from './types';
+
+export const device: DeviceAdapter = {
+  isPhysicalDevice: () => false,
+  platformName: 'web',
+  vibrate: () => {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+      navigator.vibrate(400);
+    }
+  },
+  // A page cannot close itself.
+  exitApp: () => undefined,
+};

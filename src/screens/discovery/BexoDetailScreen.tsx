@@ -1,0 +1,3 @@
+import { placeholder } from '../../app/placeholder';
+
+export const BexoDetailScreen = placeholder('BexoDetailScreen');
