@@ -1,0 +1,57 @@
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const globals = require('globals');
+
+// Platform libraries live behind the adapters in src/platform only.
+const platformLibraries = [
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-device',
+  'expo-font',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-location',
+  'react-native-maps',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+  'leaflet',
+  'react-leaflet',
+];
+
+module.exports = tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'data/', '.expo/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformLibraries.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['*.js', '**/*.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

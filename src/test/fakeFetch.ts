@@ -1,0 +1,82 @@
+/** A fake `fetch` that records each request and answers from a list of routes. */
+export interface SentRequest {
+  method: string;
+  url: string;
+  /** The path after the API base, with its query. */
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export type Answer =
+  { status?: number; body?: unknown; text?: string } | { networkError: string } | { pending: true };
+
+type Matcher = string | RegExp | ((request: SentRequest) => boolean);
+
+export const HOST = 'https://api.bexos.test/api/v1/en';
+
+export interface FakeFetch {
+  requests: SentRequest[];
+  /** Answers requests whose "METHOD path" matches; later routes win. */
+  on(matcher: Matcher, answer: Answer | ((request: SentRequest) => Answer)): FakeFetch;
+  /** Requests still waiting on a pending answer, to be answered by the test. */
+  release(index: number, answer: { status?: number; body?: unknown }): void;
+  restore(): void;
+}
+
+function matches(matcher: Matcher, request: SentRequest): boolean {
+  const line = `${request.method} ${request.path}`;
+  if (typeof matcher === 'string') return line === matcher || request.path === matcher;
+  if (matcher instanceof RegExp) return matcher.test(line);
+  return matcher(request);
+}
+
+function respond(status: number, text: string) {
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as unknown as Response;
+}
+
+export function installFakeFetch(): FakeFetch {
+  const original = global.fetch;
+  const routes: { matcher: Matcher; answer: Answer | ((r: SentRequest) => Answer) }[] = [];
+  const waiting: ((response: Response) => void)[] = [];
+  const fake: FakeFetch = {
+    requests: [],
+    on(matcher, answer) {
+      routes.unshift({ matcher, answer });
+      return fake;
+    },
+    release(index, { status = 200, body = {} }) {
+      waiting[index](respond(status, JSON.stringify(body)));
+    },
+    restore() {
+      global.fetch = original;
+    },
+  };
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const request: SentRequest = {
+      method: init?.method ?? 'GET',
+      url,
+      path: url.startsWith(HOST) ? url.slice(HOST.length) : url,
+      headers: { ...(init?.headers as Record<string, string>) },
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+    };
+    fake.requests.push(request);
+    const route = routes.find((r) => matches(r.matcher, request));
+    const answer = !route
+      ? { status: 404, body: { message: `No fake answer for ${request.method} ${request.path}` } }
+      : typeof route.answer === 'function'
+        ? route.answer(request)
+        : route.answer;
+    if ('networkError' in answer) throw new TypeError(answer.networkError);
+    if ('pending' in answer) return new Promise<Response>((resolve) => waiting.push(resolve));
+    const text = answer.text ?? JSON.stringify(answer.body ?? {});
+    return respond(answer.status ?? 200, text);
+  }) as unknown as typeof fetch;
+  return fake;
+}
