@@ -5,6 +5,3 @@ jest.mock('../platform/device', () => jest.requireActual('../platform/device/fak
 
 process.env.EXPO_PUBLIC_HOST = 'https://api.bexos.test/api/v1/en';
 
-// The first render of a cold test run can be slow; waiting longer costs nothing when it is fast.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
