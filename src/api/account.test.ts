@@ -1,0 +1,232 @@
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { control, entries, resetFakeStorage } from '../platform/storage/fake';
+import { createAppStore } from '../store';
+import * as account from './account';
+import * as profile from './profile';
+import type { OperationArgs } from './request';
+
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch();
+  resetFakeStorage();
+});
+afterEach(() => net.restore());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const signedIn = { id: 5, access_token: 'old', name: 'Sana', number: '0301', numberVerified: 0 };
+
+function storeSignedIn() {
+  const store = createAppStore();
+  store.dispatch({ type: 'LOGIN', payload: { user: signedIn } });
+  return store;
+}
+
+type Row = [
+  string,
+  (args: OperationArgs<never, unknown>) => (dispatch: never) => Promise<void>,
+  OperationArgs<Record<string, unknown>, unknown>,
+  string,
+  unknown,
+  boolean,
+  unknown,
+];
+
+// operation, arguments, "METHOD path", body sent, bearer sent, what onSuccess receives
+const rows: Row[] = [
+  [
+    'register',
+    account.register as never,
+    { data: { name: 'Ali', number: '0300', password: 'secret1' } },
+    'POST /auth/user_register',
+    { name: 'Ali', number: '0300', password: 'secret1' },
+    false,
+    'Welcome',
+  ],
+  [
+    'login',
+    account.login as never,
+    { data: { number: 'a@b.pk', password: 'secret1' } },
+    'POST /auth/login',
+    { number: 'a@b.pk', password: 'secret1' },
+    false,
+    'Welcome',
+  ],
+  ['logout', account.logout as never, { token: 'old' }, 'POST /auth/logout', {}, true, 'Welcome'],
+  [
+    'sendPasswordsResetCode',
+    account.sendPasswordsResetCode as never,
+    { data: { number: '0300' } },
+    'POST /passwordsReset/send',
+    { number: '0300' },
+    false,
+    { message: 'Welcome', extra: 1, user: { numberVerified: 1 } },
+  ],
+  [
+    'changePassword (reset)',
+    account.changePassword as never,
+    { data: { token: '123456', password: 'newpass', number: '0300' } },
+    'POST /passwordsReset/change',
+    { token: '123456', password: 'newpass', number: '0300' },
+    false,
+    { message: 'Welcome', extra: 1, user: { numberVerified: 1 } },
+  ],
+  [
+    'sendNumberVerificationCode',
+    account.sendNumberVerificationCode as never,
+    { token: 'old' },
+    'POST /auth/user/numberVerification/send',
+    {},
+    true,
+    { message: 'Welcome', extra: 1, user: { numberVerified: 1 } },
+  ],
+  [
+    'verifyNumber',
+    account.verifyNumber as never,
+    { token: 'old', data: { code: '654321' } },
+    'POST /auth/user/numberVerification/verify',
+    { code: '654321' },
+    true,
+    'Welcome',
+  ],
+  [
+    'updateUser',
+    profile.updateUser as never,
+    { token: 'old', data: { name: 'Sana B' } },
+    'PATCH /auth/user',
+    { name: 'Sana B' },
+    true,
+    'Welcome',
+  ],
+  [
+    'changePassword (profile)',
+    profile.changePassword as never,
+    { token: 'old', data: { old_password: 'a', password: 'b' } },
+    'PATCH /auth/user/changePassword',
+    { old_password: 'a', password: 'b' },
+    true,
+    'Welcome',
+  ],
+  [
+    'deleteUser',
+    profile.deleteUser as never,
+    { token: 'old' },
+    'POST /auth/user/delete',
+    {},
+    true,
+    'Welcome',
+  ],
+];
+
+test.each(rows)(
+  '%s sends its request and hands over its result',
+  async (_name, op, args, line, body, bearer, result) => {
+    net.on(line, { body: { message: 'Welcome', extra: 1, user: { numberVerified: 1 } } });
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    await storeSignedIn().dispatch(op({ ...args, onSuccess, onError } as never) as never);
+    expect(onError).not.toHaveBeenCalled();
+    const [sent] = net.requests;
+    expect(`${sent.method} ${sent.path}`).toBe(line);
+    expect(sent.body).toEqual(body);
+    expect(sent.headers.Authorization).toBe(bearer ? 'Bearer old' : undefined);
+    expect(sent.headers['Content-Type']).toBe('application/json');
+    expect(onSuccess).toHaveBeenCalledWith(result);
+  },
+);
+
+test('a sign-in keeps the whole answer but its message as the user, in the store and in storage', async () => {
+  net.on('POST /auth/login', {
+    body: { message: 'Logged in', access_token: 'new', number: '0300', wallet: { points: 3 } },
+  });
+  const store = createAppStore();
+  const onSuccess = jest.fn();
+  await store.dispatch(account.login({ data: { number: '0300', password: 'x' }, onSuccess }));
+  await flush();
+  const user = { access_token: 'new', number: '0300', wallet: { points: 3 } };
+  expect(store.getState().AuthReducer.user).toEqual(user);
+  expect(JSON.parse(entries.get('user') as string)).toEqual(user);
+  expect(onSuccess).toHaveBeenCalledWith('Logged in');
+});
+
+test('verifying the number merges the returned user and keeps the old token', async () => {
+  net.on('POST /auth/user/numberVerification/verify', {
+    body: { message: 'Verified', user: { numberVerified: 1 } },
+  });
+  const store = storeSignedIn();
+  await store.dispatch(account.verifyNumber({ token: 'old', data: { code: '1' } }));
+  expect(store.getState().AuthReducer.user).toEqual({ ...signedIn, numberVerified: 1 });
+});
+
+test.each([
+  ['the service refuses the token', { status: 401, body: { message: 'Unauthenticated.' } }],
+  ['there is no network', { networkError: 'Network request failed' }],
+])('signing out ends the local sign-in also when %s', async (_name, answer) => {
+  net.on('POST /auth/logout', answer);
+  const store = storeSignedIn();
+  const onError = jest.fn();
+  await store.dispatch(account.logout({ token: 'old', onError }));
+  await flush();
+  expect(net.requests).toHaveLength(1);
+  expect(onError).toHaveBeenCalledTimes(1);
+  expect(store.getState().AuthReducer.user).toBeNull();
+  expect(entries.has('user')).toBe(false);
+});
+
+describe('syncWithStorage', () => {
+  test('a fresh install reads all three entries as null', async () => {
+    const store = createAppStore();
+    const onSuccess = jest.fn();
+    await store.dispatch(account.syncWithStorage({ onSuccess }));
+    expect(onSuccess).toHaveBeenCalledWith({ user: null, skiped: null, welcome: null });
+    expect(store.getState().AuthReducer).toEqual({ user: null, skiped: null, welcome: null });
+  });
+
+  test('stored entries come back as they were written', async () => {
+    resetFakeStorage({ user: JSON.stringify(signedIn), skiped: 'true', welcome: 'true' });
+    const store = createAppStore();
+    await store.dispatch(account.syncWithStorage({}));
+    expect(store.getState().AuthReducer).toEqual({
+      user: signedIn,
+      skiped: 'true',
+      welcome: 'true',
+    });
+  });
+
+  test.each([
+    ['a user entry that is not JSON', () => resetFakeStorage({ user: '{broken' })],
+    ['storage that cannot be read', () => (control.failReads = true)],
+  ])('%s reports an error and changes nothing', async (_name, breakIt) => {
+    breakIt();
+    const store = createAppStore();
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    await store.dispatch(account.syncWithStorage({ onSuccess, onError }));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith(expect.stringMatching(/.+/));
+    expect(store.getState().AuthReducer.skiped).toBe('false');
+  });
+});
+
+describe('registerDevice', () => {
+  test.each([
+    [
+      'a token',
+      'ExponentPushToken[abc]',
+      { token: 'ExponentPushToken[abc]', user_id: '0301', app_id: 1 },
+    ],
+    ['no token issued', null, { token: null, user_id: '0301', app_id: 1 }],
+    ['permission refused', undefined, { user_id: '0301', app_id: 1 }],
+  ])(
+    'with %s sends the body and proves the user with their bearer token',
+    async (_n, token, body) => {
+      net.on('POST /user/pushNotifications', { body: { message: 'ok' } });
+      const args = token === undefined ? {} : { token };
+      await createAppStore().dispatch(
+        profile.registerDevice({ ...args, user_id: '0301', accessToken: 'old' }),
+      );
+      expect(net.requests[0].body).toEqual(body);
+      expect('token' in (net.requests[0].body as object)).toBe(token !== undefined);
+      expect(net.requests[0].headers.Authorization).toBe('Bearer old');
+    },
+  );
+});

@@ -1,0 +1,142 @@
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { createAppStore } from '../store';
+import { FALLBACK_MESSAGE, queryText, request } from './request';
+import { getVisits } from './tenancy';
+
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch();
+});
+afterEach(() => net.restore());
+
+test.each([
+  [
+    'the home search',
+    { space_type: 'shared', type: '', gender: '' },
+    'space_type=shared&type=&gender=&',
+  ],
+  ['an empty record', {}, ''],
+  [
+    'numbers, flags and null',
+    { bexo_id: 12, rate: 2.5, on: true, off: false, none: null },
+    'bexo_id=12&rate=2.5&on=true&off=false&none=null&',
+  ],
+  ['a value holding "&" stays one value', { type: 'a&gender=x' }, 'type=a%26gender%3Dx&'],
+  ['spaces and keys are encoded too', { 'my key': 'two words' }, 'my%20key=two%20words&'],
+])('query text: %s', (_name, filter, expected) => {
+  expect(queryText(filter)).toBe(expected);
+});
+
+test('a list request sends the JSON headers, the bearer token and the query, then stores the list', async () => {
+  net.on('GET /auth/user/visits?status=pending&', {
+    body: { data: [{ id: 1, status: 'Pending' }] },
+  });
+  const store = createAppStore();
+  const seen: unknown[] = [];
+  await store.dispatch(
+    getVisits({
+      token: 'tok',
+      filter: { status: 'pending' },
+      onSuccess: () => seen.push(store.getState().VisitsReducer.visits.length),
+    }),
+  );
+  const [sent] = net.requests;
+  expect(sent.url).toBe('https://api.bexos.test/api/v1/en/auth/user/visits?status=pending&');
+  expect(sent.headers).toEqual({
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    Authorization: 'Bearer tok',
+  });
+  expect(sent.body).toBeUndefined();
+  // The store is updated before the caller hears of the success.
+  expect(seen).toEqual([1]);
+});
+
+const okOperation = (callbacks: object) =>
+  request({ method: 'POST', path: '/thing', data: { a: 1 }, result: (b) => b.message }, callbacks);
+
+test.each([
+  [
+    'a 422 with a message shows that message',
+    { status: 422, body: { message: 'Number is taken' } },
+    'Number is taken',
+  ],
+  [
+    'a 500 with an HTML page shows the status description',
+    { status: 500, text: '<html>oops</html>' },
+    'Request failed with status code 500',
+  ],
+  [
+    'an error body with an empty message shows the status description',
+    { status: 404, body: { message: '' } },
+    'Request failed with status code 404',
+  ],
+  [
+    'no network shows the runtime description',
+    { networkError: 'Network request failed' },
+    'Network request failed',
+  ],
+  [
+    'a failure without any description shows the fixed text',
+    { networkError: '' },
+    FALLBACK_MESSAGE,
+  ],
+  [
+    'a success that is not JSON is a failure',
+    { status: 200, text: 'not json' },
+    expect.stringContaining('JSON'),
+  ],
+])('error rule: %s', async (_name, answer, expected) => {
+  net.on('POST /thing', answer);
+  const onSuccess = jest.fn();
+  const onError = jest.fn();
+  await createAppStore().dispatch(okOperation({ onSuccess, onError }));
+  expect(onSuccess).not.toHaveBeenCalled();
+  expect(onError).toHaveBeenCalledTimes(1);
+  expect(onError).toHaveBeenCalledWith(expected);
+});
+
+test('a failure inside onSuccess reaches onError after the dispatch', async () => {
+  net.on('GET /auth/user/visits?', { body: { data: [{ id: 3, status: 'Pending' }] } });
+  const store = createAppStore();
+  const onError = jest.fn();
+  await store.dispatch(
+    getVisits({
+      filter: {},
+      onSuccess: () => {
+        throw new Error('drawing failed');
+      },
+      onError,
+    }),
+  );
+  expect(onError).toHaveBeenCalledWith('drawing failed');
+  expect(store.getState().VisitsReducer.visits).toHaveLength(1);
+});
+
+test('a list answer that holds no list is reported and leaves the stored list alone', async () => {
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_VISITS', payload: [{ id: 1, status: 'Pending' }] });
+  net.on('GET /auth/user/visits?', { body: { data: 'nothing' } });
+  const onError = jest.fn();
+  const onSuccess = jest.fn();
+  await store.dispatch(getVisits({ filter: {}, onError, onSuccess }));
+  expect(onSuccess).not.toHaveBeenCalled();
+  expect(onError).toHaveBeenCalledWith(expect.any(String));
+  expect(store.getState().VisitsReducer.visits).toHaveLength(1);
+});
+
+test('without callbacks an operation still sends and stores, and never throws', async () => {
+  const store = createAppStore();
+  net.on('GET /auth/user/visits?', { body: { data: [{ id: 1, status: 'Pending' }] } });
+  await expect(store.dispatch(getVisits({ filter: {} }))).resolves.toBeUndefined();
+  expect(store.getState().VisitsReducer.visits).toHaveLength(1);
+  net.on('GET /auth/user/visits?', { networkError: 'offline' });
+  await expect(store.dispatch(getVisits({ filter: {} }))).resolves.toBeUndefined();
+});
+
+test('a request with no token sends no Authorization header and writes "{}" without data', async () => {
+  net.on('POST /thing', { body: { message: 'ok' } });
+  await createAppStore().dispatch(request({ method: 'POST', path: '/thing' }, {}));
+  expect(net.requests[0].headers.Authorization).toBeUndefined();
+  expect(net.requests[0].body).toEqual({});
+});
