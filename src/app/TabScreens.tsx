@@ -46,6 +46,8 @@ export function TabScreens() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // Back from the first tab shown leaves the app, whatever tab stands first in the bar.
+      backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.orange,

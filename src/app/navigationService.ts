@@ -23,6 +23,11 @@ export function navigateAndResetStack(routeName: string, params?: object): void 
   if (navigator && routeName) resetStack(navigator, routeName, params);
 }
 
+/** False when the system back key would leave the app. */
+export function canGoBack(): boolean {
+  return navigator?.canGoBack() ?? false;
+}
+
 /** Tests start every case without a handle. */
 export function forgetNavigatorForTests(): void {
   navigator = null;

@@ -1,0 +1,62 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { resetFakeStorage } from '../platform/storage/fake';
+import { AppWrapper } from './AppWrapper';
+import * as navigationService from './navigationService';
+
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch().on(/GET /, { body: { data: [] } });
+  navigationService.forgetNavigatorForTests();
+});
+afterEach(() => net.restore());
+
+test('nothing of the app draws before the font gate opens', async () => {
+  let openGate: () => void = () => undefined;
+  const fontLoader = () => new Promise<void>((resolve) => (openGate = resolve));
+  render(<AppWrapper fontLoader={fontLoader} />);
+  expect(screen.getByTestId('loading-placeholder')).toBeTruthy();
+  expect(screen.queryByText('GuideScreen')).toBeNull();
+  await act(async () => openGate());
+  expect(await screen.findByText('GuideScreen')).toBeTruthy();
+});
+
+test('a returning guest starts on the Home tab, tabs in order, and a reset leaves nothing to go back to', async () => {
+  resetFakeStorage({ welcome: 'true', skiped: 'true' });
+  render(<AppWrapper />);
+  const tabs = await screen.findAllByRole('button', {
+    name: /^(Profile|MyBexo|Home|Bookings|Visits)$/,
+  });
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'Profile',
+    'MyBexo',
+    'Home',
+    'Bookings',
+    'Visits',
+  ]);
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    }),
+  );
+
+  // The navigation service now holds the root handle.
+  act(() => navigationService.navigate('BexoDetailScreen', { id: 4, bexoCode: 'BX-4' }));
+  expect(await screen.findByText('BexoDetailScreen')).toBeTruthy();
+  expect(navigationService.canGoBack()).toBe(true);
+  act(() => navigationService.navigateAndResetStack('TabScreens'));
+  await screen.findAllByRole('button', { name: 'Home' });
+  expect(screen.queryByText('BexoDetailScreen')).toBeNull();
+  // Nothing is left under a reset route, so the system back key leaves the app.
+  expect(navigationService.canGoBack()).toBe(false);
+});
+
+test('the navigation service does nothing without a handle or a route name', () => {
+  expect(() => {
+    navigationService.navigate('LoginScreen');
+    navigationService.goBack();
+    navigationService.navigateAndResetStack('TabScreens');
+    navigationService.setNavigator(null);
+  }).not.toThrow();
+});
