@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
 import { loadFontFiles } from '../platform/fonts';
 import { createAppStore, type AppStore } from '../store';
 import { colors } from '../ui/colors';
+import { MenuHost } from '../ui/MenuHost';
 import { NavigationRoot } from './NavigationRoot';
 
 /** The app's extra fonts: none yet, but the gate stays so nothing draws before they are in. */
@@ -48,12 +48,12 @@ export function AppWrapper({ store: given, fontLoader }: AppWrapperProps) {
     );
   }
   return (
-    <MenuProvider>
+    <MenuHost>
       <Provider store={store}>
         <NavigationRoot />
       </Provider>
       <AlertHost />
-    </MenuProvider>
+    </MenuHost>
   );
 }
 

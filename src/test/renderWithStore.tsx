@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import type { User } from '../api/records';
+import { MenuHost } from '../ui/MenuHost';
 import { createAppStore, type AppStore, type RootState } from '../store';
 
 export const demoUser: User = {
@@ -28,9 +28,9 @@ export function renderWithStore(ui: ReactElement, store: AppStore = storeWith())
   return {
     store,
     ...render(
-      <MenuProvider>
+      <MenuHost>
         <Provider store={store}>{ui}</Provider>
-      </MenuProvider>,
+      </MenuHost>,
     ),
   };
 }

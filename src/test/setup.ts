@@ -4,4 +4,3 @@ jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/fake'
 jest.mock('../platform/device', () => jest.requireActual('../platform/device/fake'));
 
 process.env.EXPO_PUBLIC_HOST = 'https://api.bexos.test/api/v1/en';
-

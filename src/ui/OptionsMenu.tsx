@@ -1,24 +1,50 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logout } from '../api/account';
 import { resetStack } from '../app/resetStack';
 import { device } from '../platform/device';
 import { useAppDispatch, useAppSelector } from '../store';
 import { ExitIcon, LogoutIcon, MenuDotsIcon } from './icons';
+import { useMenuHost } from './MenuHost';
 
 export interface OptionsMenuProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'reset'>;
+}
+
+function MenuEntry({
+  icon,
+  label,
+  onSelect,
+}: {
+  icon: ReactNode;
+  label: string;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onSelect}
+      style={styles.entry}
+    >
+      {icon}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** Sign in or out, and leave the app. */
 export function OptionsMenu({ navigation }: OptionsMenuProps) {
   const user = useAppSelector((state) => state.AuthReducer.user);
   const dispatch = useAppDispatch();
+  const menu = useMenuHost();
+  const trigger = useRef<View>(null);
   const toLogin = () => navigation && resetStack(navigation, 'LoginScreen');
 
   const onSignInOut = () => {
+    menu.close();
     if (!user) {
       toLogin();
       return;
@@ -27,38 +53,39 @@ export function OptionsMenu({ navigation }: OptionsMenuProps) {
     dispatch(logout({ token: user.access_token, onSuccess: toLogin, onError: toLogin }));
   };
 
+  const onExit = () => {
+    menu.close();
+    device.exitApp();
+  };
+
+  const openMenu = () => {
+    menu.open(
+      { x: 12, y: 50 },
+      <>
+        <MenuEntry icon={<LogoutIcon />} label={user ? 'Logout' : 'Login'} onSelect={onSignInOut} />
+        <MenuEntry icon={<ExitIcon />} label="Exit" onSelect={onExit} />
+      </>,
+    );
+    // Anchor the menu under the icon once its place on the screen is known.
+    trigger.current?.measureInWindow?.((x, y, _width, height) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) menu.move({ x, y: y + height });
+    });
+  };
+
   return (
-    <Menu>
-      <MenuTrigger accessibilityRole="button" accessibilityLabel="Options">
-        <MenuDotsIcon />
-      </MenuTrigger>
-      <MenuOptions>
-        <MenuOption
-          onSelect={onSignInOut}
-          accessibilityRole="menuitem"
-          accessibilityLabel={user ? 'Logout' : 'Login'}
-        >
-          <View style={styles.entry}>
-            <LogoutIcon />
-            <Text style={styles.label}>{user ? 'Logout' : 'Login'}</Text>
-          </View>
-        </MenuOption>
-        <MenuOption
-          onSelect={() => device.exitApp()}
-          accessibilityRole="menuitem"
-          accessibilityLabel="Exit"
-        >
-          <View style={styles.entry}>
-            <ExitIcon />
-            <Text style={styles.label}>Exit</Text>
-          </View>
-        </MenuOption>
-      </MenuOptions>
-    </Menu>
+    <Pressable
+      ref={trigger}
+      accessibilityRole="button"
+      accessibilityLabel="Options"
+      onPress={openMenu}
+      hitSlop={8}
+    >
+      <MenuDotsIcon />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   label: { fontWeight: 'bold', marginLeft: 8, fontSize: 15 },
 });

@@ -1,0 +1,101 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { demoUser, renderWithStore, storeWith } from '../test/renderWithStore';
+import { device } from '../platform/device/fake';
+import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+
+const navigation = () => ({ goBack: jest.fn(), reset: jest.fn() });
+
+test.each<[string, Partial<ScreenHeaderProps>, { back: boolean; menu: boolean; skip: boolean }]>([
+  ['options menu only', { optionButton: true }, { back: false, menu: true, skip: false }],
+  [
+    'back arrow hides the menu',
+    { backButton: true, optionButton: true },
+    { back: true, menu: false, skip: false },
+  ],
+  [
+    'back arrow hides "Skip"',
+    { backButton: true, skipButton: jest.fn() },
+    { back: true, menu: false, skip: false },
+  ],
+  ['"Skip" alone', { skipButton: jest.fn() }, { back: false, menu: false, skip: true }],
+  [
+    'home arrow hides menu and "Skip"',
+    { homeButton: true, optionButton: true, skipButton: jest.fn() },
+    { back: true, menu: false, skip: false },
+  ],
+  ['nothing', {}, { back: false, menu: false, skip: false }],
+])('left side: %s', (_name, props, shows) => {
+  renderWithStore(<ScreenHeader navigation={navigation()} {...props} />);
+  expect(screen.getByText('Bexos')).toBeTruthy();
+  expect(!!screen.queryByRole('button', { name: 'Back' })).toBe(shows.back);
+  expect(!!screen.queryByRole('button', { name: 'Options' })).toBe(shows.menu);
+  expect(!!screen.queryByText('Skip')).toBe(shows.skip);
+});
+
+test('the back arrow pops; the home arrow resets to the tabs, also when both are asked for', () => {
+  const nav = navigation();
+  const first = renderWithStore(<ScreenHeader navigation={nav} backButton />);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.goBack).toHaveBeenCalledTimes(1);
+  first.unmount();
+  renderWithStore(<ScreenHeader navigation={nav} backButton homeButton />);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'TabScreens' }] });
+  expect(nav.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('"Skip" calls its callback', () => {
+  const skip = jest.fn();
+  renderWithStore(<ScreenHeader skipButton={skip} />);
+  fireEvent.press(screen.getByText('Skip'));
+  expect(skip).toHaveBeenCalled();
+});
+
+describe('options menu', () => {
+  let net: FakeFetch;
+  beforeEach(() => {
+    net = installFakeFetch();
+  });
+  afterEach(() => net.restore());
+
+  const openMenu = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Options' }));
+    await screen.findByText('Exit');
+  };
+
+  test('nobody signed in: "Login" leads to the login screen without a request, "Exit" closes the app', async () => {
+    const nav = navigation();
+    renderWithStore(<ScreenHeader navigation={nav} optionButton />);
+    await openMenu();
+    expect(screen.queryByText('Logout')).toBeNull();
+    fireEvent.press(screen.getByText('Login'));
+    expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginScreen' }] });
+    await openMenu();
+    fireEvent.press(screen.getByText('Exit'));
+    expect(device.exitApp).toHaveBeenCalled();
+    expect(net.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['succeeds', { body: { message: 'Logged out' } }],
+    ['fails', { status: 401, body: { message: 'Unauthenticated.' } }],
+  ])(
+    '"Logout" sends the sign-out and, when it %s, ends the sign-in and leads to login',
+    async (_n, answer) => {
+      net.on('POST /auth/logout', answer);
+      const nav = navigation();
+      const store = storeWith(demoUser);
+      renderWithStore(<ScreenHeader navigation={nav} optionButton />, store);
+      await openMenu();
+      expect(screen.queryByText('Login')).toBeNull();
+      fireEvent.press(screen.getByText('Logout'));
+      await waitFor(() =>
+        expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginScreen' }] }),
+      );
+      expect(net.requests[0].headers.Authorization).toBe(`Bearer ${demoUser.access_token}`);
+      expect(store.getState().AuthReducer.user).toBeNull();
+    },
+  );
+});
