@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { defaultOptions, type ServiceOptions } from './config';
+import type { Context } from './context';
+import { openDatabase, type DB } from './db';
+import { HttpError } from './errors';
+import { RateLimiter } from './limiter';
+import { registerMediaRoute } from './pictures';
+import { accountRoutes } from './routes/account';
+import { bexoRoutes } from './routes/bexos';
+import { placesRoutes } from './routes/places';
+import { socialRoutes } from './routes/social';
+import { tenancyRoutes } from './routes/tenancy';
+import { seedDemo } from './seed/demo';
+import { outboxSender, type CodeSender } from './sender';
+import { registerWebClient } from './web';
+
+export const API_PREFIX = '/api/v1/en';
+
+export interface Service {
+  app: FastifyInstance;
+  db: DB;
+  options: ServiceOptions;
+}
+
+const pathOf = (url: string) => url.split('?')[0];
+
+/**
+ * Log lines carry the method, the path without its query and the status; never headers or
+ * bodies, so no password, token or code can reach a log.
+ */
+function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === false) return false;
+  return {
+    level: typeof logger === 'object' ? (logger.level ?? 'info') : 'info',
+    ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      err: (err: FastifyError) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
+    },
+  };
+}
+
+export async function createService(
+  overrides: Partial<ServiceOptions> = {},
+  sender?: CodeSender,
+): Promise<Service> {
+  const options = defaultOptions(overrides);
+  const db = openDatabase(options.dataDir);
+  if (options.seedDemo) await seedDemo(db, options);
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: options.bodyLimit,
+    trustProxy: options.trustProxy,
+  });
+  const ctx: Context = {
+    db,
+    options,
+    sender: sender ?? outboxSender(db, options.now),
+    limiter: new RateLimiter(options.now),
+  };
+
+  app.decorateRequest('caller', null);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.code(err.statusCode).headers(err.headers).send({ message: err.message });
+    }
+    const code = (err as FastifyError).code;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const mb = Math.round(options.bodyLimit / 1024 / 1024);
+      return reply.code(413).send({
+        message: `The request is too large: at most ${mb} MB can be sent at once. Send fewer or smaller pictures.`,
+      });
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Send the request body as JSON.' });
+    }
+    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.code(400).send({ message: 'The request body is empty; send {} when there is nothing to send.' });
+    }
+    const status = (err as FastifyError).statusCode;
+    if (err instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+    }
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: err.message });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
+  });
+
+  await app.register(compress, { global: true, threshold: 1024 });
+
+  const webDir =
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : undefined;
+  if (webDir) registerWebClient(app, webDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = request.url.split('?')[0];
+    return reply.code(404).send({ message: `Nothing is found at ${request.method} ${p}.` });
+  });
+
+  registerMediaRoute(app, options.dataDir);
+  placesRoutes(app);
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      socialRoutes(api, ctx);
+      bexoRoutes(api, ctx);
+      tenancyRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return { app, db, options };
+}

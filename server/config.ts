@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+/** A fixed-window allowance: at most `max` attempts per `windowMs`, counted per key. */
+export interface Allowance {
+  max: number;
+  windowMs: number;
+}
+
+export interface LimitSettings {
+  /** Sign-in attempts, counted per account (number or e-mail) and per client address. */
+  signInPerAccount: Allowance;
+  signInPerAddress: Allowance;
+  /** Code requests and code checks (verification and password reset), same two keys. */
+  codesPerAccount: Allowance;
+  codesPerAddress: Allowance;
+}
+
+export interface ScryptSettings {
+  /** log2 of the CPU/memory cost N. */
+  logN: number;
+  r: number;
+  p: number;
+}
+
+export interface ServiceOptions {
+  /** Folder holding the database file and the stored pictures. */
+  dataDir: string;
+  /** Folder of the exported web client; the site is not served when absent. */
+  webDir?: string;
+  limits: LimitSettings;
+  scrypt: ScryptSettings;
+  codeLifetimeMs: number;
+  codeMaxAttempts: number;
+  /** Whole request body; a few Base64 pictures fit. */
+  bodyLimit: number;
+  /** One decoded picture. */
+  pictureLimit: number;
+  /** Logger: false for none, true for the standard one, or a destination stream. */
+  logger: boolean | { stream: NodeJS.WritableStream; level?: string };
+  /** Seed the demo data when the database is new. */
+  seedDemo: boolean;
+  /**
+   * Trust X-Forwarded-For from these proxy addresses (Fastify's trustProxy), for a deployment
+   * behind a reverse proxy; rate limits then see the real client address.
+   */
+  trustProxy: boolean | string | string[];
+  /** Clock, replaceable in tests. */
+  now: () => number;
+}
+
+const MINUTE = 60_000;
+
+export const defaultLimits: LimitSettings = {
+  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  codesPerAccount: { max: 8, windowMs: 15 * MINUTE },
+  codesPerAddress: { max: 40, windowMs: 15 * MINUTE },
+};
+
+export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
+  return {
+    dataDir: path.resolve(process.env.DATA_DIR || './data'),
+    limits: defaultLimits,
+    scrypt: { logN: 17, r: 8, p: 1 },
+    codeLifetimeMs: 10 * MINUTE,
+    codeMaxAttempts: 5,
+    bodyLimit: 15 * 1024 * 1024,
+    pictureLimit: 5 * 1024 * 1024,
+    logger: false,
+    seedDemo: true,
+    trustProxy: false,
+    now: () => Date.now(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createService, API_PREFIX, type Service } from './app';
+import type { ServiceOptions } from './config';
+import { encodePng } from './png';
+import { readOutbox } from './sender';
+
+/** Cheap password hashing for tests; the cost travels with each hash, so checks still work. */
+export const FAST_SCRYPT = { logN: 10, r: 8, p: 1 };
+
+export function tempDir(label = 'bexos'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `${label}-`));
+}
+
+export interface TestService extends Service {
+  dataDir: string;
+  /** http://127.0.0.1:<port> of the listening service. */
+  baseUrl: string;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  /** One API request; `ip` poses as the client address (through a trusted proxy header). */
+  call(
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    apiPath: string,
+    options?: { token?: string; body?: unknown; ip?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: Record<string, any>; headers: Headers }>;
+  /** The newest code sent to a number. */
+  lastCode(number: string): string | undefined;
+  /** Signs up a fresh user and returns its token. */
+  signUp(number: string, password?: string, name?: string): Promise<string>;
+  signIn(number: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Starts the service on a free loopback port with a temporary data folder. */
+export async function startTestService(
+  overrides: Partial<ServiceOptions> = {},
+  beforeListen?: (app: Service['app']) => void,
+): Promise<TestService> {
+  const dataDir = overrides.dataDir ?? tempDir();
+  let offset = 0;
+  const service = await createService({
+    dataDir,
+    scrypt: FAST_SCRYPT,
+    now: () => Date.now() + offset,
+    trustProxy: '127.0.0.1',
+    ...overrides,
+  });
+  beforeListen?.(service.app);
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const t: TestService = {
+    ...service,
+    dataDir,
+    baseUrl,
+    advance: (ms) => {
+      offset += ms;
+    },
+    async call(method, apiPath, options = {}) {
+      const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      if (options.ip) headers['x-forwarded-for'] = options.ip;
+      let payload: string | undefined;
+      if (options.body !== undefined) {
+        headers['content-type'] = 'application/json';
+        payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      }
+      const res = await fetch(baseUrl + API_PREFIX + apiPath, { method, headers, body: payload });
+      const text = await res.text();
+      let body: Record<string, any>;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = { raw: text };
+      }
+      return { status: res.status, body, headers: res.headers };
+    },
+    lastCode: (number) => readOutbox(service.db, number, 1)[0]?.code,
+    async signUp(number, password = 'secret-pass', name = 'Test User') {
+      const res = await t.call('POST', '/auth/user_register', { body: { name, number, password } });
+      if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${res.body.message}`);
+      return res.body.access_token as string;
+    },
+    async signIn(number, password) {
+      const res = await t.call('POST', '/auth/login', { body: { number, password } });
+      if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.body.message}`);
+      return res.body.access_token as string;
+    },
+    async close() {
+      await service.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** Every row of the tables a request could change, to show that a refused one changed nothing. */
+export function snapshot(service: Service): string {
+  const tables = [
+    'users', 'tokens', 'bexos', 'rooms', 'medias', 'tenancies', 'reviews', 'visits', 'bookings',
+    'complaints', 'notices', 'shifts', 'receipts', 'transactions', 'devices', 'social_accounts',
+  ];
+  return JSON.stringify(tables.map((t) => service.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+}
+
+/** A small valid PNG picture as Base64. */
+export const PNG_BASE64 = encodePng(2, 2, new Uint8Array(12).fill(200)).toString('base64');
+/** A small JPEG header: enough for the first-bytes check. */
+export const JPEG_BASE64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64');
+/** A GIF: a real picture, but not one of the accepted kinds. */
+export const GIF_BASE64 = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64');

@@ -1,0 +1,51 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+
+/** Inputs of the web export: when any is newer than dist/index.html, the export is stale. */
+const INPUTS = ['src', 'index.ts', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js'];
+
+function newestMtime(p: string): number {
+  if (!fs.existsSync(p)) return 0;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(p)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  }
+  return newest;
+}
+
+export function webExportIsFresh(dist = DIST): boolean {
+  const index = path.join(dist, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  return INPUTS.every((input) => newestMtime(path.join(ROOT, input)) <= built);
+}
+
+/**
+ * Exports the web client into `dist` unless it is already up to date. The place search of the
+ * exported client calls this service's own place routes, on the page's origin.
+ */
+export function ensureWebExport(log: (line: string) => void = console.log, dist = DIST): boolean {
+  if (webExportIsFresh(dist)) return true;
+  log(`Exporting the web client into ${path.relative(ROOT, dist) || dist} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PLACES_URL: '/maps/api/place', CI: '1' },
+    },
+  );
+  if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
+    log('The web client could not be exported; only the API is served.');
+    return false;
+  }
+  return true;
+}
