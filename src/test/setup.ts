@@ -2,5 +2,7 @@
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
 jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/fake'));
 jest.mock('../platform/device', () => jest.requireActual('../platform/device/fake'));
+jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'));
+jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker/fake'));
 
 process.env.EXPO_PUBLIC_HOST = 'https://api.bexos.test/api/v1/en';

@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { settings } from '../../config/settings';
+import { originOf } from './origin';
+import type { VideoPlayer as VideoPlayerType } from './types';
+
+/**
+ * The embed player runs its own scripts, so the web view only ever loads pages of the player's
+ * origin: links inside the player that lead elsewhere are refused, and no new windows open.
+ */
+export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
+  const allowed = originOf(settings().videoEmbedUrl);
+  if (!allowed || originOf(uri) !== allowed) return null;
+  const stayOnPlayer = (request: WebViewNavigation) =>
+    request.url === 'about:blank' || originOf(request.url) === allowed;
+  return (
+    <WebView
+      style={[styles.player, style]}
+      source={{ uri }}
+      originWhitelist={[allowed]}
+      onShouldStartLoadWithRequest={stayOnPlayer}
+      setSupportMultipleWindows={false}
+      javaScriptEnabled
+      domStorageEnabled
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      allowsFullscreenVideo
+    />
+  );
+};
+
+const styles = StyleSheet.create({ player: { flex: 1, backgroundColor: '#000000' } });
