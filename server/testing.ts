@@ -7,6 +7,10 @@ import type { ServiceOptions } from './config';
 import { encodePng } from './png';
 import { readOutbox } from './sender';
 
+/** A parsed JSON answer; tests read its members freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = Record<string, any>;
+
 /** Cheap password hashing for tests; the cost travels with each hash, so checks still work. */
 export const FAST_SCRYPT = { logN: 10, r: 8, p: 1 };
 
@@ -25,7 +29,7 @@ export interface TestService extends Service {
     method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
     apiPath: string,
     options?: { token?: string; body?: unknown; ip?: string; headers?: Record<string, string> },
-  ): Promise<{ status: number; body: Record<string, any>; headers: Headers }>;
+  ): Promise<{ status: number; body: Json; headers: Headers }>;
   /** The newest code sent to a number. */
   lastCode(number: string): string | undefined;
   /** Signs up a fresh user and returns its token. */
@@ -70,7 +74,7 @@ export async function startTestService(
       }
       const res = await fetch(baseUrl + API_PREFIX + apiPath, { method, headers, body: payload });
       const text = await res.text();
-      let body: Record<string, any>;
+      let body: Json;
       try {
         body = JSON.parse(text);
       } catch {

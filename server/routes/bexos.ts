@@ -57,9 +57,14 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     const gender = pick(String(q.gender ?? '').trim(), GENDER_KEYS, 'gender');
     const where = ['b.listed = 1'];
     const params: unknown[] = [];
-    if (spaceType) where.push('b.space_type = ?') && params.push(spaceType);
-    if (type) where.push('b.type_key = ?') && params.push(type);
-    if (gender) where.push('b.gender_type = ?') && params.push(gender);
+    const add = (condition: string, value: string | undefined) => {
+      if (value === undefined) return;
+      where.push(condition);
+      params.push(value);
+    };
+    add('b.space_type = ?', spaceType);
+    add('b.type_key = ?', type);
+    add('b.gender_type = ?', gender);
     return { data: loadBexos(db, originOf(request), where.join(' AND '), params) };
   });
 
