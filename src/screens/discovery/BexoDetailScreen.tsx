@@ -1,3 +1,178 @@
-import { placeholder } from '../../app/placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const BexoDetailScreen = placeholder('BexoDetailScreen');
+import { shownPrice } from '../../api/bexos';
+import type { Bexo, LatLng, Room } from '../../api/records';
+import type { RootStackParamList } from '../../app/routes';
+import { settings } from '../../config/settings';
+import { colors } from '../../ui/colors';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { BexoDetailInfo, Row } from './BexoDetailInfo';
+import { BexoDetailMap } from './BexoDetailMap';
+import { BexoDetailMedia } from './BexoDetailMedia';
+import { BookingPopup } from './BookingPopup';
+import { getYoutubeIDFromURL } from './getYoutubeIDFromURL';
+import { shown } from './roomTexts';
+import { ShiftPopup } from './ShiftPopup';
+import { listOf, picturesOf, useBexoDetail } from './useBexoDetail';
+import { VisitPopup } from './VisitPopup';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BexoDetailScreen'>;
+
+const PLAYER_OPTIONS = '?autoplay=1&theme=light&color=white&disablekb=1';
+
+/** The embed player address of a video, or undefined when the address names no video. */
+export function videoUriOf(videoUrl: unknown): string | undefined {
+  const id = getYoutubeIDFromURL(typeof videoUrl === 'string' ? videoUrl : undefined);
+  if (!id) return undefined;
+  // The id comes from the listing: encoded, it can only ever name a video, never another page.
+  return settings().videoEmbedUrl + encodeURIComponent(id) + PLAYER_OPTIONS;
+}
+
+function locationOf(bexo: Bexo): LatLng | undefined {
+  const place = bexo.location;
+  if (!place || typeof place !== 'object') return undefined;
+  const lat = Number(place.lat);
+  const lng = Number(place.lng);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+}
+
+function isBexo(value: unknown): value is Bexo {
+  return !!value && typeof value === 'object' && (value as Bexo).id != null;
+}
+
+export function BexoDetailScreen({ navigation, route }: Props) {
+  const bexo = route.params as unknown;
+  return (
+    <View style={styles.page}>
+      <ScreenHeader navigation={navigation} backButton optionButton />
+      {isBexo(bexo) ? (
+        <BexoDetail bexo={bexo} navigation={navigation} />
+      ) : (
+        <View style={styles.notFound}>
+          <Text style={styles.notFoundText}>Bexo not found</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navigation'] }) {
+  const detail = useBexoDetail(bexo, navigation);
+  const { submitting } = detail;
+  const rooms = listOf<Room>(bexo.rooms);
+  const location = locationOf(bexo);
+  const actionLabel = (label: string) => (submitting ? 'Please wait...' : label);
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{shown(bexo.bexoCode)}</Text>
+        <View style={styles.facts}>
+          <Row label="Bexo Gender" value={shown(bexo.gender_type)} />
+          <Row label="Type" value={shown(bexo.type)} />
+          <Row label="Rent" value={`${shown(shownPrice({ ...bexo, rooms }))} PKR / Month`} />
+        </View>
+        <BexoDetailMedia
+          pictures={picturesOf(bexo)}
+          featuredImage={detail.featuredImage}
+          setFeaturedImage={detail.setFeaturedImage}
+          tabIndex={detail.tabIndex}
+          setTabIndex={detail.setTabIndex}
+          videoUri={videoUriOf(bexo.video_url)}
+        />
+        <BexoDetailInfo bexo={bexo} />
+        {location ? (
+          <>
+            <Text style={styles.section}>Location</Text>
+            <BexoDetailMap location={location} address={shown(bexo.address)} />
+          </>
+        ) : null}
+        <View style={styles.facts}>
+          <Row label="Contact" value={shown(bexo.number)} />
+        </View>
+        {detail.showShift ? (
+          <RoundedButton
+            label={actionLabel('Shift To This Bexo')}
+            disabled={submitting}
+            onPress={detail.toggleShiftBexoModal}
+          />
+        ) : null}
+        {detail.showBookNow ? (
+          <RoundedButton
+            label={actionLabel('Book Now')}
+            disabled={submitting}
+            onPress={detail.submitBexoBooking}
+          />
+        ) : null}
+        <RoundedButton
+          label={actionLabel('Schedule Visit')}
+          disabled={submitting}
+          onPress={detail.toggleScheduleVisitModal}
+        />
+      </ScrollView>
+      <VisitPopup
+        visible={detail.visitPopupVisible}
+        date={detail.date}
+        showDate={detail.showDate}
+        submitting={submitting}
+        togglePopup={detail.togglePopup}
+        openDate={detail.openDate}
+        onConfirmDate={detail.onConfirmDate}
+        hideDate={detail.hideDate}
+        onSchedule={() => detail.setSchedule(bexo.id)}
+      />
+      <BookingPopup
+        visible={detail.bookingPopupVisible}
+        rooms={rooms}
+        roomId={detail.roomId}
+        submitting={submitting}
+        onClose={detail.togglePopup}
+        handleRoomChange={detail.handleRoomChange}
+        onBook={detail.sendBookingRequest}
+      />
+      <ShiftPopup
+        visible={detail.addShiftModal}
+        shared={bexo.space_type === 'Shared'}
+        rooms={rooms}
+        roomId={detail.roomId}
+        details={detail.details}
+        submitting={submitting}
+        onClose={detail.toggleShiftBexoModal}
+        handleRoomChange={detail.handleRoomChange}
+        setDetails={detail.setDetails}
+        onShift={detail.submitShift}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.backgroundColor },
+  content: { paddingBottom: 30 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFoundText: { fontSize: 16, color: colors.textGray },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.primaryColor,
+    marginHorizontal: 15,
+    marginTop: 14,
+  },
+  facts: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginHorizontal: 15,
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  section: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.primaryColor,
+    marginHorizontal: 15,
+    marginTop: 16,
+  },
+});

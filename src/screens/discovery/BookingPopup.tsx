@@ -1,0 +1,33 @@
+import { Text } from 'react-native';
+
+import type { Room } from '../../api/records';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { BexoDetailPopup } from './BexoDetailPopup';
+import { popupStyles } from './popupStyles';
+import { RoomPicker } from './RoomPicker';
+
+interface Props {
+  visible: boolean;
+  rooms: Room[];
+  roomId: number;
+  submitting: boolean;
+  onClose: () => void;
+  handleRoomChange: (value: number | string) => void;
+  onBook: () => void;
+}
+
+/** Books a bexo let by the bed: a room may be chosen, or none. */
+export function BookingPopup(props: Props) {
+  const { submitting } = props;
+  return (
+    <BexoDetailPopup visible={props.visible} onClose={props.onClose}>
+      <Text style={popupStyles.heading}>Room</Text>
+      <RoomPicker rooms={props.rooms} roomId={props.roomId} onChange={props.handleRoomChange} />
+      <RoundedButton
+        label={submitting ? 'Please wait...' : 'Book Bexo'}
+        disabled={submitting}
+        onPress={props.onBook}
+      />
+    </BexoDetailPopup>
+  );
+}

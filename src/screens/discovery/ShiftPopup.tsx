@@ -1,0 +1,56 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import type { Room } from '../../api/records';
+import { colors } from '../../ui/colors';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { BexoDetailPopup } from './BexoDetailPopup';
+import { popupStyles } from './popupStyles';
+import { RoomPicker } from './RoomPicker';
+
+interface Props {
+  visible: boolean;
+  /** Only a bexo let by the bed offers the room picker. */
+  shared: boolean;
+  rooms: Room[];
+  roomId: number;
+  details: string;
+  submitting: boolean;
+  onClose: () => void;
+  handleRoomChange: (value: number | string) => void;
+  setDetails: (text: string) => void;
+  onShift: () => void;
+}
+
+/** Asks to move to the shown bexo, with a room where it is let by the bed. */
+export function ShiftPopup(props: Props) {
+  const { submitting } = props;
+  return (
+    <BexoDetailPopup visible={props.visible} onClose={props.onClose}>
+      {props.shared ? (
+        <>
+          <Text style={popupStyles.heading}>Room</Text>
+          <RoomPicker rooms={props.rooms} roomId={props.roomId} onChange={props.handleRoomChange} />
+        </>
+      ) : null}
+      <Text style={popupStyles.heading}>Shift Details</Text>
+      <TextInput
+        style={[popupStyles.field, popupStyles.fieldText, styles.details]}
+        accessibilityLabel="Details"
+        placeholder="Details"
+        placeholderTextColor={colors.textGray}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        value={props.details}
+        onChangeText={props.setDetails}
+      />
+      <RoundedButton
+        label={submitting ? 'Please wait...' : 'Shift Bexo'}
+        disabled={submitting}
+        onPress={props.onShift}
+      />
+    </BexoDetailPopup>
+  );
+}
+
+const styles = StyleSheet.create({ details: { minHeight: 80 } });
