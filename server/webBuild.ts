@@ -20,10 +20,18 @@ function newestMtime(p: string): number {
   return newest;
 }
 
+/** The build settings this service's own export is made with. */
+export const WEB_EXPORT_ENV = { EXPO_PUBLIC_PLACES_URL: '/maps/api/place' };
+const STAMP = '.service-export.json';
+
+/** Fresh: exported by this service with its settings, and newer than every input. */
 export function webExportIsFresh(dist = DIST): boolean {
   const index = path.join(dist, 'index.html');
-  if (!fs.existsSync(index)) return false;
-  const built = fs.statSync(index).mtimeMs;
+  const stamp = path.join(dist, STAMP);
+  if (!fs.existsSync(index) || !fs.existsSync(stamp)) return false;
+  if (fs.readFileSync(stamp, 'utf8') !== JSON.stringify(WEB_EXPORT_ENV)) return false;
+  const built = Math.min(fs.statSync(index).mtimeMs, fs.statSync(stamp).mtimeMs);
+  if (fs.statSync(stamp).mtimeMs < fs.statSync(index).mtimeMs) return false; // exported again since
   return INPUTS.every((input) => newestMtime(path.join(ROOT, input)) <= built);
 }
 
@@ -40,12 +48,13 @@ export function ensureWebExport(log: (line: string) => void = console.log, dist 
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_PLACES_URL: '/maps/api/place', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_EXPORT_ENV },
     },
   );
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
-    log('The web client could not be exported; only the API is served.');
+    log('The web client could not be exported.');
     return false;
   }
+  fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(WEB_EXPORT_ENV));
   return true;
 }

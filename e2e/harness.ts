@@ -1,0 +1,192 @@
+/**
+ * Reusable pieces of the browser flows: the whole stack (service + exported web client) on a
+ * free loopback port with a temporary database, and Chromium pages that may only talk to it.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createService, type Service } from '../server/app';
+import type { ServiceOptions } from '../server/config';
+import { readOutbox, type OutboxEntry } from '../server/sender';
+import { FAST_SCRYPT, tempDir } from '../server/testing';
+import { DIST, ensureWebExport } from '../server/webBuild';
+
+export const SCREENSHOTS = path.join(__dirname, 'screenshots');
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** CHROMIUM_PATH, else Chromium on the PATH; a clear message when neither is there. */
+export function chromiumPath(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '').split(path.delimiter).flatMap((dir: string) => ['chromium', 'chromium-browser'].map((n) => path.join(dir, n))),
+    '/usr/bin/chromium',
+  ].filter((p): p is string => Boolean(p));
+  const found = candidates.find((p) => fs.existsSync(p));
+  if (!found) {
+    throw new Error(
+      'No Chromium found for the browser tests. Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+    );
+  }
+  return found;
+}
+
+/** Exports the web client when dist is missing or older than the sources (once per run). */
+export function ensureWebClient(): string {
+  if (!ensureWebExport((line) => console.log(line))) {
+    throw new Error('The web client could not be exported (npx expo export --platform web); see the output above.');
+  }
+  return DIST;
+}
+
+export interface Stack {
+  baseUrl: string;
+  service: Service;
+  dataDir: string;
+  dbPath: string;
+  /** Runs one read query on the service's database (bound parameters only). */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  /** The codes "sent" to a number, newest first. */
+  readOutbox(number: string): OutboxEntry[];
+  stop(): Promise<void>;
+}
+
+export async function startStack(overrides: Partial<ServiceOptions> = {}): Promise<Stack> {
+  const webDir = ensureWebClient();
+  const dataDir = tempDir('bexos-e2e');
+  const service = await createService({ dataDir, webDir, scrypt: FAST_SCRYPT, ...overrides });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    service,
+    dataDir,
+    dbPath: path.join(dataDir, 'bexos.sqlite'),
+    query: <T>(sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params) as T[],
+    readOutbox: (number) => readOutbox(service.db, number),
+    async stop() {
+      await service.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors, in order. */
+  errors: string[];
+  /** Requests the page tried to send off the loopback host; all of them were refused. */
+  blocked: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface PageOptions {
+  /** Entries of the page's local storage before the app starts (e.g. welcome: "true"). */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh browser context on the stack: only loopback traffic leaves it. */
+export async function openPage(baseUrl: string, options: PageOptions = {}): Promise<OpenedPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const errors: string[] = [];
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    if (host === '127.0.0.1' || host === 'localhost') return route.continue();
+    blocked.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  if (options.storage) {
+    // Seeded once per tab, so that a reload keeps what the app wrote meanwhile.
+    await context.addInitScript(
+      inPage(`if (!sessionStorage.getItem('__seeded')) {
+        const entries = ${JSON.stringify(options.storage)};
+        for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+        sessionStorage.setItem('__seeded', '1');
+      }`),
+    );
+  }
+  const page = await context.newPage();
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !/ERR_BLOCKED_BY_CLIENT/.test(msg.text())) errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(baseUrl);
+  return { page, context, errors, blocked, close: () => context.close() };
+}
+
+/** Runs a flow on a page and keeps a screenshot under e2e/screenshots when it fails. */
+export async function withScreenshot<T>(opened: OpenedPage, name: string, flow: (page: Page) => Promise<T>): Promise<T> {
+  try {
+    return await flow(opened.page);
+  } catch (err) {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    const file = path.join(SCREENSHOTS, `${name.replace(/[^\w-]+/g, '_')}.png`);
+    await opened.page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    throw err;
+  }
+}
+
+/** The JSON body of the page's next response whose URL matches. */
+export async function nextJson(page: Page, url: RegExp | ((u: string) => boolean), timeout = 15_000): Promise<{ status: number; body: unknown; url: string }> {
+  const res = await page.waitForResponse((r) => (typeof url === 'function' ? url(r.url()) : url.test(r.url())), { timeout });
+  return { status: res.status(), body: await res.json(), url: res.url() };
+}
+
+/**
+ * Code that runs in the browser is passed as text: the test transform would otherwise rewrite a
+ * function with helpers that do not exist in the page.
+ */
+export const inPage = (source: string) => source;
+
+/** Sends a request from inside the page, as the web client does (same origin, JSON). */
+export function pageFetch(
+  page: Page,
+  p: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const request = {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  };
+  return page.evaluate(
+    inPage(`fetch(${JSON.stringify(p)}, ${JSON.stringify(request)})
+      .then((res) => res.json().then((body) => ({ status: res.status, body })))`),
+  );
+}
+
+/** One value of the page's local storage, parsed as JSON (null when absent). */
+export function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(inPage(`JSON.parse(localStorage.getItem(${JSON.stringify(key)}) || 'null')`));
+}
+
+export function setStored(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(inPage(`localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`));
+}
