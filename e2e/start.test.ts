@@ -38,6 +38,7 @@ test('a guest opens the app and the home screen gets the shared bexos', async ()
       const [{ n }] = stack.query<{ n: number }>("SELECT COUNT(*) AS n FROM bexos WHERE listed = 1 AND space_type = 'Shared'");
       expect(data).toHaveLength(n);
       expect(data.every((b) => b.space_type === 'Shared')).toBe(true);
+      await page.getByRole('tab', { name: /Home/ }).waitFor();
       if (own) await page.getByText(data[0].bexoCode, { exact: true }).first().waitFor();
       expect(opened.errors).toEqual([]);
     });
@@ -77,7 +78,7 @@ test('the demo tenant signs in and the next start opens the tabs', async () => {
       expect(stored).not.toHaveProperty('message');
       const mine = await pageFetch(page, '/api/v1/en/auth/user/bexo', { token: stored.access_token as string });
       expect(mine.status).toBe(200);
-      await page.getByText('LoginScreen').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByRole('tab', { name: /MyBexo/ }).waitFor({ timeout: 10_000 });
       expect(opened.errors).toEqual([]);
     });
   } finally {
