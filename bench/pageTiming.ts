@@ -1,0 +1,58 @@
+/**
+ * Page-side measurements, kept apart so later work can point them at the real home list.
+ * Browser code is passed as text (see e2e/harness.ts) and timed with the page's own clock.
+ */
+import type { Page } from 'playwright-core';
+
+/** Milliseconds the page needs to fetch `url` and parse its JSON, median of `runs`. */
+export async function fetchAndParseMs(page: Page, url: string, runs = 5): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ms = await page.evaluate(`(async () => {
+      const t0 = performance.now();
+      const res = await fetch(${JSON.stringify(url)}, { headers: { Accept: 'application/json' }, cache: 'no-store' });
+      const body = await res.json();
+      if (!Array.isArray(body.data)) throw new Error('no data list');
+      return performance.now() - t0;
+    })()`);
+    times.push(ms as number);
+  }
+  return median(times);
+}
+
+export interface FirstCardOptions {
+  /** The element that marks the first card of the home list. */
+  selector: string;
+  /** Local storage before the app starts; a guest who skipped signing in by default. */
+  storage?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/**
+ * Milliseconds from opening the home list (navigation start) to the first card being visible,
+ * on the page's own clock. Resolves undefined when no such element appears in time.
+ */
+export async function timeToFirstCardMs(page: Page, url: string, options: FirstCardOptions): Promise<number | undefined> {
+  const storage = options.storage ?? { welcome: 'true', skiped: 'true' };
+  await page.goto(url);
+  await page.evaluate(`(() => { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+  await page.goto(url);
+  const found = await page
+    .locator(options.selector)
+    .first()
+    .waitFor({ state: 'visible', timeout: options.timeoutMs ?? 30_000 })
+    .then(() => true, () => false);
+  if (!found) return undefined;
+  return (await page.evaluate('performance.now()')) as number;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}

@@ -1,0 +1,108 @@
+/**
+ * npm run bench: the public search with 1,000 and 10,000 bexos. Prints, from one run, the
+ * service's latency and payload with and without compression, and in Chromium the time to the
+ * first home card against the time the same page needs to fetch and parse the same payload.
+ * Figures are compared as ratios within the run; nothing is asserted.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import { createService } from '../server/app';
+import { FAST_SCRYPT, tempDir } from '../server/testing';
+import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
+import { DIST, ensureWebExport } from '../server/webBuild';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
+import { fetchAndParseMs, median, percentile, timeToFirstCardMs } from './pageTiming';
+import fs from 'node:fs';
+
+const SIZES = [1_000, 10_000];
+const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
+const ALL = '/api/v1/en/bexos?';
+/** Marks a card of the home list; set BENCH_CARD_SELECTOR once the list exists. */
+const CARD_SELECTOR = process.env.BENCH_CARD_SELECTOR ?? '';
+
+function get(url: string, gzip: boolean): Promise<{ ms: number; bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const t0 = process.hrtime.bigint();
+    const req = http.get(url, { headers: { accept: 'application/json', ...(gzip ? { 'accept-encoding': 'gzip, br' } : {}) } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolve({ ms: Number(process.hrtime.bigint() - t0) / 1e6, bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
+async function serviceFigures(base: string, path: string, gzip: boolean, runs: number) {
+  for (let i = 0; i < 3; i++) await get(base + path, gzip);
+  const samples = [];
+  for (let i = 0; i < runs; i++) samples.push(await get(base + path, gzip));
+  const ms = samples.map((s) => s.ms);
+  return { median: median(ms), p90: percentile(ms, 90), bytes: samples[0].bytes, encoding: samples[0].encoding };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const f1 = (n: number) => n.toFixed(1);
+
+async function main(): Promise<void> {
+  const web = ensureWebExport();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  const rows: string[] = [];
+  try {
+    for (const size of SIZES) {
+      const dataDir = tempDir('bexos-bench');
+      const service = await createService({ dataDir, seedDemo: false, scrypt: FAST_SCRYPT, webDir: web ? DIST : undefined });
+      ensurePicturePool(dataDir);
+      service.db.transaction(() => insertBexos(service.db, size, insertPartners(service.db), 7))();
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+      try {
+        const runs = size > 5000 ? 10 : 30;
+        const plain = await serviceFigures(base, SEARCH, false, runs);
+        const packed = await serviceFigures(base, SEARCH, true, runs);
+        const everything = await serviceFigures(base, ALL, false, Math.max(5, runs / 3));
+        const shared = (service.db.prepare("SELECT COUNT(*) AS n FROM bexos WHERE space_type = 'Shared'").get() as { n: number }).n;
+
+        const context = await browser.newContext();
+        await context.route('**/*', (route) => {
+          const host = new URL(route.request().url()).hostname;
+          return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+        });
+        const page = await context.newPage();
+        await page.goto(base + '/');
+        const parseMs = await fetchAndParseMs(page, SEARCH);
+        const firstCard = CARD_SELECTOR ? await timeToFirstCardMs(page, base + '/', { selector: CARD_SELECTOR }) : undefined;
+        const tabBar = await timeToFirstCardMs(page, base + '/', { selector: '[role="tab"]' });
+        await context.close();
+
+        rows.push(
+          [
+            `${size} bexos (${shared} shared in the first search, ${everything.bytes > 0 ? kb(everything.bytes) : '-'} for all)`,
+            `  service, first search:  ${f1(plain.median)} ms median, ${f1(plain.p90)} ms p90, ${kb(plain.bytes)} uncompressed`,
+            `  service, compressed:    ${f1(packed.median)} ms median, ${f1(packed.p90)} ms p90, ${kb(packed.bytes)} ${packed.encoding} (${f1(plain.bytes / packed.bytes)}x smaller)`,
+            `  service, every bexo:    ${f1(everything.median)} ms median`,
+            `  page, fetch + parse:    ${f1(parseMs)} ms median`,
+            `  page, start to tab bar: ${tabBar === undefined ? 'n/a' : `${f1(tabBar)} ms`}`,
+            firstCard === undefined
+              ? `  page, first home card:  n/a (${CARD_SELECTOR ? `no "${CARD_SELECTOR}" appeared` : 'set BENCH_CARD_SELECTOR once the home list exists'})`
+              : `  page, first home card:  ${f1(firstCard)} ms = ${f1(firstCard / parseMs)}x fetch + parse`,
+            `  ratios: compressed/plain latency ${f1(packed.median / plain.median)}, page parse/service ${f1(parseMs / plain.median)}`,
+          ].join('\n'),
+        );
+        console.log(rows[rows.length - 1]);
+      } finally {
+        await service.app.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
