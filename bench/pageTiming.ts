@@ -32,16 +32,25 @@ export interface FirstCardOptions {
  * Milliseconds from opening the home list (navigation start) to the first card being visible,
  * on the page's own clock. Resolves undefined when no such element appears in time.
  */
-export async function timeToFirstCardMs(page: Page, url: string, options: FirstCardOptions): Promise<number | undefined> {
+export async function timeToFirstCardMs(
+  page: Page,
+  url: string,
+  options: FirstCardOptions,
+): Promise<number | undefined> {
   const storage = options.storage ?? { welcome: 'true', skiped: 'true' };
   await page.goto(url);
-  await page.evaluate(`(() => { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+  await page.evaluate(
+    `(() => { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+  );
   await page.goto(url);
   const found = await page
     .locator(options.selector)
     .first()
     .waitFor({ state: 'visible', timeout: options.timeoutMs ?? 30_000 })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!found) return undefined;
   return (await page.evaluate('performance.now()')) as number;
 }

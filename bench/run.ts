@@ -24,13 +24,23 @@ const CARD_SELECTOR = process.env.BENCH_CARD_SELECTOR ?? '';
 function get(url: string, gzip: boolean): Promise<{ ms: number; bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
     const t0 = process.hrtime.bigint();
-    const req = http.get(url, { headers: { accept: 'application/json', ...(gzip ? { 'accept-encoding': 'gzip, br' } : {}) } }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () =>
-        resolve({ ms: Number(process.hrtime.bigint() - t0) / 1e6, bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }),
-      );
-    });
+    const req = http.get(
+      url,
+      {
+        headers: { accept: 'application/json', ...(gzip ? { 'accept-encoding': 'gzip, br' } : {}) },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          resolve({
+            ms: Number(process.hrtime.bigint() - t0) / 1e6,
+            bytes,
+            encoding: String(res.headers['content-encoding'] ?? 'identity'),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -40,7 +50,12 @@ async function serviceFigures(base: string, path: string, gzip: boolean, runs: n
   const samples = [];
   for (let i = 0; i < runs; i++) samples.push(await get(base + path, gzip));
   const ms = samples.map((s) => s.ms);
-  return { median: median(ms), p90: percentile(ms, 90), bytes: samples[0].bytes, encoding: samples[0].encoding };
+  return {
+    median: median(ms),
+    p90: percentile(ms, 90),
+    bytes: samples[0].bytes,
+    encoding: samples[0].encoding,
+  };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -48,12 +63,21 @@ const f1 = (n: number) => n.toFixed(1);
 
 async function main(): Promise<void> {
   const web = ensureWebExport();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
   const rows: string[] = [];
   try {
     for (const size of SIZES) {
       const dataDir = tempDir('bexos-bench');
-      const service = await createService({ dataDir, seedDemo: false, scrypt: FAST_SCRYPT, webDir: web ? DIST : undefined });
+      const service = await createService({
+        dataDir,
+        seedDemo: false,
+        scrypt: FAST_SCRYPT,
+        webDir: web ? DIST : undefined,
+      });
       ensurePicturePool(dataDir);
       service.db.transaction(() => insertBexos(service.db, size, insertPartners(service.db), 7))();
       await service.app.listen({ port: 0, host: '127.0.0.1' });
@@ -63,7 +87,11 @@ async function main(): Promise<void> {
         const plain = await serviceFigures(base, SEARCH, false, runs);
         const packed = await serviceFigures(base, SEARCH, true, runs);
         const everything = await serviceFigures(base, ALL, false, Math.max(5, runs / 3));
-        const shared = (service.db.prepare("SELECT COUNT(*) AS n FROM bexos WHERE space_type = 'Shared'").get() as { n: number }).n;
+        const shared = (
+          service.db
+            .prepare("SELECT COUNT(*) AS n FROM bexos WHERE space_type = 'Shared'")
+            .get() as { n: number }
+        ).n;
 
         const context = await browser.newContext();
         await context.route('**/*', (route) => {
@@ -73,7 +101,9 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await page.goto(base + '/');
         const parseMs = await fetchAndParseMs(page, SEARCH);
-        const firstCard = CARD_SELECTOR ? await timeToFirstCardMs(page, base + '/', { selector: CARD_SELECTOR }) : undefined;
+        const firstCard = CARD_SELECTOR
+          ? await timeToFirstCardMs(page, base + '/', { selector: CARD_SELECTOR })
+          : undefined;
         const tabBar = await timeToFirstCardMs(page, base + '/', { selector: '[role="tab"]' });
         await context.close();
 

@@ -26,7 +26,9 @@ export const CHROMIUM_FLAGS = [
 export function chromiumPath(): string {
   const candidates = [
     process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(path.delimiter).flatMap((dir: string) => ['chromium', 'chromium-browser'].map((n) => path.join(dir, n))),
+    ...(process.env.PATH ?? '')
+      .split(path.delimiter)
+      .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((n) => path.join(dir, n))),
     '/usr/bin/chromium',
   ].filter((p): p is string => Boolean(p));
   const found = candidates.find((p) => fs.existsSync(p));
@@ -41,7 +43,9 @@ export function chromiumPath(): string {
 /** Exports the web client when dist is missing or older than the sources (once per run). */
 export function ensureWebClient(): string {
   if (!ensureWebExport((line) => console.log(line))) {
-    throw new Error('The web client could not be exported (npx expo export --platform web); see the output above.');
+    throw new Error(
+      'The web client could not be exported (npx expo export --platform web); see the output above.',
+    );
   }
   return DIST;
 }
@@ -92,7 +96,11 @@ let browser: Browser | undefined;
 
 async function sharedBrowser(): Promise<Browser> {
   if (!browser || !browser.isConnected()) {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
   }
   return browser;
 }
@@ -132,7 +140,8 @@ export async function openPage(baseUrl: string, options: PageOptions = {}): Prom
   }
   const page = await context.newPage();
   page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/ERR_BLOCKED_BY_CLIENT/.test(msg.text())) errors.push(msg.text());
+    if (msg.type() === 'error' && !/ERR_BLOCKED_BY_CLIENT/.test(msg.text()))
+      errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(baseUrl);
@@ -140,7 +149,11 @@ export async function openPage(baseUrl: string, options: PageOptions = {}): Prom
 }
 
 /** Runs a flow on a page and keeps a screenshot under e2e/screenshots when it fails. */
-export async function withScreenshot<T>(opened: OpenedPage, name: string, flow: (page: Page) => Promise<T>): Promise<T> {
+export async function withScreenshot<T>(
+  opened: OpenedPage,
+  name: string,
+  flow: (page: Page) => Promise<T>,
+): Promise<T> {
   try {
     return await flow(opened.page);
   } catch (err) {
@@ -152,8 +165,15 @@ export async function withScreenshot<T>(opened: OpenedPage, name: string, flow: 
 }
 
 /** The JSON body of the page's next response whose URL matches. */
-export async function nextJson(page: Page, url: RegExp | ((u: string) => boolean), timeout = 15_000): Promise<{ status: number; body: unknown; url: string }> {
-  const res = await page.waitForResponse((r) => (typeof url === 'function' ? url(r.url()) : url.test(r.url())), { timeout });
+export async function nextJson(
+  page: Page,
+  url: RegExp | ((u: string) => boolean),
+  timeout = 15_000,
+): Promise<{ status: number; body: unknown; url: string }> {
+  const res = await page.waitForResponse(
+    (r) => (typeof url === 'function' ? url(r.url()) : url.test(r.url())),
+    { timeout },
+  );
   return { status: res.status(), body: await res.json(), url: res.url() };
 }
 
@@ -169,7 +189,10 @@ export function pageFetch(
   p: string,
   init: { method?: string; body?: unknown; token?: string } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   const request = {
     method: init.method ?? 'GET',
@@ -184,9 +207,13 @@ export function pageFetch(
 
 /** One value of the page's local storage, parsed as JSON (null when absent). */
 export function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(inPage(`JSON.parse(localStorage.getItem(${JSON.stringify(key)}) || 'null')`));
+  return page.evaluate(
+    inPage(`JSON.parse(localStorage.getItem(${JSON.stringify(key)}) || 'null')`),
+  );
 }
 
 export function setStored(page: Page, key: string, value: string): Promise<void> {
-  return page.evaluate(inPage(`localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`));
+  return page.evaluate(
+    inPage(`localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`),
+  );
 }

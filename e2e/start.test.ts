@@ -32,10 +32,15 @@ test('a guest opens the app and the home screen gets the shared bexos', async ()
       // The home screen searches shared bexos on its own as it opens. Until the home list is
       // built, the same request is made from the page, as the list will make it.
       const own = await nextJson(page, FIRST_SEARCH, 10_000).catch(() => undefined);
-      const search = own ?? { ...(await pageFetch(page, '/api/v1/en/bexos?space_type=shared&type=&gender=&')), url: '' };
+      const search = own ?? {
+        ...(await pageFetch(page, '/api/v1/en/bexos?space_type=shared&type=&gender=&')),
+        url: '',
+      };
       expect(search.status).toBe(200);
       const data = (search.body as { data: { space_type: string; bexoCode: string }[] }).data;
-      const [{ n }] = stack.query<{ n: number }>("SELECT COUNT(*) AS n FROM bexos WHERE listed = 1 AND space_type = 'Shared'");
+      const [{ n }] = stack.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM bexos WHERE listed = 1 AND space_type = 'Shared'",
+      );
       expect(data).toHaveLength(n);
       expect(data.every((b) => b.space_type === 'Shared')).toBe(true);
       await page.getByRole('tab', { name: /Home/ }).waitFor();
@@ -52,7 +57,10 @@ test('the demo tenant signs in and the next start opens the tabs', async () => {
   try {
     await withScreenshot(opened, 'tenant-sign-in', async (page) => {
       const numberField = page.getByPlaceholder('Number or Email');
-      const hasForm = await numberField.waitFor({ timeout: 10_000 }).then(() => true, () => false);
+      const hasForm = await numberField.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
       let user: Record<string, unknown>;
       if (hasForm) {
         await numberField.fill(DEMO_TENANT.number);
@@ -64,19 +72,30 @@ test('the demo tenant signs in and the next start opens the tabs', async () => {
         user = res.body as Record<string, unknown>;
       } else {
         // The login screen is not built yet: sign in as it will, and keep the user as it will.
-        const res = await pageFetch(page, '/api/v1/en/auth/login', { method: 'POST', body: { number: DEMO_TENANT.number, password: DEMO_TENANT.password } });
+        const res = await pageFetch(page, '/api/v1/en/auth/login', {
+          method: 'POST',
+          body: { number: DEMO_TENANT.number, password: DEMO_TENANT.password },
+        });
         expect(res.status).toBe(200);
         user = res.body;
         const { message: _message, ...record } = user;
         await setStored(page, 'user', JSON.stringify(record));
         await page.reload();
       }
-      expect(user).toMatchObject({ number: DEMO_TENANT.number, name: DEMO_TENANT.name, access_token: expect.any(String) });
+      expect(user).toMatchObject({
+        number: DEMO_TENANT.number,
+        name: DEMO_TENANT.name,
+        access_token: expect.any(String),
+      });
       // Signed in, the app starts on the tabs with the token of the service's answer.
-      await page.waitForFunction(inPage(`(JSON.parse(localStorage.getItem('user') || '{}')).access_token`));
+      await page.waitForFunction(
+        inPage(`(JSON.parse(localStorage.getItem('user') || '{}')).access_token`),
+      );
       const stored = (await storedJson(page, 'user'))!;
       expect(stored).not.toHaveProperty('message');
-      const mine = await pageFetch(page, '/api/v1/en/auth/user/bexo', { token: stored.access_token as string });
+      const mine = await pageFetch(page, '/api/v1/en/auth/user/bexo', {
+        token: stored.access_token as string,
+      });
       expect(mine.status).toBe(200);
       await page.getByRole('tab', { name: /MyBexo/ }).waitFor({ timeout: 10_000 });
       expect(opened.errors).toEqual([]);

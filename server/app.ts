@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { defaultOptions, type ServiceOptions } from './config';
 import type { Context } from './context';
 import { openDatabase, type DB } from './db';
@@ -39,7 +43,11 @@ function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-      err: (err: FastifyError) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
+      err: (err: FastifyError) => ({
+        type: err.name,
+        message: err.message,
+        stack: err.stack ?? '',
+      }),
     },
   };
 }
@@ -82,7 +90,9 @@ export async function createService(
       return reply.code(415).send({ message: 'Send the request body as JSON.' });
     }
     if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send({ message: 'The request body is empty; send {} when there is nothing to send.' });
+      return reply
+        .code(400)
+        .send({ message: 'The request body is empty; send {} when there is nothing to send.' });
     }
     const status = (err as FastifyError).statusCode;
     if (err instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
@@ -92,13 +102,17 @@ export async function createService(
       return reply.code(status).send({ message: err.message });
     }
     request.log.error({ err }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
+    return reply
+      .code(500)
+      .send({ message: 'Something went wrong on our side. Please try again later.' });
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
 
   const webDir =
-    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : undefined;
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
+      ? options.webDir
+      : undefined;
   if (webDir) registerWebClient(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -50,17 +50,14 @@ export function checkCode(
        WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
     )
     .get(userId, purpose) as
-    | { id: number; code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row) throw invalid(WRONG);
   const now = ctx.options.now();
   if (row.expires_at <= now) throw invalid(codeMessages.expired);
   if (row.attempts >= ctx.options.codeMaxAttempts) throw invalid(codeMessages.spent);
   if (!/^\d{6}$/.test(typed) || !sameHash(sha256(typed), row.code_hash)) {
     ctx.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    throw invalid(
-      row.attempts + 1 >= ctx.options.codeMaxAttempts ? codeMessages.spent : WRONG,
-    );
+    throw invalid(row.attempts + 1 >= ctx.options.codeMaxAttempts ? codeMessages.spent : WRONG);
   }
   return () => {
     ctx.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);

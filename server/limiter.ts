@@ -29,7 +29,8 @@ export class RateLimiter {
     }
     for (const { key, allowance } of checks) {
       const w = this.windows.get(key);
-      if (!w || w.resetAt <= t) this.windows.set(key, { count: 1, resetAt: t + allowance.windowMs });
+      if (!w || w.resetAt <= t)
+        this.windows.set(key, { count: 1, resetAt: t + allowance.windowMs });
       else w.count += 1;
     }
     if (this.windows.size > 50_000) this.sweep(t);

@@ -106,7 +106,8 @@ export function drawListingPicture(seed: number, width = 480, height = 320): Buf
     for (let c = 0; c < cols; c++) {
       const wx = bx + Math.round(((c + 0.5) * bw) / cols) - 9;
       const wy = by + Math.round(((s + 0.3) * bh) / storeys);
-      for (let y = wy; y < wy + 18 && y < horizon; y++) for (let x = wx; x < wx + 18; x++) set(x, y, glass);
+      for (let y = wy; y < wy + 18 && y < horizon; y++)
+        for (let x = wx; x < wx + 18; x++) set(x, y, glass);
     }
   }
   return encodePng(width, height, rgb);

@@ -113,7 +113,6 @@ export function formatStamp(ms: number): string {
   return `${formatDay(ms)}, ${two(h % 12 === 0 ? 12 : h % 12)}:${two(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-
 /** Whole days from today to the day of `ms`, both taken in Pakistan time. */
 export function daysUntil(ms: number, now: number): number {
   const day = (t: number) => Math.floor((t + PKT_OFFSET_MS) / 86_400_000);
@@ -217,13 +216,10 @@ const BEXO_SELECT = `SELECT b.*, p.name AS partner_name, p.number AS partner_num
  * Loads whole Bexo records. `where` is a fixed condition written in this code over the alias b;
  * every value in it is a bound parameter.
  */
-export function loadBexos(
-  db: DB,
-  origin: string,
-  where: string,
-  params: unknown[],
-): BexoRecord[] {
-  const rows = db.prepare(`${BEXO_SELECT} WHERE ${where} ORDER BY b.id`).all(...params) as BexoRow[];
+export function loadBexos(db: DB, origin: string, where: string, params: unknown[]): BexoRecord[] {
+  const rows = db
+    .prepare(`${BEXO_SELECT} WHERE ${where} ORDER BY b.id`)
+    .all(...params) as BexoRow[];
   if (rows.length === 0) return [];
   const ids = `SELECT b.id FROM bexos b WHERE ${where}`;
   const rooms = db
@@ -257,14 +253,16 @@ export class RecordCache {
 
   bexo(id: number | null): BexoRecord | null {
     if (id === null) return null;
-    if (!this.bexos.has(id)) this.bexos.set(id, loadBexos(this.db, this.origin, 'b.id = ?', [id])[0] ?? null);
+    if (!this.bexos.has(id))
+      this.bexos.set(id, loadBexos(this.db, this.origin, 'b.id = ?', [id])[0] ?? null);
     return this.bexos.get(id) ?? null;
   }
 
   room(id: number | null): RoomRecord | null {
     if (id === null) return null;
     if (!this.rooms.has(id)) {
-      const row = this.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+      const row = this.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as
+        RoomRow | undefined;
       this.rooms.set(id, row ? roomRecord(row) : null);
     }
     return this.rooms.get(id) ?? null;

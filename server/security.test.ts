@@ -28,13 +28,23 @@ describe('signed-in routes', () => {
     tenant = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
     other = await s.signUp(B_NUMBER);
     const pending = (table: string, extra = '') =>
-      (s.db.prepare(`SELECT id FROM ${table} WHERE user_id = 1 AND status = 'pending' ${extra} LIMIT 1`).get() as { id: number }).id;
+      (
+        s.db
+          .prepare(
+            `SELECT id FROM ${table} WHERE user_id = 1 AND status = 'pending' ${extra} LIMIT 1`,
+          )
+          .get() as { id: number }
+      ).id;
     ids.visit = pending('visits');
     ids.booking = pending('bookings');
     ids.notice = pending('notices');
     ids.shift = pending('shifts', "AND kind = 'bexo'");
     ids.roomShift = pending('shifts', "AND kind = 'room'");
-    ids.receipt = (s.db.prepare("SELECT id FROM receipts WHERE user_id = 1 AND status = 'unpaid'").get() as { id: number }).id;
+    ids.receipt = (
+      s.db.prepare("SELECT id FROM receipts WHERE user_id = 1 AND status = 'unpaid'").get() as {
+        id: number;
+      }
+    ).id;
   });
   afterAll(() => s.close());
 
@@ -48,7 +58,11 @@ describe('signed-in routes', () => {
     ['POST', '/auth/user/notices/cancel', () => ({ notice_id: ids.notice })],
     ['POST', '/auth/user/shifts/cancel', () => ({ id: ids.shift, status: 'canceled' })],
     ['POST', '/auth/user/room_shifts/cancel', () => ({ id: ids.roomShift, status: 'canceled' })],
-    ['POST', '/auth/user/complains', () => ({ description: 'Leaking tap', type: 'maintenance', media: '' })],
+    [
+      'POST',
+      '/auth/user/complains',
+      () => ({ description: 'Leaking tap', type: 'maintenance', media: '' }),
+    ],
     ['POST', '/auth/user/bexo/review', () => ({ rating: 1 })],
     ['PATCH', '/auth/user', () => ({ name: 'Changed' })],
     ['POST', '/auth/user/delete', () => ({})],
@@ -74,18 +88,35 @@ describe('signed-in routes', () => {
     ['/auth/user/transactions', () => ({ receipt_id: ids.receipt, amount: 100, details: '' })],
   ];
 
-  test.each(foreign)("POST %s with another user's record answers 404 and changes nothing", async (url, body) => {
-    const before = snapshot(s);
-    const res = await s.call('POST', url, { token: other, body: body() });
-    expect(res.status).toBe(404);
-    expect(res.body.message).toMatch(/not found/);
-    expect(snapshot(s)).toBe(before);
-  });
+  test.each(foreign)(
+    "POST %s with another user's record answers 404 and changes nothing",
+    async (url, body) => {
+      const before = snapshot(s);
+      const res = await s.call('POST', url, { token: other, body: body() });
+      expect(res.status).toBe(404);
+      expect(res.body.message).toMatch(/not found/);
+      expect(snapshot(s)).toBe(before);
+    },
+  );
 
   test("another user's lists are never shown", async () => {
-    for (const kind of ['visits', 'bookings', 'complains', 'notices', 'shifts', 'room_shifts', 'receipts', 'transactions', 'notifications']) {
+    for (const kind of [
+      'visits',
+      'bookings',
+      'complains',
+      'notices',
+      'shifts',
+      'room_shifts',
+      'receipts',
+      'transactions',
+      'notifications',
+    ]) {
       const res = await s.call('GET', `/auth/user/${kind}?status=&`, { token: other });
-      expect({ kind, status: res.status, data: res.body.data }).toEqual({ kind, status: 200, data: [] });
+      expect({ kind, status: res.status, data: res.body.data }).toEqual({
+        kind,
+        status: 200,
+        data: [],
+      });
     }
     const mine = await s.call('GET', '/auth/user/bexo', { token: other });
     expect(mine.body).toEqual({ bexo: null, review: null, room: null });
@@ -93,44 +124,95 @@ describe('signed-in routes', () => {
 
   test('a shift id does not cancel a room shift, nor the other way round', async () => {
     const before = snapshot(s);
-    const a = await s.call('POST', '/auth/user/shifts/cancel', { token: tenant, body: { id: ids.roomShift, status: 'canceled' } });
-    const b = await s.call('POST', '/auth/user/room_shifts/cancel', { token: tenant, body: { id: ids.shift, status: 'canceled' } });
+    const a = await s.call('POST', '/auth/user/shifts/cancel', {
+      token: tenant,
+      body: { id: ids.roomShift, status: 'canceled' },
+    });
+    const b = await s.call('POST', '/auth/user/room_shifts/cancel', {
+      token: tenant,
+      body: { id: ids.shift, status: 'canceled' },
+    });
     expect([a.status, b.status]).toEqual([404, 404]);
     expect(snapshot(s)).toBe(before);
   });
 
   test('profile update changes only the profile members', async () => {
     const token = await s.signUp('03110000002');
-    const before = s.db.prepare('SELECT id, number_verified FROM users WHERE number = ?').get('03110000002') as { id: number };
+    const before = s.db
+      .prepare('SELECT id, number_verified FROM users WHERE number = ?')
+      .get('03110000002') as { id: number };
     const res = await s.call('PATCH', '/auth/user', {
       token,
-      body: { name: 'New Name', number: '03110000002', gender: 'male', address: '', profile: '', city: 'Lahore', occupation: 'Student', aggreedToTerms: true, numberVerified: 1, access_token: 'mine-now', id: 1 },
+      body: {
+        name: 'New Name',
+        number: '03110000002',
+        gender: 'male',
+        address: '',
+        profile: '',
+        city: 'Lahore',
+        occupation: 'Student',
+        aggreedToTerms: true,
+        numberVerified: 1,
+        access_token: 'mine-now',
+        id: 1,
+      },
     });
     expect(res.status).toBe(200);
-    expect(res.body.user).toMatchObject({ id: before.id, name: 'New Name', gender: 'Male', numberVerified: 0, access_token: token });
-    expect(s.db.prepare('SELECT id, number_verified FROM users WHERE number = ?').get('03110000002')).toEqual(before);
+    expect(res.body.user).toMatchObject({
+      id: before.id,
+      name: 'New Name',
+      gender: 'Male',
+      numberVerified: 0,
+      access_token: token,
+    });
+    expect(
+      s.db.prepare('SELECT id, number_verified FROM users WHERE number = ?').get('03110000002'),
+    ).toEqual(before);
     expect((await s.call('GET', '/auth/user/bexo', { token: 'mine-now' })).status).toBe(401);
   });
 
   test('a changed number has to be verified again', async () => {
     const token = await s.signUp('03110000003');
     await s.call('POST', '/auth/user/numberVerification/send', { token });
-    await s.call('POST', '/auth/user/numberVerification/verify', { token, body: { code: s.lastCode('03110000003') } });
-    const res = await s.call('PATCH', '/auth/user', { token, body: { name: 'X', number: '0311 0000004', aggreedToTerms: true } });
+    await s.call('POST', '/auth/user/numberVerification/verify', {
+      token,
+      body: { code: s.lastCode('03110000003') },
+    });
+    const res = await s.call('PATCH', '/auth/user', {
+      token,
+      body: { name: 'X', number: '0311 0000004', aggreedToTerms: true },
+    });
     expect(res.body.user).toMatchObject({ number: '03110000004', numberVerified: 0 });
-    const taken = await s.call('PATCH', '/auth/user', { token, body: { name: 'X', number: DEMO_TENANT.number } });
+    const taken = await s.call('PATCH', '/auth/user', {
+      token,
+      body: { name: 'X', number: DEMO_TENANT.number },
+    });
     expect(taken.status).toBe(409);
   });
 
   test('push registration binds the device to the signed-in user only', async () => {
     const body = (user_id: string) => ({ token: 'ExponentPushToken[abc]', user_id, app_id: 1 });
     const before = snapshot(s);
-    expect((await s.call('POST', '/user/pushNotifications', { body: body(B_NUMBER) })).status).toBe(401);
-    expect((await s.call('POST', '/user/pushNotifications', { token: other, body: body(DEMO_TENANT.number) })).status).toBe(403);
+    expect((await s.call('POST', '/user/pushNotifications', { body: body(B_NUMBER) })).status).toBe(
+      401,
+    );
+    expect(
+      (
+        await s.call('POST', '/user/pushNotifications', {
+          token: other,
+          body: body(DEMO_TENANT.number),
+        })
+      ).status,
+    ).toBe(403);
     expect(snapshot(s)).toBe(before);
-    const ok = await s.call('POST', '/user/pushNotifications', { token: other, body: body(B_NUMBER) });
+    const ok = await s.call('POST', '/user/pushNotifications', {
+      token: other,
+      body: body(B_NUMBER),
+    });
     expect(ok.status).toBe(200);
-    const userId = (s.db.prepare('SELECT id FROM users WHERE number = ?').get(B_NUMBER) as { id: number }).id;
+    const userId = (
+      s.db.prepare('SELECT id FROM users WHERE number = ?').get(B_NUMBER) as { id: number }
+    ).id;
     expect(s.db.prepare('SELECT user_id FROM devices').all()).toEqual([{ user_id: userId }]);
   });
 });
@@ -143,24 +225,36 @@ describe('sign-in', () => {
   afterAll(() => s.close());
 
   test('an unknown number and a wrong password get the same answer', async () => {
-    const wrong = await s.call('POST', '/auth/login', { body: { number: DEMO_TENANT.number, password: 'nope-nope' } });
-    const unknown = await s.call('POST', '/auth/login', { body: { number: '03459999999', password: 'nope-nope' } });
+    const wrong = await s.call('POST', '/auth/login', {
+      body: { number: DEMO_TENANT.number, password: 'nope-nope' },
+    });
+    const unknown = await s.call('POST', '/auth/login', {
+      body: { number: '03459999999', password: 'nope-nope' },
+    });
     expect(wrong.status).toBe(401);
     expect(unknown).toEqual(wrong);
   });
 
   test('sign-in by number in any usual spelling, or by e-mail, returns the user with a token', async () => {
     for (const number of ['+92 300 1234567', '923001234567', DEMO_TENANT.email.toUpperCase()]) {
-      const res = await s.call('POST', '/auth/login', { body: { number, password: DEMO_TENANT.password } });
+      const res = await s.call('POST', '/auth/login', {
+        body: { number, password: DEMO_TENANT.password },
+      });
       expect(res.status).toBe(200);
-      expect(res.body).toMatchObject({ number: DEMO_TENANT.number, message: expect.any(String), access_token: expect.any(String) });
+      expect(res.body).toMatchObject({
+        number: DEMO_TENANT.number,
+        message: expect.any(String),
+        access_token: expect.any(String),
+      });
       expect(res.body).not.toHaveProperty('password_hash');
     }
   });
 
   test('a number can hold only one account', async () => {
     await s.signUp('03120000001');
-    const again = await s.call('POST', '/auth/user_register', { body: { name: 'Dup', number: '0312-0000001', password: 'another1' } });
+    const again = await s.call('POST', '/auth/user_register', {
+      body: { name: 'Dup', number: '0312-0000001', password: 'another1' },
+    });
     expect(again.status).toBe(409);
     expect(again.body.message).toMatch(/already registered/);
   });
@@ -187,13 +281,23 @@ describe('sign-in', () => {
   test('social sign-in creates the user once and finds it again', async () => {
     const body = { provider_user_id: 'g-123', name: 'Zara Khan', provider: 'google' };
     const first = await s.call('POST', '/auth/socialLogin', { body });
-    const again = await s.call('POST', '/auth/socialLogin', { body: { ...body, provider: 'Google' } });
-    const facebook = await s.call('POST', '/auth/socialLogin', { body: { ...body, provider: 'facebook' } });
+    const again = await s.call('POST', '/auth/socialLogin', {
+      body: { ...body, provider: 'Google' },
+    });
+    const facebook = await s.call('POST', '/auth/socialLogin', {
+      body: { ...body, provider: 'facebook' },
+    });
     expect(first.status).toBe(200);
     expect(again.body.id).toBe(first.body.id);
     expect(facebook.body.id).not.toBe(first.body.id);
-    expect(first.body).toMatchObject({ name: 'Zara Khan', numberVerified: 0, access_token: expect.any(String) });
-    const bad = await s.call('POST', '/auth/socialLogin', { body: { ...body, provider: 'myspace' } });
+    expect(first.body).toMatchObject({
+      name: 'Zara Khan',
+      numberVerified: 0,
+      access_token: expect.any(String),
+    });
+    const bad = await s.call('POST', '/auth/socialLogin', {
+      body: { ...body, provider: 'myspace' },
+    });
     expect(bad.status).toBe(422);
   });
 });
@@ -255,32 +359,48 @@ describe('codes', () => {
   test('password reset: the code sets a new password once and ends the old sessions', async () => {
     const number = '03130000004';
     const session = await s.signUp(number, 'old-password');
-    const unknown = await s.call('POST', '/passwordsReset/send', { body: { number: '03139999999' } });
+    const unknown = await s.call('POST', '/passwordsReset/send', {
+      body: { number: '03139999999' },
+    });
     const known = await s.call('POST', '/passwordsReset/send', { body: { number } });
     expect(unknown).toEqual(known);
     expect(s.lastCode('03139999999')).toBeUndefined();
     const code = s.lastCode(number)!;
 
     const before = snapshot(s);
-    const wrongCode = await s.call('POST', '/passwordsReset/change', { body: { token: code === '123456' ? '654321' : '123456', password: 'new-password', number } });
-    const shortPassword = await s.call('POST', '/passwordsReset/change', { body: { token: code, password: 'x', number } });
+    const wrongCode = await s.call('POST', '/passwordsReset/change', {
+      body: { token: code === '123456' ? '654321' : '123456', password: 'new-password', number },
+    });
+    const shortPassword = await s.call('POST', '/passwordsReset/change', {
+      body: { token: code, password: 'x', number },
+    });
     expect([wrongCode.status, shortPassword.status]).toEqual([422, 422]);
     expect(snapshot(s)).toBe(before);
 
-    const ok = await s.call('POST', '/passwordsReset/change', { body: { token: code, password: 'new-password', number } });
+    const ok = await s.call('POST', '/passwordsReset/change', {
+      body: { token: code, password: 'new-password', number },
+    });
     expect(ok.status).toBe(200);
     expect((await s.call('GET', '/auth/user/bexo', { token: session })).status).toBe(401);
     await expect(s.signIn(number, 'old-password')).rejects.toThrow(/401/);
     await s.signIn(number, 'new-password');
-    const reuse = await s.call('POST', '/passwordsReset/change', { body: { token: code, password: 'third-password', number } });
+    const reuse = await s.call('POST', '/passwordsReset/change', {
+      body: { token: code, password: 'third-password', number },
+    });
     expect(reuse.status).toBe(422);
   });
 
   test('changing the password needs the current one', async () => {
     const token = await s.signUp('03130000005', 'first-pass');
-    const wrong = await s.call('PATCH', '/auth/user/changePassword', { token, body: { old_password: 'nope-nope', password: 'second-pass' } });
+    const wrong = await s.call('PATCH', '/auth/user/changePassword', {
+      token,
+      body: { old_password: 'nope-nope', password: 'second-pass' },
+    });
     expect(wrong.status).toBe(422);
-    const ok = await s.call('PATCH', '/auth/user/changePassword', { token, body: { old_password: 'first-pass', password: 'second-pass' } });
+    const ok = await s.call('PATCH', '/auth/user/changePassword', {
+      token,
+      body: { old_password: 'first-pass', password: 'second-pass' },
+    });
     expect(ok.status).toBe(200);
     await s.signIn('03130000005', 'second-pass');
   });
@@ -306,7 +426,8 @@ describe('rate limits', () => {
 
   test('sign-in attempts are limited per account, whatever the address', async () => {
     await s.signUp('03140000001', 'right-pass');
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect((await login('03140000001', 'wrong-pass', ip)).status).toBe(401);
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      expect((await login('03140000001', 'wrong-pass', ip)).status).toBe(401);
     const tokensBefore = snapshot(s);
     const refused = await login('0314 0000001', 'right-pass', '10.0.0.4');
     expect(refused.status).toBe(429);
@@ -319,19 +440,36 @@ describe('rate limits', () => {
   });
 
   test('sign-in attempts are limited per address, whatever the account', async () => {
-    for (let i = 0; i < 5; i++) expect((await login(`0314000010${i}`, 'wrong-pass', '10.0.0.9')).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect((await login(`0314000010${i}`, 'wrong-pass', '10.0.0.9')).status).toBe(401);
     expect((await login('03140000199', 'wrong-pass', '10.0.0.9')).status).toBe(429);
     expect((await login('03140000199', 'wrong-pass', '10.0.0.8')).status).toBe(401);
   });
 
   test('code requests and checks share a per-account limit', async () => {
     const token = await s.signUp('03140000002');
-    expect((await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} })).status).toBe(200);
-    expect((await s.call('POST', '/auth/user/numberVerification/verify', { token, body: { code: '000000' } })).status).toBe(422);
-    const third = await s.call('POST', '/auth/user/numberVerification/send', { token, body: {}, ip: '10.1.1.1' });
+    expect(
+      (await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} })).status,
+    ).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/auth/user/numberVerification/verify', {
+          token,
+          body: { code: '000000' },
+        })
+      ).status,
+    ).toBe(422);
+    const third = await s.call('POST', '/auth/user/numberVerification/send', {
+      token,
+      body: {},
+      ip: '10.1.1.1',
+    });
     expect(third.status).toBe(429);
     expect(third.headers.get('retry-after')).toMatch(/^\d+$/);
-    const reset = await s.call('POST', '/passwordsReset/send', { body: { number: '03140000002' }, ip: '10.1.1.2' });
+    const reset = await s.call('POST', '/passwordsReset/send', {
+      body: { number: '03140000002' },
+      ip: '10.1.1.2',
+    });
     expect(reset.status).toBe(429);
   });
 });
@@ -350,15 +488,24 @@ describe('bodies and pictures', () => {
   test('a body over 15 MB is refused with a clear JSON message', async () => {
     const before = snapshot(s);
     const media = 'A'.repeat(16 * 1024 * 1024);
-    const res = await s.call('POST', '/auth/user/complains', { token, body: { description: 'big', type: '', media } });
+    const res = await s.call('POST', '/auth/user/complains', {
+      token,
+      body: { description: 'big', type: '', media },
+    });
     expect(res.status).toBe(413);
     expect(res.body.message).toMatch(/too large.*15 MB/);
     expect(snapshot(s)).toBe(before);
   });
 
   test('a few pictures of a few MB fit in one listing', async () => {
-    const picture = Buffer.concat([Buffer.from(PNG_BASE64, 'base64'), Buffer.alloc(3 * 1024 * 1024, 7)]).toString('base64');
-    const res = await s.call('POST', '/auth/user/bexos', { token, body: { number: '03001112223', images: { 0: picture, 1: picture, 2: picture } } });
+    const picture = Buffer.concat([
+      Buffer.from(PNG_BASE64, 'base64'),
+      Buffer.alloc(3 * 1024 * 1024, 7),
+    ]).toString('base64');
+    const res = await s.call('POST', '/auth/user/bexos', {
+      token,
+      body: { number: '03001112223', images: { 0: picture, 1: picture, 2: picture } },
+    });
     expect(res.status).toBe(200);
   });
 
@@ -370,7 +517,10 @@ describe('bodies and pictures', () => {
   ])('a complaint picture that is %s is refused and nothing is stored', async (_, media) => {
     const before = snapshot(s);
     const stored = files();
-    const res = await s.call('POST', '/auth/user/complains', { token, body: { description: 'Broken window', type: 'maintenance', media } });
+    const res = await s.call('POST', '/auth/user/complains', {
+      token,
+      body: { description: 'Broken window', type: 'maintenance', media },
+    });
     expect(res.status).toBe(422);
     expect(res.body.message).toMatch(/PNG or JPEG/);
     expect(snapshot(s)).toBe(before);
@@ -380,7 +530,10 @@ describe('bodies and pictures', () => {
   test('one bad picture among good ones refuses the whole listing', async () => {
     const before = snapshot(s);
     const stored = files();
-    const res = await s.call('POST', '/auth/user/bexos', { token, body: { number: '03001112223', images: { 0: PNG_BASE64, 1: GIF_BASE64 } } });
+    const res = await s.call('POST', '/auth/user/bexos', {
+      token,
+      body: { number: '03001112223', images: { 0: PNG_BASE64, 1: GIF_BASE64 } },
+    });
     expect(res.status).toBe(422);
     expect(res.body.message).toMatch(/picture 2/);
     expect(snapshot(s)).toBe(before);
@@ -390,18 +543,34 @@ describe('bodies and pictures', () => {
   test.each([
     ['PNG', PNG_BASE64, 'image/png'],
     ['JPEG', JPEG_BASE64, 'image/jpeg'],
-  ])('a %s profile picture is stored and served back at an absolute address', async (_, picture, type) => {
-    const res = await s.call('PATCH', '/auth/user', { token, body: { name: 'Ali Raza', number: DEMO_TENANT.number, profile: picture, aggreedToTerms: true } });
-    expect(res.status).toBe(200);
-    const url = new URL(res.body.user.profile);
-    expect(url.origin).toBe(s.baseUrl);
-    const served = await fetch(url);
-    expect(served.headers.get('content-type')).toBe(type);
-    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(picture, 'base64'))).toBe(true);
-    // sending the address back keeps the picture
-    const again = await s.call('PATCH', '/auth/user', { token, body: { name: 'Ali Raza', number: DEMO_TENANT.number, profile: res.body.user.profile } });
-    expect(again.body.user.profile).toBe(res.body.user.profile);
-  });
+  ])(
+    'a %s profile picture is stored and served back at an absolute address',
+    async (_, picture, type) => {
+      const res = await s.call('PATCH', '/auth/user', {
+        token,
+        body: {
+          name: 'Ali Raza',
+          number: DEMO_TENANT.number,
+          profile: picture,
+          aggreedToTerms: true,
+        },
+      });
+      expect(res.status).toBe(200);
+      const url = new URL(res.body.user.profile);
+      expect(url.origin).toBe(s.baseUrl);
+      const served = await fetch(url);
+      expect(served.headers.get('content-type')).toBe(type);
+      expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(picture, 'base64'))).toBe(
+        true,
+      );
+      // sending the address back keeps the picture
+      const again = await s.call('PATCH', '/auth/user', {
+        token,
+        body: { name: 'Ali Raza', number: DEMO_TENANT.number, profile: res.body.user.profile },
+      });
+      expect(again.body.user.profile).toBe(res.body.user.profile);
+    },
+  );
 });
 
 describe('stored secrets and logs', () => {
@@ -421,11 +590,19 @@ describe('stored secrets and logs', () => {
       const call = async (method: 'POST' | 'PATCH', url: string, body: unknown, token?: string) => {
         const headers: Record<string, string> = { 'content-type': 'application/json' };
         if (token) headers.authorization = `Bearer ${token}`;
-        const res = await fetch(`${base}${url}?password=in-query`, { method, headers, body: JSON.stringify(body) });
+        const res = await fetch(`${base}${url}?password=in-query`, {
+          method,
+          headers,
+          body: JSON.stringify(body),
+        });
         return res.json();
       };
       const password = 'Very$ecret-42';
-      const user = await call('POST', '/auth/user_register', { name: 'Log Test', number: '03150000001', password });
+      const user = await call('POST', '/auth/user_register', {
+        name: 'Log Test',
+        number: '03150000001',
+        password,
+      });
       const token: string = user.access_token;
       await call('POST', '/auth/login', { number: '03150000001', password });
       await call('POST', '/auth/login', { number: '03150000001', password: 'wrong-' + password });
@@ -433,10 +610,18 @@ describe('stored secrets and logs', () => {
       const code = (db.prepare('SELECT code FROM outbox').get() as { code: string }).code;
       await call('POST', '/auth/user/numberVerification/verify', { code }, token);
       await call('POST', '/passwordsReset/send', { number: '03150000001' });
-      const resetCode = (db.prepare('SELECT code FROM outbox ORDER BY id DESC').get() as { code: string }).code;
-      await call('POST', '/passwordsReset/change', { token: resetCode, password: 'Other$ecret-43', number: '03150000001' });
+      const resetCode = (
+        db.prepare('SELECT code FROM outbox ORDER BY id DESC').get() as { code: string }
+      ).code;
+      await call('POST', '/passwordsReset/change', {
+        token: resetCode,
+        password: 'Other$ecret-43',
+        number: '03150000001',
+      });
 
-      const hash = (db.prepare('SELECT password_hash FROM users').get() as { password_hash: string }).password_hash;
+      const hash = (
+        db.prepare('SELECT password_hash FROM users').get() as { password_hash: string }
+      ).password_hash;
       expect(hash).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
       expect(JSON.stringify(db.prepare('SELECT * FROM tokens').all())).not.toContain(token);
@@ -446,7 +631,8 @@ describe('stored secrets and logs', () => {
 
       const log = lines.join('');
       expect(log).toContain('/api/v1/en/auth/login');
-      for (const secret of [password, 'Other$ecret-43', token, code, resetCode, 'in-query']) expect(log).not.toContain(secret);
+      for (const secret of [password, 'Other$ecret-43', token, code, resetCode, 'in-query'])
+        expect(log).not.toContain(secret);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -472,7 +658,11 @@ describe('error answers', () => {
     ['a body that is not an object', 'POST', '/api/v1/en/auth/login', '[1, 2]', 422],
     ['a failure inside the service', 'GET', '/api/v1/en/test-failure', undefined, 500],
   ])('%s answers JSON with a message', async (_, method, url, payload, status) => {
-    const res = await fetch(s.baseUrl + url, { method, body: payload, headers: payload ? { 'content-type': 'application/json' } : {} });
+    const res = await fetch(s.baseUrl + url, {
+      method,
+      body: payload,
+      headers: payload ? { 'content-type': 'application/json' } : {},
+    });
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/application\/json/);
     const body = await res.json();
@@ -485,7 +675,9 @@ test('the picture pool and database live under the data folder', async () => {
   const s = await startTestService();
   try {
     expect(fs.existsSync(path.join(s.dataDir, 'bexos.sqlite'))).toBe(true);
-    expect(fs.readdirSync(mediaDir(s.dataDir)).filter((f) => f.startsWith('seed-')).length).toBeGreaterThan(10);
+    expect(
+      fs.readdirSync(mediaDir(s.dataDir)).filter((f) => f.startsWith('seed-')).length,
+    ).toBeGreaterThan(10);
   } finally {
     await s.close();
   }

@@ -104,15 +104,35 @@ export async function startTestService(
 /** Every row of the tables a request could change, to show that a refused one changed nothing. */
 export function snapshot(service: Service): string {
   const tables = [
-    'users', 'tokens', 'bexos', 'rooms', 'medias', 'tenancies', 'reviews', 'visits', 'bookings',
-    'complaints', 'notices', 'shifts', 'receipts', 'transactions', 'devices', 'social_accounts',
+    'users',
+    'tokens',
+    'bexos',
+    'rooms',
+    'medias',
+    'tenancies',
+    'reviews',
+    'visits',
+    'bookings',
+    'complaints',
+    'notices',
+    'shifts',
+    'receipts',
+    'transactions',
+    'devices',
+    'social_accounts',
   ];
-  return JSON.stringify(tables.map((t) => service.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+  return JSON.stringify(
+    tables.map((t) => service.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+  );
 }
 
 /** A small valid PNG picture as Base64. */
 export const PNG_BASE64 = encodePng(2, 2, new Uint8Array(12).fill(200)).toString('base64');
 /** A small JPEG header: enough for the first-bytes check. */
-export const JPEG_BASE64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64');
+export const JPEG_BASE64 = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1,
+]).toString('base64');
 /** A GIF: a real picture, but not one of the accepted kinds. */
-export const GIF_BASE64 = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64');
+export const GIF_BASE64 = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString(
+  'base64',
+);

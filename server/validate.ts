@@ -48,8 +48,10 @@ export function num(body: Body, key: string, label: string, rule: NumberRule = {
     typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
   if (!Number.isFinite(n)) throw invalid(`${label} must be a number.`);
   if (rule.integer && !Number.isInteger(n)) throw invalid(`${label} must be a whole number.`);
-  if (rule.min !== undefined && n < rule.min) throw invalid(`${label} must be at least ${rule.min}.`);
-  if (rule.max !== undefined && n > rule.max) throw invalid(`${label} must be at most ${rule.max}.`);
+  if (rule.min !== undefined && n < rule.min)
+    throw invalid(`${label} must be at least ${rule.min}.`);
+  if (rule.max !== undefined && n > rule.max)
+    throw invalid(`${label} must be at most ${rule.max}.`);
   return n;
 }
 

@@ -43,7 +43,8 @@ export function registerWebClient(app: FastifyInstance, root: string): void {
 
   app.get('/*', async (request, reply) => {
     const p = decodeURIComponent(request.url.split('?')[0]);
-    if (isServicePath(p) || p.split('/').some((seg) => seg.startsWith('.'))) return reply.callNotFound();
+    if (isServicePath(p) || p.split('/').some((seg) => seg.startsWith('.')))
+      return reply.callNotFound();
     const file = path.resolve(base, '.' + (p.endsWith('/') ? p + 'index.html' : p));
     const inside = file === base || file.startsWith(base + path.sep);
     if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) return send(file, reply);

@@ -6,7 +6,15 @@ export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 
 /** Inputs of the web export: when any is newer than dist/index.html, the export is stale. */
-const INPUTS = ['src', 'index.ts', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'App.tsx',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestMtime(p: string): number {
   if (!fs.existsSync(p)) return 0;
@@ -42,15 +50,11 @@ export function webExportIsFresh(dist = DIST): boolean {
 export function ensureWebExport(log: (line: string) => void = console.log, dist = DIST): boolean {
   if (webExportIsFresh(dist)) return true;
   log(`Exporting the web client into ${path.relative(ROOT, dist) || dist} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_EXPORT_ENV },
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_EXPORT_ENV },
+  });
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
     log('The web client could not be exported.');
     return false;

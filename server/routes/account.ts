@@ -1,21 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode, issueCode } from '../codes';
-import {
-  addressOf,
-  authenticate,
-  callerOf,
-  findCaller,
-  type Context,
-} from '../context';
+import { addressOf, authenticate, callerOf, findCaller, type Context } from '../context';
 import { conflict, forbidden, invalid, unauthorized } from '../errors';
 import { dummyHash, hashPassword, newAccessToken, sha256, verifyPassword } from '../passwords';
-import {
-  decodePicture,
-  fileFromUrl,
-  originOf,
-  removePictures,
-  storePicture,
-} from '../pictures';
+import { decodePicture, fileFromUrl, originOf, removePictures, storePicture } from '../pictures';
 import { userRecord, type UserRow } from '../records';
 import { bodyOf, flag, mobileNumber, num, requireMobile, requirePassword, text } from '../validate';
 
@@ -81,7 +69,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       );
       return { id, token: issueToken(ctx, id) };
     })();
-    return signedIn(request, findUser(ctx, created.id), created.token, 'Your account has been created.');
+    return signedIn(
+      request,
+      findUser(ctx, created.id),
+      created.token,
+      'Your account has been created.',
+    );
   });
 
   api.post('/auth/login', async (request) => {
@@ -108,8 +101,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
     const user = db.prepare('SELECT id, number FROM users WHERE number = ?').get(number) as
-      | { id: number; number: string }
-      | undefined;
+      { id: number; number: string } | undefined;
     limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
     if (user) await issueCode(ctx, user, 'reset');
     // The same answer whether or not the number has an account.
@@ -122,8 +114,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
     const password = requirePassword(text(body, 'password', 'Password', { max: 200 }));
     const user = db.prepare('SELECT id FROM users WHERE number = ?').get(number) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
     const useCode = checkCode(ctx, user?.id, 'reset', code);
     const hash = await hashPassword(password, ctx.options.scrypt);
@@ -210,7 +201,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const number =
         rawNumber.trim() === '' && current.number === null ? null : requireMobile(rawNumber);
       if (number !== null && number !== current.number) {
-        const taken = db.prepare('SELECT 1 FROM users WHERE number = ? AND id <> ?').get(number, current.id);
+        const taken = db
+          .prepare('SELECT 1 FROM users WHERE number = ? AND id <> ?')
+          .get(number, current.id);
         if (taken) throw conflict('This number is already registered to another account.');
       }
       // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
@@ -229,7 +222,18 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
              aggreed_to_terms = ?, profile = ?,
              number_verified = CASE WHEN number IS ? THEN number_verified ELSE 0 END
            WHERE id = ?`,
-        ).run(name, number, gender, address, city, occupation, agreed ? 1 : 0, pictureFile, number, current.id);
+        ).run(
+          name,
+          number,
+          gender,
+          address,
+          city,
+          occupation,
+          agreed ? 1 : 0,
+          pictureFile,
+          number,
+          current.id,
+        );
       } catch (err) {
         if (newPicture) removePictures(ctx.options.dataDir, [pictureFile]);
         throw err;
@@ -247,7 +251,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const caller = callerOf(request);
       const body = bodyOf(request.body);
       const oldPassword = text(body, 'old_password', 'Current password', { max: 200 });
-      const password = requirePassword(text(body, 'password', 'New password', { max: 200 }), 'New password');
+      const password = requirePassword(
+        text(body, 'password', 'New password', { max: 200 }),
+        'New password',
+      );
       if (oldPassword === '') throw invalid('Current password is required.');
       const user = findUser(ctx, caller.userId);
       limitSignIn(ctx, request, `u${user.id}`);
@@ -283,4 +290,3 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     });
   });
 }
-

@@ -3,13 +3,7 @@ import { authenticate, callerOf, type Context } from '../context';
 import type { DB } from '../db';
 import { invalid } from '../errors';
 import { decodePicture, originOf, removePictures, storePicture } from '../pictures';
-import {
-  GENDER_LABELS,
-  loadBexos,
-  RecordCache,
-  SPACE_TYPES,
-  TYPE_LABELS,
-} from '../records';
+import { GENDER_LABELS, loadBexos, RecordCache, SPACE_TYPES, TYPE_LABELS } from '../records';
 import { bodyOf, num, requireMobile, text, type Body } from '../validate';
 import { findUser } from './account';
 
@@ -23,15 +17,13 @@ export interface Tenancy {
 
 export function currentTenancy(db: DB, userId: number): Tenancy | undefined {
   return db
-    .prepare('SELECT bexo_id, room_id, rent, security, paid_security FROM tenancies WHERE user_id = ?')
+    .prepare(
+      'SELECT bexo_id, room_id, rent, security, paid_security FROM tenancies WHERE user_id = ?',
+    )
     .get(userId) as Tenancy | undefined;
 }
 
-function pick<T extends string>(
-  value: string,
-  options: readonly T[],
-  what: string,
-): T | undefined {
+function pick<T extends string>(value: string, options: readonly T[], what: string): T | undefined {
   if (value === '') return undefined;
   const found = options.find((o) => o.toLowerCase() === value.toLowerCase());
   if (!found) throw invalid(`Unknown ${what} "${value}". Use one of: ${options.join(', ')}.`);
@@ -97,14 +89,22 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     scope.post('/auth/user/bexo/review', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const rating = num(body, 'rating', 'Rating', { integer: true, min: 1, max: 5, required: true });
+      const rating = num(body, 'rating', 'Rating', {
+        integer: true,
+        min: 1,
+        max: 5,
+        required: true,
+      });
       const tenancy = currentTenancy(db, userId);
       if (!tenancy) throw invalid('You can rate only the bexo you live in.');
       db.prepare(
         `INSERT INTO reviews (user_id, bexo_id, rating, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(user_id, bexo_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
       ).run(userId, tenancy.bexo_id, rating, ctx.options.now());
-      return { message: 'Thank you for your rating.', review: { rating, bexo_id: tenancy.bexo_id } };
+      return {
+        message: 'Thank you for your rating.',
+        review: { rating, bexo_id: tenancy.bexo_id },
+      };
     });
 
     scope.get('/auth/user/area', async () => {
@@ -119,7 +119,14 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       }[];
       const streets = db
         .prepare('SELECT id, sub_area_id, name, lat, lng, radius FROM streets ORDER BY name')
-        .all() as { id: number; sub_area_id: number; name: string; lat: number; lng: number; radius: number | null }[];
+        .all() as {
+        id: number;
+        sub_area_id: number;
+        name: string;
+        lat: number;
+        lng: number;
+        radius: number | null;
+      }[];
       return {
         data: areas.map((a) => ({
           id: a.id,
@@ -182,7 +189,9 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
               ).lastInsertRowid,
           );
           db.prepare('UPDATE bexos SET code = ? WHERE id = ?').run(bexoCode(id), id);
-          const addMedia = db.prepare('INSERT INTO medias (bexo_id, file, position) VALUES (?, ?, ?)');
+          const addMedia = db.prepare(
+            'INSERT INTO medias (bexo_id, file, position) VALUES (?, ?, ?)',
+          );
           files.forEach((file, i) => addMedia.run(id, file, i));
         })();
       } catch (err) {
@@ -190,7 +199,9 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
         throw err;
       }
       // New listings wait for the service's check before the public search shows them.
-      return { message: 'Your bexo has been sent for review. It will be listed once it is approved.' };
+      return {
+        message: 'Your bexo has been sent for review. It will be listed once it is approved.',
+      };
     });
   });
 }
@@ -199,14 +210,18 @@ export const bexoCode = (id: number) => `BX-${String(id).padStart(4, '0')}`;
 
 function readListing(body: Body) {
   const number = requireMobile(text(body, 'number', 'Phone number', { max: 30 }), 'Number');
-  const type = pick(text(body, 'type', 'Bexo type', { max: 40 }).trim(), TYPE_KEYS, 'bexo type') ?? 'other';
+  const type =
+    pick(text(body, 'type', 'Bexo type', { max: 40 }).trim(), TYPE_KEYS, 'bexo type') ?? 'other';
   const spaceType =
-    pick(text(body, 'space_type', 'Space type', { max: 20 }).trim(), SPACE_TYPES, 'space type') ?? 'Service';
+    pick(text(body, 'space_type', 'Space type', { max: 20 }).trim(), SPACE_TYPES, 'space type') ??
+    'Service';
   const gender =
     pick(text(body, 'gender_type', 'Gender', { max: 20 }).trim(), GENDER_KEYS, 'gender') ?? 'both';
-  const areaUnit = pick(text(body, 'area_unit', 'Area unit', { max: 20 }).trim(), AREA_UNITS, 'area unit') ?? '';
+  const areaUnit =
+    pick(text(body, 'area_unit', 'Area unit', { max: 20 }).trim(), AREA_UNITS, 'area unit') ?? '';
   const areaSize = text(body, 'independent_area', 'Area', { max: 50 }).trim();
-  if (areaSize !== '' && !(Number(areaSize) > 0)) throw invalid('Area must be a number, such as 5.');
+  if (areaSize !== '' && !(Number(areaSize) > 0))
+    throw invalid('Area must be a number, such as 5.');
   const money = (key: string, label: string) =>
     num(body, key, label, { min: 0, max: 100_000_000, integer: true, fallback: 0 });
   let lat: number | null = num(body, 'lat', 'Latitude', { min: -90, max: 90, fallback: 10 });
@@ -215,7 +230,12 @@ function readListing(body: Body) {
     // The form sends 10, 10 when no street was chosen: a listing without a place.
     lat = null;
     lng = null;
-  } else if (lat < PAKISTAN.latMin || lat > PAKISTAN.latMax || lng < PAKISTAN.lngMin || lng > PAKISTAN.lngMax) {
+  } else if (
+    lat < PAKISTAN.latMin ||
+    lat > PAKISTAN.latMax ||
+    lng < PAKISTAN.lngMin ||
+    lng > PAKISTAN.lngMax
+  ) {
     throw invalid('The location must be in Pakistan. Choose your street again.');
   }
   return {

@@ -13,7 +13,8 @@ function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: n
   const rad = (d: number) => (d * Math.PI) / 180;
   const dLat = rad(b.lat - a.lat);
   const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 }
 
@@ -43,10 +44,17 @@ export function placesRoutes(app: FastifyInstance): void {
     const radius = Number(q.radius) || 50_000;
     const strict = q.strictbounds !== undefined && q.strictbounds !== 'false';
     const matches = GAZETTEER.filter((p) => !p.types.includes('establishment'))
-      .map((p) => ({ p, text: placeDescription(p), at: placeDescription(p).toLowerCase().indexOf(input) }))
+      .map((p) => ({
+        p,
+        text: placeDescription(p),
+        at: placeDescription(p).toLowerCase().indexOf(input),
+      }))
       .filter(({ at }) => at >= 0)
       .filter(({ p }) => !(strict && centre) || metresBetween(centre, p) <= radius)
-      .sort((a, b) => a.at - b.at || (centre ? metresBetween(centre, a.p) - metresBetween(centre, b.p) : 0))
+      .sort(
+        (a, b) =>
+          a.at - b.at || (centre ? metresBetween(centre, a.p) - metresBetween(centre, b.p) : 0),
+      )
       .slice(0, 5);
     return {
       predictions: matches.map(({ p, text, at }) => ({
@@ -70,7 +78,10 @@ export function placesRoutes(app: FastifyInstance): void {
     if (!q.place_id) return { status: 'INVALID_REQUEST', html_attributions: [] };
     if (!place) return { status: 'NOT_FOUND', html_attributions: [] };
     const full = detailsOf(place);
-    const fields = (q.fields ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+    const fields = (q.fields ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter(Boolean);
     const result =
       fields.length === 0
         ? full

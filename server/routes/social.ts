@@ -15,7 +15,10 @@ export function socialRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.post('/auth/socialLogin', async (request) => {
     const body = bodyOf(request.body);
-    const providerUserId = text(body, 'provider_user_id', 'Account id', { required: true, max: 200 });
+    const providerUserId = text(body, 'provider_user_id', 'Account id', {
+      required: true,
+      max: 200,
+    });
     const name = text(body, 'name', 'Name', { max: 100 }).trim();
     const provider = text(body, 'provider', 'Provider', { required: true, max: 30 }).toLowerCase();
     if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');

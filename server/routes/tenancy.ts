@@ -190,27 +190,42 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
 
   function cancel(table: string, what: string, row: Row): void {
     if (row.status !== 'pending') throw invalid(`Only a pending ${what} can be cancelled.`);
-    db.prepare(`UPDATE ${table} SET status = 'canceled' WHERE id = ? AND status = 'pending'`).run(row.id);
+    db.prepare(`UPDATE ${table} SET status = 'canceled' WHERE id = ? AND status = 'pending'`).run(
+      row.id,
+    );
   }
 
   /** Cancel bodies that name a status may only ask for "canceled". */
   function requireCancelStatus(body: Body): void {
     const status = text(body, 'status', 'Status', { max: 20 });
-    if (status !== '' && status.toLowerCase() !== 'canceled' && status.toLowerCase() !== 'cancelled') {
+    if (
+      status !== '' &&
+      status.toLowerCase() !== 'canceled' &&
+      status.toLowerCase() !== 'cancelled'
+    ) {
       throw invalid('A request can only be changed to canceled here.');
     }
   }
 
-  function listedBexo(bexoId: number): { id: number; space_type: string; rent: number; security: number } {
+  function listedBexo(bexoId: number): {
+    id: number;
+    space_type: string;
+    rent: number;
+    security: number;
+  } {
     const bexo = db
       .prepare('SELECT id, space_type, rent, security FROM bexos WHERE id = ? AND listed = 1')
-      .get(bexoId) as { id: number; space_type: string; rent: number; security: number } | undefined;
+      .get(bexoId) as
+      { id: number; space_type: string; rent: number; security: number } | undefined;
     if (!bexo) throw notFound('This bexo was not found.');
     return bexo;
   }
 
   /** The chosen room of a bexo: required where beds are let one by one, else optional. */
-  function chosenRoom(bexo: { id: number; space_type: string }, roomId: number): RoomRow | undefined {
+  function chosenRoom(
+    bexo: { id: number; space_type: string },
+    roomId: number,
+  ): RoomRow | undefined {
     if (roomId === 0) {
       if (bexo.space_type === 'Shared') throw invalid('Please choose a room.');
       return undefined;
@@ -298,7 +313,10 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
           )
           .run(userId, bexo.id, room?.id ?? null, rent, bexo.security, now()).lastInsertRowid,
       );
-      const booking = bookingRecord(ownRow('bookings', 'booking', bookingId, userId), cacheFor(request));
+      const booking = bookingRecord(
+        ownRow('bookings', 'booking', bookingId, userId),
+        cacheFor(request),
+      );
       return { message: 'Your booking request has been sent.', booking };
     });
 
@@ -307,7 +325,10 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const body = bodyOf(request.body);
       const row = ownRow('bookings', 'booking', id(body, 'booking_id', 'Booking'), userId);
       cancel('bookings', 'booking', row);
-      const booking = bookingRecord(ownRow('bookings', 'booking', row.id, userId), cacheFor(request));
+      const booking = bookingRecord(
+        ownRow('bookings', 'booking', row.id, userId),
+        cacheFor(request),
+      );
       return { message: 'Your booking has been cancelled.', booking };
     });
 
@@ -325,18 +346,28 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const description = text(body, 'description', 'Description', { max: 5000 }).trim();
       const typeKey = text(body, 'type', 'Type', { max: 40 }).trim();
       const media = text(body, 'media', 'Picture', { max: ctx.options.bodyLimit });
-      if (description === '') throw invalid('Please describe the complaint or the service you need.');
+      if (description === '')
+        throw invalid('Please describe the complaint or the service you need.');
       if (typeKey !== '' && !(typeKey in COMPLAINT_TYPES)) {
         throw invalid(`Unknown complaint type "${typeKey}".`);
       }
-      const picture = media.trim() === '' ? undefined : decodePicture(media, 'picture', ctx.options.pictureLimit);
+      const picture =
+        media.trim() === '' ? undefined : decodePicture(media, 'picture', ctx.options.pictureLimit);
       const tenancy = currentTenancy(db, userId);
       const file = picture ? storePicture(ctx.options.dataDir, picture) : null;
       try {
         db.prepare(
           `INSERT INTO complaints (user_id, bexo_id, room_id, type, description, media, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        ).run(userId, tenancy?.bexo_id ?? null, tenancy?.room_id ?? null, typeKey || 'other', description, file, now());
+        ).run(
+          userId,
+          tenancy?.bexo_id ?? null,
+          tenancy?.room_id ?? null,
+          typeKey || 'other',
+          description,
+          file,
+          now(),
+        );
       } catch (err) {
         if (file) removePictures(ctx.options.dataDir, [file]);
         throw err;
@@ -409,12 +440,14 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
           if (bexoId === tenancy.bexo_id) throw invalid('You already live in this bexo.');
           room = chosenRoom(listedBexo(bexoId), roomId);
         } else {
-          if (bexoId !== tenancy.bexo_id) throw invalid('You can change rooms only in the bexo you live in.');
+          if (bexoId !== tenancy.bexo_id)
+            throw invalid('You can change rooms only in the bexo you live in.');
           const bexo = db.prepare('SELECT id, space_type FROM bexos WHERE id = ?').get(bexoId) as {
             id: number;
             space_type: string;
           };
-          if (bexo.space_type === 'Independent') throw invalid("This is a family bexo; its rooms can't be shifted.");
+          if (bexo.space_type === 'Independent')
+            throw invalid("This is a family bexo; its rooms can't be shifted.");
           room = chosenRoom(bexo, roomId);
           if (room && room.id === tenancy.room_id) throw invalid('You already live in this room.');
         }
@@ -424,8 +457,16 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
               `INSERT INTO shifts (user_id, kind, bexo_id, room_id, room_type, price_per_bed, details, status, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
             )
-            .run(userId, dbKind, bexoId, room?.id ?? null, room?.capacity ?? 0, room?.price_per_bed ?? 0, details, now())
-            .lastInsertRowid,
+            .run(
+              userId,
+              dbKind,
+              bexoId,
+              room?.id ?? null,
+              room?.capacity ?? 0,
+              room?.price_per_bed ?? 0,
+              details,
+              now(),
+            ).lastInsertRowid,
         );
         return {
           message: `Your ${what} has been sent.`,
@@ -454,7 +495,12 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     });
 
     scope.get<Query>('/auth/user/transactions', async (request) => {
-      const rows = listRows('transactions', 'transactions', callerOf(request).userId, request.query);
+      const rows = listRows(
+        'transactions',
+        'transactions',
+        callerOf(request).userId,
+        request.query,
+      );
       return { data: rows.map(transactionRecord) };
     });
 
@@ -467,7 +513,8 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
       if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
       const payable = receiptRecord(receipt, cacheFor(request)).remaining_payable as number;
-      if (amount > payable) throw invalid(`The amount may be at most ${payable} PKR, the amount still payable.`);
+      if (amount > payable)
+        throw invalid(`The amount may be at most ${payable} PKR, the amount still payable.`);
       const rowId = Number(
         db
           .prepare(
@@ -485,10 +532,16 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     // ---- notifications ----
     scope.get('/auth/user/notifications', async (request) => {
       const rows = db
-        .prepare('SELECT id, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC')
-        .all(callerOf(request).userId) as { id: number; title: string; body: string; created_at: number }[];
+        .prepare(
+          'SELECT id, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC',
+        )
+        .all(callerOf(request).userId) as {
+        id: number;
+        title: string;
+        body: string;
+        created_at: number;
+      }[];
       return { data: rows.map((n) => ({ ...n, created_at: formatStamp(n.created_at) })) };
     });
   });
 }
-

@@ -54,10 +54,23 @@ const PLAN: { space: string; types: string[]; genders: string[] }[] = [
   },
   {
     space: 'Independent',
-    types: ['house', 'flat', 'upper_portion', 'lower_portion', 'farm_house', 'pent_house', 'independentRoom', 'outHouse'],
+    types: [
+      'house',
+      'flat',
+      'upper_portion',
+      'lower_portion',
+      'farm_house',
+      'pent_house',
+      'independentRoom',
+      'outHouse',
+    ],
     genders: ['both', 'both', 'male', 'female'],
   },
-  { space: 'Service', types: ['house', 'flat', 'hostelBuilding', 'other'], genders: ['both', 'male', 'female'] },
+  {
+    space: 'Service',
+    types: ['house', 'flat', 'hostelBuilding', 'other'],
+    genders: ['both', 'male', 'female'],
+  },
 ];
 
 export const PICTURE_POOL = 24;
@@ -79,7 +92,13 @@ const VIDEO_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
  * Inserts `count` believable listings around Lahore and returns their ids. The partners to
  * assign must already exist. Roughly: 45% shared, 38% family (independent), 17% service.
  */
-export function insertBexos(db: DB, count: number, partnerIds: number[], seed = 42, now = Date.now()): number[] {
+export function insertBexos(
+  db: DB,
+  count: number,
+  partnerIds: number[],
+  seed = 42,
+  now = Date.now(),
+): number[] {
   const rand = prng(seed);
   const pickOne = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
@@ -112,9 +131,17 @@ export function insertBexos(db: DB, count: number, partnerIds: number[], seed = 
     const place = NEIGHBOURHOODS[(i * 5 + Math.floor(i / 12)) % NEIGHBOURHOODS.length];
     const located = i % 17 !== 16; // a few listings have no place on the map
     const partner = partnerIds[i % partnerIds.length];
-    const kind = type.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+    const kind = type
+      .replace(/_/g, ' ')
+      .replace(/([a-z])([A-Z])/g, '$1 $2')
+      .toLowerCase();
     const shared = plan.space === 'Shared';
-    const rent = plan.space === 'Independent' ? roundTo(between(35, 260) * 1000, 5000) : plan.space === 'Service' && rand() < 0.5 ? roundTo(between(15, 60) * 1000, 1000) : 0;
+    const rent =
+      plan.space === 'Independent'
+        ? roundTo(between(35, 260) * 1000, 5000)
+        : plan.space === 'Service' && rand() < 0.5
+          ? roundTo(between(15, 60) * 1000, 1000)
+          : 0;
     const beds = shared ? between(6, 40) : between(2, 8);
     const facilities =
       rand() < 0.1 ? null : JSON.stringify(FACILITIES.filter(() => rand() < 0.45).slice(0, 7));
@@ -131,8 +158,12 @@ export function insertBexos(db: DB, count: number, partnerIds: number[], seed = 
         : plan.space === 'Independent'
           ? `A ${kind} for a family in ${place.name}, close to schools, a park and the main road.`
           : `Managed ${kind} in ${place.name}: cleaning, laundry and meals are arranged by the service.`,
-      inner: plan.space === 'Independent' ? `${between(2, 5)} bedrooms, ${between(1, 4)} bathrooms, drawing room, kitchen${rand() < 0.5 ? ', servant quarter' : ''}.` : '',
-      other: plan.space === 'Independent' && rand() < 0.5 ? 'Separate gas and electricity meters.' : '',
+      inner:
+        plan.space === 'Independent'
+          ? `${between(2, 5)} bedrooms, ${between(1, 4)} bathrooms, drawing room, kitchen${rand() < 0.5 ? ', servant quarter' : ''}.`
+          : '',
+      other:
+        plan.space === 'Independent' && rand() < 0.5 ? 'Separate gas and electricity meters.' : '',
       area: plan.space === 'Independent' ? `${pickOne([5, 7, 10, 12, 20])} Marla` : '',
       unit: plan.space === 'Independent' ? 'Marla' : '',
       beds,
@@ -145,22 +176,35 @@ export function insertBexos(db: DB, count: number, partnerIds: number[], seed = 
       lng: located ? Math.round((place.lng + (rand() - 0.5) * 0.028) * 1e6) / 1e6 : null,
       address: `House ${houseNo}, Street ${streetNo}, ${place.name}, Lahore`,
       number: (partnerNumber.get(partner) as { number: string }).number,
-      video: i % 4 === 1 ? `https://www.youtube.com/watch?v=${Array.from({ length: 11 }, () => pickOne([...VIDEO_CHARS])).join('')}` : null,
+      video:
+        i % 4 === 1
+          ? `https://www.youtube.com/watch?v=${Array.from({ length: 11 }, () => pickOne([...VIDEO_CHARS])).join('')}`
+          : null,
       partner,
       created: now - (count - i) * 3_600_000,
     };
     const id = Number(insertBexo.run(info).lastInsertRowid);
     setCode.run(`BX-${String(id).padStart(4, '0')}`, id);
-    const roomCount = shared ? between(2, 5) : plan.space === 'Service' ? between(0, 2) : rand() < 0.6 ? 0 : between(1, 3);
+    const roomCount = shared
+      ? between(2, 5)
+      : plan.space === 'Service'
+        ? between(0, 2)
+        : rand() < 0.6
+          ? 0
+          : between(1, 3);
     for (let k = 0; k < roomCount; k++) {
       const capacity = shared ? between(1, 4) : between(1, 2);
-      const price = roundTo((shared ? 22000 - capacity * 3500 : 25000) + between(-2, 4) * 1000, 500);
+      const price = roundTo(
+        (shared ? 22000 - capacity * 3500 : 25000) + between(-2, 4) * 1000,
+        500,
+      );
       const number = rand() < 0.1 ? null : String(100 * between(1, 3) + k + 1);
       insertRoom.run(id, number, capacity, price);
     }
     const pictures = i % 23 === 22 ? 0 : between(1, 4);
     const first = Math.floor(rand() * PICTURE_POOL);
-    for (let k = 0; k < pictures; k++) insertMedia.run(id, poolFile((first + k * 5) % PICTURE_POOL), k);
+    for (let k = 0; k < pictures; k++)
+      insertMedia.run(id, poolFile((first + k * 5) % PICTURE_POOL), k);
     ids.push(id);
   }
   return ids;

@@ -13,46 +13,102 @@ export const DEMO_TENANT = {
 
 export const DEMO_BEXO_COUNT = 64;
 
-const AREAS: { area: string; subs: { name: string; streets: [string, number, number, number | null][] }[] }[] = [
+const AREAS: {
+  area: string;
+  subs: { name: string; streets: [string, number, number, number | null][] }[];
+}[] = [
   {
     area: 'Johar Town',
     subs: [
-      { name: 'Block G1', streets: [['Street 1', 31.4697, 74.2728, 800], ['Street 4', 31.4712, 74.2751, null], ['Street 9', 31.4681, 74.2702, 0]] },
-      { name: 'Block J', streets: [['Khayaban-e-Firdousi', 31.4652, 74.2811, 1200], ['Street 12', 31.4633, 74.2789, 600]] },
-      { name: 'Phase 2', streets: [['Main Boulevard', 31.4541, 74.2904, 1500], ['Street 27', 31.4566, 74.2931, null]] },
+      {
+        name: 'Block G1',
+        streets: [
+          ['Street 1', 31.4697, 74.2728, 800],
+          ['Street 4', 31.4712, 74.2751, null],
+          ['Street 9', 31.4681, 74.2702, 0],
+        ],
+      },
+      {
+        name: 'Block J',
+        streets: [
+          ['Khayaban-e-Firdousi', 31.4652, 74.2811, 1200],
+          ['Street 12', 31.4633, 74.2789, 600],
+        ],
+      },
+      {
+        name: 'Phase 2',
+        streets: [
+          ['Main Boulevard', 31.4541, 74.2904, 1500],
+          ['Street 27', 31.4566, 74.2931, null],
+        ],
+      },
     ],
   },
   {
     area: 'Model Town',
     subs: [
-      { name: 'Block C', streets: [['Road 3', 31.4834, 74.3256, 700], ['Road 7', 31.4851, 74.3289, 700]] },
+      {
+        name: 'Block C',
+        streets: [
+          ['Road 3', 31.4834, 74.3256, 700],
+          ['Road 7', 31.4851, 74.3289, 700],
+        ],
+      },
       { name: 'Block K', streets: [['Link Road', 31.4789, 74.3198, 1000]] },
     ],
   },
   {
     area: 'Gulberg',
     subs: [
-      { name: 'Gulberg II', streets: [['Mini Market', 31.5204, 74.3487, 900], ['Street 44', 31.5222, 74.3512, null]] },
-      { name: 'Gulberg III', streets: [['MM Alam Road', 31.5134, 74.3429, 1100], ['Street 8', 31.5108, 74.3397, 500]] },
+      {
+        name: 'Gulberg II',
+        streets: [
+          ['Mini Market', 31.5204, 74.3487, 900],
+          ['Street 44', 31.5222, 74.3512, null],
+        ],
+      },
+      {
+        name: 'Gulberg III',
+        streets: [
+          ['MM Alam Road', 31.5134, 74.3429, 1100],
+          ['Street 8', 31.5108, 74.3397, 500],
+        ],
+      },
     ],
   },
   {
     area: 'DHA',
     subs: [
-      { name: 'Phase 5', streets: [['Sector D', 31.4627, 74.4089, 1000], ['Sector L', 31.4599, 74.4132, 1000]] },
+      {
+        name: 'Phase 5',
+        streets: [
+          ['Sector D', 31.4627, 74.4089, 1000],
+          ['Sector L', 31.4599, 74.4132, 1000],
+        ],
+      },
       { name: 'Phase 6', streets: [['Main Boulevard', 31.4717, 74.4521, 1500]] },
     ],
   },
   {
     area: 'Wapda Town',
-    subs: [{ name: 'Phase 1', streets: [['Block E2', 31.4313, 74.2645, 800], ['Block H', 31.4289, 74.2611, null]] }],
+    subs: [
+      {
+        name: 'Phase 1',
+        streets: [
+          ['Block E2', 31.4313, 74.2645, 800],
+          ['Block H', 31.4289, 74.2611, null],
+        ],
+      },
+    ],
   },
 ];
 
 function insertAreas(db: DB): void {
   const area = db.prepare('INSERT INTO areas (name) VALUES (?)');
   const sub = db.prepare('INSERT INTO sub_areas (area_id, name) VALUES (?, ?)');
-  const street = db.prepare('INSERT INTO streets (sub_area_id, name, lat, lng, radius) VALUES (?, ?, ?, ?, ?)');
+  const street = db.prepare(
+    'INSERT INTO streets (sub_area_id, name, lat, lng, radius) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const a of AREAS) {
     const areaId = area.run(a.area).lastInsertRowid;
     for (const s of a.subs) {
@@ -97,7 +153,9 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
       security: number;
     };
   const roomsOf = (bexoId: number) =>
-    db.prepare('SELECT id, capacity, price_per_bed FROM rooms WHERE bexo_id = ? ORDER BY id').all(bexoId) as {
+    db
+      .prepare('SELECT id, capacity, price_per_bed FROM rooms WHERE bexo_id = ? ORDER BY id')
+      .all(bexoId) as {
       id: number;
       capacity: number;
       price_per_bed: number;
@@ -118,7 +176,11 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
   db.prepare(
     'INSERT INTO tenancies (user_id, bexo_id, room_id, rent, security, paid_security, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(userId, home.id, room.id, room.price_per_bed, 10000, 5000, now - 150 * DAY);
-  db.prepare('INSERT INTO reviews (user_id, bexo_id, rating, updated_at) VALUES (?, ?, 4, ?)').run(userId, home.id, now - 30 * DAY);
+  db.prepare('INSERT INTO reviews (user_id, bexo_id, rating, updated_at) VALUES (?, ?, 4, ?)').run(
+    userId,
+    home.id,
+    now - 30 * DAY,
+  );
 
   const daySeconds = (offsetDays: number) => {
     // midnight in Pakistan (UTC+5) of today + offset
@@ -143,41 +205,203 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
   booking.run(userId, b1.id, b1.rooms[0].id, b1.rooms[0].price_per_bed, 8000, 'pending', now - DAY);
   booking.run(userId, family.id, null, family.rent, family.security, 'pending', now - 2 * DAY);
   const b2 = otherShared[1];
-  booking.run(userId, b2.id, b2.rooms[0].id, b2.rooms[0].price_per_bed, 8000, 'in_progress', now - 5 * DAY);
+  booking.run(
+    userId,
+    b2.id,
+    b2.rooms[0].id,
+    b2.rooms[0].price_per_bed,
+    8000,
+    'in_progress',
+    now - 5 * DAY,
+  );
   const b3 = otherShared[2];
-  booking.run(userId, b3.id, b3.rooms[0].id, b3.rooms[0].price_per_bed, 8000, 'canceled', now - 20 * DAY);
+  booking.run(
+    userId,
+    b3.id,
+    b3.rooms[0].id,
+    b3.rooms[0].price_per_bed,
+    8000,
+    'canceled',
+    now - 20 * DAY,
+  );
 
   const complaint = db.prepare(
     'INSERT INTO complaints (user_id, bexo_id, room_id, type, description, media, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  complaint.run(userId, home.id, room.id, 'maintenance', 'The ceiling fan in my room makes a loud noise and wobbles.', poolFile(3), 'pending', now - DAY);
-  complaint.run(userId, home.id, room.id, 'internet', 'WiFi drops every evening between 8 and 11 pm.', null, 'in_progress', now - 4 * DAY);
-  complaint.run(userId, home.id, room.id, 'cleaning', 'Please clean the shared bathroom on the first floor daily.', null, 'approved', now - 10 * DAY);
-  complaint.run(userId, home.id, null, 'food', 'Breakfast is served after 9 am; I need it by 8.', null, 'rejected', now - 25 * DAY);
-  complaint.run(userId, home.id, room.id, 'car_wash', 'Car wash on Sunday morning, please.', null, 'pending', now - 3 * 3600_000);
+  complaint.run(
+    userId,
+    home.id,
+    room.id,
+    'maintenance',
+    'The ceiling fan in my room makes a loud noise and wobbles.',
+    poolFile(3),
+    'pending',
+    now - DAY,
+  );
+  complaint.run(
+    userId,
+    home.id,
+    room.id,
+    'internet',
+    'WiFi drops every evening between 8 and 11 pm.',
+    null,
+    'in_progress',
+    now - 4 * DAY,
+  );
+  complaint.run(
+    userId,
+    home.id,
+    room.id,
+    'cleaning',
+    'Please clean the shared bathroom on the first floor daily.',
+    null,
+    'approved',
+    now - 10 * DAY,
+  );
+  complaint.run(
+    userId,
+    home.id,
+    null,
+    'food',
+    'Breakfast is served after 9 am; I need it by 8.',
+    null,
+    'rejected',
+    now - 25 * DAY,
+  );
+  complaint.run(
+    userId,
+    home.id,
+    room.id,
+    'car_wash',
+    'Car wash on Sunday morning, please.',
+    null,
+    'pending',
+    now - 3 * 3600_000,
+  );
 
   const notice = db.prepare(
     'INSERT INTO notices (user_id, bexo_id, checkout, details, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  notice.run(userId, home.id, daySeconds(24), 'Moving to Islamabad for a job; leaving at the end of next month.', 'pending', now - DAY);
-  notice.run(userId, home.id, daySeconds(-40), 'Planned to leave after exams, plans changed.', 'canceled', now - 70 * DAY);
-  notice.run(userId, home.id, daySeconds(-90), 'Semester break, leaving for two months.', 'rejected', now - 120 * DAY);
+  notice.run(
+    userId,
+    home.id,
+    daySeconds(24),
+    'Moving to Islamabad for a job; leaving at the end of next month.',
+    'pending',
+    now - DAY,
+  );
+  notice.run(
+    userId,
+    home.id,
+    daySeconds(-40),
+    'Planned to leave after exams, plans changed.',
+    'canceled',
+    now - 70 * DAY,
+  );
+  notice.run(
+    userId,
+    home.id,
+    daySeconds(-90),
+    'Semester break, leaving for two months.',
+    'rejected',
+    now - 120 * DAY,
+  );
 
   const shift = db.prepare(
     `INSERT INTO shifts (user_id, kind, bexo_id, room_id, room_type, price_per_bed, details, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const s1 = otherShared[1].rooms[0];
-  shift.run(userId, 'bexo', otherShared[1].id, s1.id, s1.capacity, s1.price_per_bed, 'Closer to my university.', 'pending', now - 2 * DAY);
-  shift.run(userId, 'bexo', family.id, null, 0, 0, 'My family is moving to Lahore.', 'in_progress', now - 6 * DAY);
+  shift.run(
+    userId,
+    'bexo',
+    otherShared[1].id,
+    s1.id,
+    s1.capacity,
+    s1.price_per_bed,
+    'Closer to my university.',
+    'pending',
+    now - 2 * DAY,
+  );
+  shift.run(
+    userId,
+    'bexo',
+    family.id,
+    null,
+    0,
+    0,
+    'My family is moving to Lahore.',
+    'in_progress',
+    now - 6 * DAY,
+  );
   const s2 = otherShared[2].rooms[0];
-  shift.run(userId, 'bexo', otherShared[2].id, s2.id, s2.capacity, s2.price_per_bed, 'Cheaper room needed.', 'rejected', now - 30 * DAY);
-  shift.run(userId, 'bexo', otherShared[3].id, null, 0, 0, 'Changed my mind.', 'canceled', now - 45 * DAY);
+  shift.run(
+    userId,
+    'bexo',
+    otherShared[2].id,
+    s2.id,
+    s2.capacity,
+    s2.price_per_bed,
+    'Cheaper room needed.',
+    'rejected',
+    now - 30 * DAY,
+  );
+  shift.run(
+    userId,
+    'bexo',
+    otherShared[3].id,
+    null,
+    0,
+    0,
+    'Changed my mind.',
+    'canceled',
+    now - 45 * DAY,
+  );
   const [r1, r2, r3] = [homeRooms[1], homeRooms[2] ?? homeRooms[1], homeRooms[1]];
-  shift.run(userId, 'room', home.id, r1.id, r1.capacity, r1.price_per_bed, 'A room with fewer people, please.', 'pending', now - DAY);
-  shift.run(userId, 'room', home.id, r2.id, r2.capacity, r2.price_per_bed, 'Ground floor room wanted.', 'approved', now - 60 * DAY);
-  shift.run(userId, 'room', home.id, r3.id, r3.capacity, r3.price_per_bed, 'Room with a window.', 'rejected', now - 90 * DAY);
-  shift.run(userId, 'room', home.id, r1.id, r1.capacity, r1.price_per_bed, 'Not needed any more.', 'canceled', now - 100 * DAY);
+  shift.run(
+    userId,
+    'room',
+    home.id,
+    r1.id,
+    r1.capacity,
+    r1.price_per_bed,
+    'A room with fewer people, please.',
+    'pending',
+    now - DAY,
+  );
+  shift.run(
+    userId,
+    'room',
+    home.id,
+    r2.id,
+    r2.capacity,
+    r2.price_per_bed,
+    'Ground floor room wanted.',
+    'approved',
+    now - 60 * DAY,
+  );
+  shift.run(
+    userId,
+    'room',
+    home.id,
+    r3.id,
+    r3.capacity,
+    r3.price_per_bed,
+    'Room with a window.',
+    'rejected',
+    now - 90 * DAY,
+  );
+  shift.run(
+    userId,
+    'room',
+    home.id,
+    r1.id,
+    r1.capacity,
+    r1.price_per_bed,
+    'Not needed any more.',
+    'canceled',
+    now - 100 * DAY,
+  );
 
   // Monthly receipts: older ones paid, last month unpaid, this month in progress, next a draft.
   const receipt = db.prepare(
@@ -194,28 +418,84 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     const year = today.getUTCFullYear() + Math.floor(monthIndex / 12);
     const month = ((monthIndex % 12) + 12) % 12; // 0-based
     const due = Date.UTC(year, month, 10) - 5 * 3600_000;
-    const status = back >= 2 ? 'paid' : back === 1 ? 'unpaid' : back === 0 ? 'in_progress' : 'draft';
+    const status =
+      back >= 2 ? 'paid' : back === 1 ? 'unpaid' : back === 0 ? 'in_progress' : 'draft';
     const extras =
-      back === 3 ? {} : back % 2 === 0 ? { Internet: 1000, Laundry: 500 } : { Internet: 1000, 'Water Filter': 300 };
-    const eUnits = 60 + ((back + 4) * 37) % 90;
+      back === 3
+        ? {}
+        : back % 2 === 0
+          ? { Internet: 1000, Laundry: 500 }
+          : { Internet: 1000, 'Water Filter': 300 };
+    const eUnits = 60 + (((back + 4) * 37) % 90);
     const fine = back === 2 ? 1500 : 0;
     const arrears = back === 0 ? 2000 : 0;
     const late = back === 1 ? 600 : 0;
-    const amount = room.price_per_bed + arrears + eUnits * 45 + fine + Object.values(extras).reduce((a, b) => a + b, 0);
+    const amount =
+      room.price_per_bed +
+      arrears +
+      eUnits * 45 +
+      fine +
+      Object.values(extras).reduce((a, b) => a + b, 0);
     const received = status === 'paid' ? amount + late : back === 0 ? 5000 : 0;
     const receiptId = Number(
-      receipt.run(userId, home.id, room.id, month + 1, year, due, 200, room.price_per_bed, arrears, eUnits, 45, fine,
-        JSON.stringify(extras), late, received, status, due - 10 * DAY).lastInsertRowid,
+      receipt.run(
+        userId,
+        home.id,
+        room.id,
+        month + 1,
+        year,
+        due,
+        200,
+        room.price_per_bed,
+        arrears,
+        eUnits,
+        45,
+        fine,
+        JSON.stringify(extras),
+        late,
+        received,
+        status,
+        due - 10 * DAY,
+      ).lastInsertRowid,
     );
-    if (status === 'paid') transaction.run(userId, receiptId, received, 'Bank Transfer', 'Paid through bank app.', 'approved', due - 2 * DAY);
-    if (back === 0) transaction.run(userId, receiptId, 5000, 'Easypaisa', 'Part payment.', 'pending', now - DAY);
-    if (back === 1) transaction.run(userId, receiptId, 3000, 'JazzCash', 'Payment failed at the bank.', 'rejected', due + DAY);
+    if (status === 'paid')
+      transaction.run(
+        userId,
+        receiptId,
+        received,
+        'Bank Transfer',
+        'Paid through bank app.',
+        'approved',
+        due - 2 * DAY,
+      );
+    if (back === 0)
+      transaction.run(userId, receiptId, 5000, 'Easypaisa', 'Part payment.', 'pending', now - DAY);
+    if (back === 1)
+      transaction.run(
+        userId,
+        receiptId,
+        3000,
+        'JazzCash',
+        'Payment failed at the bank.',
+        'rejected',
+        due + DAY,
+      );
   }
 
-  const notification = db.prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)');
+  const notification = db.prepare(
+    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+  );
   const notes: [string, string, number][] = [
-    ['Welcome to Bexos', 'Your tenancy has started. Find your receipts, complaints and notices under My Bexo.', 150],
-    ['Booking approved', 'Your booking has been approved. Please pay the security at the front desk.', 149],
+    [
+      'Welcome to Bexos',
+      'Your tenancy has started. Find your receipts, complaints and notices under My Bexo.',
+      150,
+    ],
+    [
+      'Booking approved',
+      'Your booking has been approved. Please pay the security at the front desk.',
+      149,
+    ],
     ['Receipt issued', 'Your receipt for this month is ready. Please pay before the 10th.', 8],
     ['Complaint update', 'Your internet complaint is being looked at by our technician.', 3],
     ['Visit approved', 'Your visit has been approved. The partner will meet you at the gate.', 2],

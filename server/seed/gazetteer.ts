@@ -79,12 +79,24 @@ export const GAZETTEER: Place[] = [
   area('isb-g11', 'G-11', 33.6686, 72.9986, 'Islamabad'),
   area('khi-clifton', 'Clifton', 24.8138, 67.0299, 'Karachi'),
   area('khi-gulshan', 'Gulshan-e-Iqbal', 24.9204, 67.0932, 'Karachi'),
-  cafe('cafe-gloria-jeans-jt', 'Coffee Corner Johar Town', 31.4688, 74.2741, 'Block G1, Johar Town, Lahore'),
+  cafe(
+    'cafe-gloria-jeans-jt',
+    'Coffee Corner Johar Town',
+    31.4688,
+    74.2741,
+    'Block G1, Johar Town, Lahore',
+  ),
   cafe('cafe-chai-wala', 'Chai Khana', 31.4712, 74.2705, 'Khayaban-e-Firdousi, Johar Town, Lahore'),
   cafe('cafe-tea-station', 'Tea Stop Expo', 31.4631, 74.2662, 'Expo Centre Road, Lahore'),
   cafe('cafe-book-cafe', 'Book and Brew', 31.4755, 74.2814, 'Canal Bank Road, Lahore'),
   cafe('cafe-model-town', 'Model Town Cafe', 31.4821, 74.3239, 'Link Road, Model Town, Lahore'),
-  cafe('cafe-gulberg', 'MM Alam Coffee House', 31.5112, 74.3508, 'MM Alam Road, Gulberg III, Lahore'),
+  cafe(
+    'cafe-gulberg',
+    'MM Alam Coffee House',
+    31.5112,
+    74.3508,
+    'MM Alam Road, Gulberg III, Lahore',
+  ),
 ];
 
 export const placeDescription = (p: Place) => `${p.name}, ${p.region}`;

@@ -1,0 +1,241 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_TENANT } from '../server/seed/demo';
+import {
+  closeBrowser,
+  inPage,
+  openPage,
+  pageFetch,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
+
+jest.setTimeout(120_000);
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+}, 600_000);
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.stop();
+});
+
+interface BexoRecord {
+  id: number;
+  bexoCode: string;
+  space_type: string;
+  rooms: { id: number; room_number: string | number | null }[];
+  [member: string]: unknown;
+}
+
+const API = '/api/v1/en';
+// The visit day is taken at local midnight: the page runs in a zone away from UTC so that a day
+// read as UTC would show.
+const ZONE = 'Asia/Karachi';
+const KARACHI_OFFSET_SECONDS = 5 * 3600;
+
+async function signUp(number: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.baseUrl}${API}/auth/user_register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ name: 'Sara Iqbal', number, password: 'sara-pass-1' }),
+  });
+  expect(res.status).toBe(200);
+  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  return user;
+}
+
+async function signIn(): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
+  });
+  expect(res.status).toBe(200);
+  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  return user;
+}
+
+/** The app started with this user stored, in the Karachi time zone. */
+async function startSignedIn(user: Record<string, unknown>): Promise<OpenedPage> {
+  const opened = await openPage(stack.baseUrl, {
+    storage: { welcome: 'true', user: JSON.stringify(user) },
+  });
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
+  await opened.page.reload();
+  return opened;
+}
+
+async function sharedBexos(page: Page): Promise<BexoRecord[]> {
+  const res = await pageFetch(page, `${API}/bexos?space_type=shared&type=&gender=&`);
+  expect(res.status).toBe(200);
+  return res.body.data as BexoRecord[];
+}
+
+/**
+ * Opens the bexo's detail from the home screen by its code. While the home screen is still a
+ * placeholder, the page's own navigator is asked to open the detail with the same record, as the
+ * home list will; the React DevTools hook is the only way in from outside the bundle.
+ */
+async function openFromHome(opened: OpenedPage, bexo: BexoRecord): Promise<void> {
+  const { page } = opened;
+  const code = page.getByText(bexo.bexoCode, { exact: true }).first();
+  const placeholder = page.getByText('HomeScreen', { exact: true });
+  await Promise.race([
+    code.waitFor({ timeout: 20_000 }),
+    placeholder.waitFor({ timeout: 20_000 }),
+  ]).catch(() => undefined);
+  if (await code.isVisible().catch(() => false)) {
+    await code.click();
+  } else {
+    await navigateInPage(opened, bexo);
+  }
+  await page.getByRole('button', { name: 'Schedule Visit' }).waitFor();
+  await page.getByText(bexo.bexoCode, { exact: true }).first().waitFor();
+}
+
+async function navigateInPage(opened: OpenedPage, bexo: BexoRecord): Promise<void> {
+  await opened.context.addInitScript(
+    inPage(`window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true, renderers: new Map(), roots: new Set(), isDisabled: false,
+      inject(renderer) { this.renderers.set(1, renderer); return 1; },
+      onCommitFiberRoot(_id, root) { this.roots.add(root); },
+      onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
+    };`),
+  );
+  await opened.page.reload();
+  await opened.page.getByText('HomeScreen', { exact: true }).waitFor({ timeout: 20_000 });
+  const found = await opened.page.evaluate(
+    inPage(`(() => {
+      const stack = [...window.__REACT_DEVTOOLS_GLOBAL_HOOK__.roots].map((root) => root.current);
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        const navigation = fiber.memoizedProps && fiber.memoizedProps.navigation;
+        if (navigation && typeof navigation.navigate === 'function' && navigation.getParent) {
+          navigation.navigate('BexoDetailScreen', ${JSON.stringify(bexo)});
+          return true;
+        }
+        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push(fiber.sibling);
+      }
+      return false;
+    })()`),
+  );
+  expect(found).toBe(true);
+}
+
+/** Waits for the in-app alert with this text and dismisses it. */
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alert');
+  await alert.getByText(text, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+function dayText(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
+}
+
+test('a signed-in seeker books a room of a shared bexo and schedules a visit for a chosen day', async () => {
+  const user = await signUp('03215550101');
+  const opened = await startSignedIn(user);
+  try {
+    await withScreenshot(opened, 'detail-book-and-visit', async (page) => {
+      const bexo = (await sharedBexos(page)).find((b) => b.rooms.length >= 2);
+      expect(bexo).toBeDefined();
+      const room = bexo!.rooms[1];
+      await openFromHome(opened, bexo!);
+
+      // Book: the room picker, then "Book Bexo".
+      await page.getByRole('button', { name: 'Book Now' }).click();
+      await page.getByLabel('Room Catagories').selectOption(String(room.id));
+      await page.getByRole('button', { name: 'Book Bexo' }).click();
+      await dismissAlert(page, 'Booking created successfully');
+
+      // Visit: a day ten days ahead, chosen in the day picker, which starts at today.
+      await page.getByRole('button', { name: 'Schedule Visit' }).click();
+      await page.getByText('Date & Time').waitFor();
+      const todayInKarachi = dayText(new Date(Date.now() + KARACHI_OFFSET_SECONDS * 1000));
+      const dayField = page.getByRole('button', { name: 'Visit day' });
+      expect(await dayField.innerText()).toBe(todayInKarachi);
+      await dayField.click();
+      const dayInput = page.getByLabel('Day', { exact: true });
+      expect(await dayInput.getAttribute('min')).toBe(todayInKarachi);
+      const chosen = new Date(Date.now() + KARACHI_OFFSET_SECONDS * 1000 + 10 * 86_400_000);
+      await dayInput.fill(dayText(chosen));
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByText(dayText(chosen), { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+      await dismissAlert(page, 'Visit has been scheduled successfully');
+
+      const [{ id: userId }] = stack.query<{ id: number }>(
+        'SELECT id FROM users WHERE number = ?',
+        '03215550101',
+      );
+      expect(
+        stack.query('SELECT bexo_id, room_id, status FROM bookings WHERE user_id = ?', userId),
+      ).toEqual([{ bexo_id: bexo!.id, room_id: room.id, status: 'pending' }]);
+      const midnight =
+        Date.UTC(chosen.getUTCFullYear(), chosen.getUTCMonth(), chosen.getUTCDate()) / 1000 -
+        KARACHI_OFFSET_SECONDS;
+      expect(stack.query('SELECT bexo_id, day FROM visits WHERE user_id = ?', userId)).toEqual([
+        { bexo_id: bexo!.id, day: midnight },
+      ]);
+      expect(opened.errors).toEqual([]);
+    });
+  } finally {
+    await opened.close();
+  }
+});
+
+test('the demo tenant sees "Shift To This Bexo" on another bexo and sends a shift', async () => {
+  const user = await signIn();
+  const opened = await startSignedIn(user);
+  try {
+    await withScreenshot(opened, 'detail-shift', async (page) => {
+      const mine = await pageFetch(page, `${API}/auth/user/bexo`, {
+        token: user.access_token as string,
+      });
+      const homeId = (mine.body.bexo as { id: number }).id;
+      const bexo = (await sharedBexos(page)).find((b) => b.id !== homeId && b.rooms.length > 0);
+      expect(bexo).toBeDefined();
+      await openFromHome(opened, bexo!);
+
+      const shift = page.getByRole('button', { name: 'Shift To This Bexo' });
+      await shift.waitFor();
+      expect(await page.getByRole('button', { name: 'Book Now' }).count()).toBe(0);
+      await shift.click();
+      await page.getByText('Shift Details').waitFor();
+      await page.getByLabel('Room Catagories').selectOption(String(bexo!.rooms[0].id));
+      await page.getByPlaceholder('Details').fill('Closer to my office in Gulberg');
+      await page.getByRole('button', { name: 'Shift Bexo' }).click();
+      await dismissAlert(page, 'Your shift request has been sent.');
+
+      const [{ id: userId }] = stack.query<{ id: number }>(
+        'SELECT id FROM users WHERE number = ?',
+        DEMO_TENANT.number,
+      );
+      expect(
+        stack.query(
+          "SELECT bexo_id, room_id, details FROM shifts WHERE user_id = ? AND kind = 'bexo' AND details = ?",
+          userId,
+          'Closer to my office in Gulberg',
+        ),
+      ).toEqual([
+        {
+          bexo_id: bexo!.id,
+          room_id: bexo!.rooms[0].id,
+          details: 'Closer to my office in Gulberg',
+        },
+      ]);
+      expect(opened.errors).toEqual([]);
+    });
+  } finally {
+    await opened.close();
+  }
+});
