@@ -6,3 +6,5 @@ jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'
 jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker/fake'));
 
 process.env.EXPO_PUBLIC_HOST = 'https://api.bexos.test/api/v1/en';
+jest.mock('../platform/map', () => jest.requireActual('../platform/map/fake'));
+jest.mock('../platform/location', () => jest.requireActual('../platform/location/fake'));

@@ -1,0 +1,82 @@
+import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import NativeMap, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import type {
+  MapCircleComponent,
+  MapHandle,
+  MapMarkerComponent,
+  MapMarkerProps,
+  MapViewProps,
+} from './types';
+
+const pin = require('./pin.png'); // eslint-disable-line @typescript-eslint/no-require-imports
+
+/** Google Maps on the phone. */
+export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
+  {
+    initialRegion,
+    style,
+    onRegionChangeComplete,
+    onPress,
+    showsUserLocation,
+    accessibilityLabel,
+    children,
+  },
+  ref,
+) {
+  const map = useRef<NativeMap>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera(center, durationMs) {
+        map.current?.animateCamera({ center }, { duration: durationMs });
+      },
+    }),
+    [],
+  );
+  return (
+    <NativeMap
+      ref={map}
+      provider={PROVIDER_GOOGLE}
+      style={[styles.map, style]}
+      initialRegion={initialRegion}
+      onRegionChangeComplete={onRegionChangeComplete}
+      onPress={onPress && ((event) => onPress(event.nativeEvent.coordinate))}
+      showsUserLocation={showsUserLocation}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </NativeMap>
+  );
+});
+
+export const MapMarker: MapMarkerComponent = memo(function MapMarker({
+  coordinate,
+  accessibilityLabel,
+  title,
+  picture = 'standard',
+  onPress,
+  draggable,
+  onDragEnd,
+}: MapMarkerProps) {
+  return (
+    <Marker
+      coordinate={coordinate}
+      title={title}
+      accessibilityLabel={accessibilityLabel}
+      image={picture === 'pin' ? pin : undefined}
+      // A picture marker never changes, so the map need not redraw it on every frame.
+      tracksViewChanges={false}
+      onPress={onPress}
+      draggable={draggable}
+      onDragEnd={onDragEnd && ((event) => onDragEnd(event.nativeEvent.coordinate))}
+    />
+  );
+});
+
+export const MapCircle: MapCircleComponent = ({ center, radius, strokeColor, fillColor }) => (
+  <Circle center={center} radius={radius} strokeColor={strokeColor} fillColor={fillColor} />
+);
+
+const styles = StyleSheet.create({ map: { flex: 1 } });

@@ -1,0 +1,57 @@
+import type { ComponentType, ReactNode, RefAttributes } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}
+
+/** A centre and how many degrees of latitude and longitude the view spans. */
+export interface Region extends Coordinate {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** What a screen may ask of a drawn map. */
+export interface MapHandle {
+  /** Moves the centre there over `durationMs`; the zoom stays. */
+  animateCamera(center: Coordinate, durationMs: number): void;
+}
+
+export interface MapViewProps {
+  initialRegion: Region;
+  style?: StyleProp<ViewStyle>;
+  /** Called when the user (or an animation) has finished moving the view. */
+  onRegionChangeComplete?: (region: Region) => void;
+  /** A tap on the map itself, not on a marker. */
+  onPress?: (coordinate: Coordinate) => void;
+  /** Draw the device's own position (needs the location permission on a phone). */
+  showsUserLocation?: boolean;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  coordinate: Coordinate;
+  /** The marker's accessible name: what a screen reader says and a browser test finds. */
+  accessibilityLabel: string;
+  /** Shown when the marker is tapped (markers without onPress). */
+  title?: string;
+  /** The app's pin picture, or the platform's standard marker. */
+  picture?: 'pin' | 'standard';
+  onPress?: () => void;
+  draggable?: boolean;
+  onDragEnd?: (coordinate: Coordinate) => void;
+}
+
+export interface MapCircleProps {
+  center: Coordinate;
+  /** Metres. */
+  radius: number;
+  strokeColor?: string;
+  fillColor?: string;
+}
+
+export type MapViewComponent = ComponentType<MapViewProps & RefAttributes<MapHandle>>;
+export type MapMarkerComponent = ComponentType<MapMarkerProps>;
+export type MapCircleComponent = ComponentType<MapCircleProps>;

@@ -1,0 +1,91 @@
+import { settings } from '../../config/settings';
+import type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
+
+export type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
+
+type Params = Record<string, string | number | boolean>;
+
+/** A Places answer that is neither a result nor an honest "nothing found". */
+export class PlacesError extends Error {}
+
+async function call(endpoint: string, params: Params): Promise<Record<string, unknown>> {
+  const { placesBaseUrl, googleMapsKey } = settings();
+  const query = Object.entries({ ...params, key: googleMapsKey })
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  const response = await fetch(`${placesBaseUrl}/${endpoint}/json?${query}`);
+  if (!response.ok) throw new PlacesError(`Request failed with status code ${response.status}`);
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new PlacesError('The place search sent an answer that could not be read.');
+  }
+  if (!body || typeof body !== 'object') {
+    throw new PlacesError('The place search sent an answer that could not be read.');
+  }
+  const answer = body as Record<string, unknown>;
+  const status = answer.status;
+  if (status !== undefined && status !== 'OK' && status !== 'ZERO_RESULTS') {
+    const why = typeof answer.error_message === 'string' ? answer.error_message : '';
+    throw new PlacesError(why || `The place search failed (${String(status)}).`);
+  }
+  return answer;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
+function suggestionsOf(list: unknown, describe: (item: Record<string, unknown>) => unknown) {
+  if (!Array.isArray(list)) return [];
+  const rows: PlaceSuggestion[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    const record = item as Record<string, unknown>;
+    const description = describe(record);
+    if (isText(record.place_id) && isText(description)) {
+      rows.push({ place_id: record.place_id, description });
+    }
+  }
+  return rows;
+}
+
+function pointOf(geometry: unknown): PlacePoint | undefined {
+  const location = (geometry as { location?: { lat?: unknown; lng?: unknown } } | undefined)
+    ?.location;
+  const lat = location?.lat;
+  const lng = location?.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+}
+
+/** The Places web service over plain HTTP; its base address is a build setting. */
+export const places: PlacesClient = {
+  async autocomplete(input: string, area: SearchArea) {
+    const body = await call('autocomplete', {
+      input,
+      language: 'en',
+      types: 'geocode',
+      region: 'Pakistan',
+      location: `${area.latitude}, ${area.longitude}`,
+      radius: area.radius,
+      components: 'country:pk',
+      strictbounds: true,
+    });
+    return suggestionsOf(body.predictions, (p) => p.description);
+  },
+
+  async nearby(point: PlacePoint) {
+    const body = await call('nearbysearch', {
+      location: `${point.lat},${point.lng}`,
+      rankby: 'distance',
+      type: 'cafe',
+      language: 'en',
+    });
+    return suggestionsOf(body.results, (r) => [r.name, r.vicinity].filter(isText).join(', '));
+  },
+
+  async geometry(placeId: string) {
+    const body = await call('details', { place_id: placeId, fields: 'geometry', language: 'en' });
+    return pointOf((body.result as { geometry?: unknown } | undefined)?.geometry);
+  },
+};

@@ -1,0 +1,29 @@
+import type { Bexo, DesiredLocation, LatLng } from '../../api/records';
+import { calculateDistance, shownDistance } from './calculateDistance';
+
+/** The bexo's place as numbers, or undefined when it has none the map can draw. */
+export function bexoLocation(bexo: Bexo): LatLng | undefined {
+  const place = bexo.location as { lat?: unknown; lng?: unknown } | null | undefined;
+  if (!place || typeof place !== 'object') return undefined;
+  const lat = typeof place.lat === 'string' && place.lat.trim() === '' ? NaN : Number(place.lat);
+  const lng = typeof place.lng === 'string' && place.lng.trim() === '' ? NaN : Number(place.lng);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+/** The featured picture's address, when the bexo has one. */
+export function firstPicture(bexo: Bexo): string | undefined {
+  const medias = Array.isArray(bexo.medias) ? bexo.medias : [];
+  const path = medias[0]?.path;
+  return typeof path === 'string' && path.length > 0 ? path : undefined;
+}
+
+/** The distance a card shows, measured from the desired location; undefined for no row. */
+export function cardDistance(
+  desiredLocation: DesiredLocation | null | undefined,
+  bexo: Bexo,
+): number | undefined {
+  const place = bexoLocation(bexo);
+  return place ? shownDistance(calculateDistance(desiredLocation, place)) : undefined;
+}
