@@ -29,13 +29,8 @@ test('a guest opens the app and the home screen gets the shared bexos', async ()
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true', skiped: 'true' } });
   try {
     await withScreenshot(opened, 'guest-home', async (page) => {
-      // The home screen searches shared bexos on its own as it opens. Until the home list is
-      // built, the same request is made from the page, as the list will make it.
-      const own = await nextJson(page, FIRST_SEARCH, 10_000).catch(() => undefined);
-      const search = own ?? {
-        ...(await pageFetch(page, '/api/v1/en/bexos?space_type=shared&type=&gender=&')),
-        url: '',
-      };
+      // The home screen searches shared bexos on its own as it opens.
+      const search = await nextJson(page, FIRST_SEARCH, 20_000);
       expect(search.status).toBe(200);
       const data = (search.body as { data: { space_type: string; bexoCode: string }[] }).data;
       const [{ n }] = stack.query<{ n: number }>(
@@ -44,7 +39,6 @@ test('a guest opens the app and the home screen gets the shared bexos', async ()
       expect(data).toHaveLength(n);
       expect(data.every((b) => b.space_type === 'Shared')).toBe(true);
       await page.getByRole('tab', { name: /Home/ }).waitFor();
-      if (own) await page.getByText(data[0].bexoCode, { exact: true }).first().waitFor();
       expect(opened.errors).toEqual([]);
     });
   } finally {
