@@ -90,11 +90,15 @@ function isEmptyRent(rent: Bexo['rent']): boolean {
 /** The rent of the whole bexo, else the cheapest bed among its rooms, else nothing. */
 export function shownPrice(bexo: Pick<Bexo, 'rent' | 'rooms'>): string | number {
   if (!isEmptyRent(bexo.rent)) return bexo.rent as string | number;
-  const rooms = bexo.rooms ?? [];
-  if (rooms.length === 0) return '';
-  let cheapest = rooms[0].price_per_bed;
+  const rooms = Array.isArray(bexo.rooms) ? bexo.rooms : [];
+  // A room without a usable price is skipped, so it cannot hide the prices of the others.
+  let cheapest: string | number | undefined;
   for (const room of rooms) {
-    if (Number(room.price_per_bed) < Number(cheapest)) cheapest = room.price_per_bed;
+    const price = room?.price_per_bed;
+    if (price === undefined || price === null || price === '' || !Number.isFinite(Number(price))) {
+      continue;
+    }
+    if (cheapest === undefined || Number(price) < Number(cheapest)) cheapest = price;
   }
   return cheapest ?? '';
 }

@@ -5,7 +5,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -76,9 +75,9 @@ export function HomeListView({
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={
-          <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.orange]} />
-        }
+        refreshing={loading}
+        onRefresh={onRefresh}
+        testID="home-list"
         ListEmptyComponent={
           loading ? (
             // The browser has no pull-to-refresh indicator to show the search under way.

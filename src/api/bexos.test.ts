@@ -1,0 +1,64 @@
+import { createAppStore } from '../store';
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { getPublicBexos, setDesiredLocation, shownPrice } from './bexos';
+import type { Bexo } from './records';
+
+describe('shownPrice', () => {
+  const rooms = (...prices: (number | string | undefined)[]) =>
+    prices.map((price_per_bed, id) => ({ id, price_per_bed }));
+
+  it.each<[string, Pick<Bexo, 'rent' | 'rooms'>, string | number]>([
+    ['a rent wins over cheaper beds', { rent: 45000, rooms: rooms(5000) }, 45000],
+    ['a rent sent as text stays as received', { rent: '45000', rooms: [] }, '45000'],
+    [
+      'rent "0": the cheapest bed, compared as numbers',
+      { rent: '0', rooms: rooms('900', 8500, '12000') },
+      '900',
+    ],
+    ['rent 0: the cheapest bed', { rent: 0, rooms: rooms(9000, 7500) }, 7500],
+    ['empty rent: the cheapest bed', { rent: '', rooms: rooms(9000, 7500) }, 7500],
+    ['no rent and no rooms: empty text', { rent: 0, rooms: [] }, ''],
+    [
+      'a room without a price does not hide the others',
+      { rent: null, rooms: rooms(undefined, 6000) },
+      6000,
+    ],
+    ['rooms left out of the record', { rent: '0' }, ''],
+  ])('%s', (_, bexo, shown) => {
+    expect(shownPrice(bexo)).toBe(shown);
+  });
+});
+
+describe('the public search', () => {
+  let net: FakeFetch;
+  beforeEach(() => (net = installFakeFetch()));
+  afterEach(() => net.restore());
+
+  it('sends no token, stores the list and keeps it when a later search fails', async () => {
+    const store = createAppStore();
+    const found = [{ id: 1, bexoCode: 'BX-1' }];
+    net.on('GET /bexos?space_type=independent&', { body: { data: found } });
+    const onSuccess = jest.fn();
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'independent' }, onSuccess }));
+    expect(net.requests[0].headers.Authorization).toBeUndefined();
+    expect(store.getState().BexoReducer.bexos).toEqual(found);
+    expect(onSuccess).toHaveBeenCalledWith(undefined);
+
+    net.on(/^GET \/bexos/, { status: 500, text: '<html>oops</html>' });
+    const onError = jest.fn();
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'shared' }, onError }));
+    expect(onError).toHaveBeenCalledWith('Request failed with status code 500');
+    expect(store.getState().BexoReducer.bexos).toEqual(found);
+  });
+
+  it('setDesiredLocation replaces the place and asks the service nothing', async () => {
+    const store = createAppStore();
+    net.on(/.*/, { body: {} });
+    const first = { address: 'Gulberg, Lahore', lat: 31.52, lng: 74.35 };
+    const second = { address: 'DHA, Lahore', lat: 31.47, lng: 74.41 };
+    await store.dispatch(setDesiredLocation({ data: { location: first } }));
+    await store.dispatch(setDesiredLocation({ data: { location: second } }));
+    expect(store.getState().BexoReducer.desiredLocation).toEqual(second);
+    expect(net.requests).toEqual([]);
+  });
+});
