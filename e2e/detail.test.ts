@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
   closeBrowser,
-  inPage,
   openPage,
   pageFetch,
   startStack,
@@ -76,56 +75,16 @@ async function sharedBexos(page: Page): Promise<BexoRecord[]> {
   return res.body.data as BexoRecord[];
 }
 
-/**
- * Opens the bexo's detail from the home screen by its code. While the home screen is still a
- * placeholder, the page's own navigator is asked to open the detail with the same record, as the
- * home list will; the React DevTools hook is the only way in from outside the bundle.
- */
-async function openFromHome(opened: OpenedPage, bexo: BexoRecord): Promise<void> {
-  const { page } = opened;
-  const code = page.getByText(bexo.bexoCode, { exact: true }).first();
-  const placeholder = page.getByText('HomeScreen', { exact: true });
-  await Promise.race([
-    code.waitFor({ timeout: 20_000 }),
-    placeholder.waitFor({ timeout: 20_000 }),
-  ]).catch(() => undefined);
-  if (await code.isVisible().catch(() => false)) {
-    await code.click();
-  } else {
-    await navigateInPage(opened, bexo);
-  }
+/** Opens the bexo's detail from the home screen's list, by its code. */
+async function openFromHome(page: Page, bexo: BexoRecord): Promise<void> {
+  // The list toggle lands on family bexos; the shared ones are the other toggle.
+  await page.getByRole('button', { name: 'List', exact: true }).click();
+  await page.getByRole('button', { name: 'Shared Bexo', exact: true }).click();
+  const card = page.getByRole('button', { name: bexo.bexoCode, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await page.getByRole('heading', { name: bexo.bexoCode, exact: true }).waitFor();
   await page.getByRole('button', { name: 'Schedule Visit' }).waitFor();
-  await page.getByText(bexo.bexoCode, { exact: true }).first().waitFor();
-}
-
-async function navigateInPage(opened: OpenedPage, bexo: BexoRecord): Promise<void> {
-  await opened.context.addInitScript(
-    inPage(`window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true, renderers: new Map(), roots: new Set(), isDisabled: false,
-      inject(renderer) { this.renderers.set(1, renderer); return 1; },
-      onCommitFiberRoot(_id, root) { this.roots.add(root); },
-      onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
-    };`),
-  );
-  await opened.page.reload();
-  await opened.page.getByText('HomeScreen', { exact: true }).waitFor({ timeout: 20_000 });
-  const found = await opened.page.evaluate(
-    inPage(`(() => {
-      const stack = [...window.__REACT_DEVTOOLS_GLOBAL_HOOK__.roots].map((root) => root.current);
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        const navigation = fiber.memoizedProps && fiber.memoizedProps.navigation;
-        if (navigation && typeof navigation.navigate === 'function' && navigation.getParent) {
-          navigation.navigate('BexoDetailScreen', ${JSON.stringify(bexo)});
-          return true;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-      return false;
-    })()`),
-  );
-  expect(found).toBe(true);
 }
 
 /** Waits for the in-app alert with this text and dismisses it. */
@@ -146,10 +105,11 @@ test('a signed-in seeker books a room of a shared bexo and schedules a visit for
   const opened = await startSignedIn(user);
   try {
     await withScreenshot(opened, 'detail-book-and-visit', async (page) => {
-      const bexo = (await sharedBexos(page)).find((b) => b.rooms.length >= 2);
+      // One of the first listed, so its card is drawn without scrolling the list far.
+      const bexo = (await sharedBexos(page)).slice(0, 5).find((b) => b.rooms.length >= 2);
       expect(bexo).toBeDefined();
       const room = bexo!.rooms[1];
-      await openFromHome(opened, bexo!);
+      await openFromHome(page, bexo!);
 
       // Book: the room picker, then "Book Bexo".
       await page.getByRole('button', { name: 'Book Now' }).click();
@@ -202,9 +162,11 @@ test('the demo tenant sees "Shift To This Bexo" on another bexo and sends a shif
         token: user.access_token as string,
       });
       const homeId = (mine.body.bexo as { id: number }).id;
-      const bexo = (await sharedBexos(page)).find((b) => b.id !== homeId && b.rooms.length > 0);
+      const bexo = (await sharedBexos(page))
+        .slice(0, 5)
+        .find((b) => b.id !== homeId && b.rooms.length > 0);
       expect(bexo).toBeDefined();
-      await openFromHome(opened, bexo!);
+      await openFromHome(page, bexo!);
 
       const shift = page.getByRole('button', { name: 'Shift To This Bexo' });
       await shift.waitFor();

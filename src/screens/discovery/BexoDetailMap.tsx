@@ -2,23 +2,27 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../api/records';
+import { MapMarker, MapView } from '../../platform/map';
 import { colors } from '../../ui/colors';
 
 interface Props {
   location: LatLng;
   address: string;
+  bexoCode: string;
 }
 
-/** The bexo's place, with its address laid over the top; it takes no touches. */
-export function BexoDetailMap({ location, address }: Props) {
+/** The bexo's place with its address laid over the top. It only shows: it takes no touches. */
+export function BexoDetailMap({ location, address, bexoCode }: Props) {
+  const at = { latitude: location.lat, longitude: location.lng };
   return (
-    <View style={styles.map} pointerEvents="none" accessibilityLabel="Map">
-      <View style={styles.ground}>
-        <Ionicons name="location-sharp" size={36} color={colors.orange} />
-        <Text style={styles.coordinates}>
-          {location.lat.toFixed(4)}, {location.lng.toFixed(4)}
-        </Text>
-      </View>
+    <View style={styles.frame} pointerEvents="none">
+      <MapView
+        accessibilityLabel="Location map"
+        initialRegion={{ ...at, latitudeDelta: 0.0922, longitudeDelta: 0.0421 }}
+        style={styles.map}
+      >
+        <MapMarker coordinate={at} picture="pin" accessibilityLabel={bexoCode || 'Bexo'} />
+      </MapView>
       <View style={styles.addressBox}>
         <Ionicons name="search" size={18} color={colors.textGray} />
         <Text style={styles.address} numberOfLines={2}>
@@ -30,21 +34,21 @@ export function BexoDetailMap({ location, address }: Props) {
 }
 
 const styles = StyleSheet.create({
-  map: {
+  frame: {
     height: 200,
     marginHorizontal: 15,
     marginTop: 10,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#DDE8D8',
+    backgroundColor: colors.gray,
   },
-  ground: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  coordinates: { color: colors.textGray, fontSize: 12, marginTop: 4 },
+  map: { flex: 1 },
   addressBox: {
     position: 'absolute',
     top: 10,
     left: 10,
     right: 10,
+    zIndex: 1000,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

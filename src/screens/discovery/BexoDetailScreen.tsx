@@ -68,7 +68,9 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{shown(bexo.bexoCode)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {shown(bexo.bexoCode)}
+        </Text>
         <View style={styles.facts}>
           <Row label="Bexo Gender" value={shown(bexo.gender_type)} />
           <Row label="Type" value={shown(bexo.type)} />
@@ -86,7 +88,11 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
         {location ? (
           <>
             <Text style={styles.section}>Location</Text>
-            <BexoDetailMap location={location} address={shown(bexo.address)} />
+            <BexoDetailMap
+              location={location}
+              address={shown(bexo.address)}
+              bexoCode={shown(bexo.bexoCode)}
+            />
           </>
         ) : null}
         <View style={styles.facts}>
