@@ -17,7 +17,15 @@ import {
   type CSSProperties,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Circle, MapContainer, Marker, Popup, TileLayer, useMapEvents } from 'react-leaflet';
+import {
+  Circle,
+  MapContainer,
+  Marker,
+  Popup,
+  TileLayer,
+  useMapEvents,
+  ZoomControl,
+} from 'react-leaflet';
 
 import { settings } from '../../config/settings';
 import type {
@@ -145,7 +153,15 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
 
   return (
     <View ref={box} style={[styles.map, style]} accessibilityLabel={accessibilityLabel}>
-      <MapContainer ref={setMap} bounds={bounds} style={fill} zoomControl attributionControl>
+      <MapContainer
+        ref={setMap}
+        bounds={bounds}
+        style={fill}
+        zoomControl={false}
+        attributionControl
+      >
+        {/* Bottom right: the top of a screen's map is where it lays its own search box. */}
+        <ZoomControl position="bottomright" />
         <TileLayer
           url={tiles}
           errorTileUrl={EMPTY_TILE}

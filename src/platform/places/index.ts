@@ -13,7 +13,13 @@ async function call(endpoint: string, params: Params): Promise<Record<string, un
   const query = Object.entries({ ...params, key: googleMapsKey })
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
-  const response = await fetch(`${placesBaseUrl}/${endpoint}/json?${query}`);
+  let response: Response;
+  try {
+    response = await fetch(`${placesBaseUrl}/${endpoint}/json?${query}`);
+  } catch {
+    // The runtime's own text ("Failed to fetch", "Network request failed") tells the user nothing.
+    throw new PlacesError('The place search could not be reached. Please check your connection.');
+  }
   if (!response.ok) throw new PlacesError(`Request failed with status code ${response.status}`);
   let body: unknown;
   try {

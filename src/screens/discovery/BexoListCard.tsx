@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_WIDTH, height: '100%' },
   noPicture: { backgroundColor: colors.gray },
-  facts: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
+  facts: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
   code: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   price: { fontSize: 14, color: colors.textGray },
   amount: { color: colors.orange, fontWeight: '600' },

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useCallback, useContext } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -48,6 +49,7 @@ export function HomeListView({
     ({ item }) => <BexoListCard bexo={item} desiredLocation={desiredLocation} onOpen={onOpen} />,
     [desiredLocation, onOpen],
   );
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   return (
     <View style={styles.page}>
       {loading ? null : (
@@ -66,7 +68,7 @@ export function HomeListView({
       )}
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 10 }]}
         data={loading ? EMPTY : bexos}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -98,7 +100,7 @@ const EMPTY: Bexo[] = [];
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { paddingTop: 10, paddingBottom: 100 },
+  content: { paddingTop: 10 },
   add: {
     flexDirection: 'row',
     alignItems: 'center',

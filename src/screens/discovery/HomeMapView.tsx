@@ -1,4 +1,5 @@
-import { forwardRef, memo, useMemo, useState } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { forwardRef, memo, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Bexo, DesiredLocation } from '../../api/records';
@@ -67,8 +68,10 @@ export const HomeMapView = forwardRef<MapHandle, Props>(function HomeMapView(
   const [region, setRegion] = useState<Region>(START_REGION);
   const placed = useMemo(() => placedBexos(bexos), [bexos]);
   const shown = useMemo(() => bexosInRegion(placed, region), [placed, region]);
+  // The tab bar floats over the screen; the map ends above it so nothing hides underneath.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: tabBarHeight }]}>
       <MapView
         ref={ref}
         initialRegion={START_REGION}
