@@ -43,11 +43,11 @@ test('a returning guest starts on the Home tab, tabs in order, and a reset leave
 
   // The navigation service now holds the root handle.
   act(() => navigationService.navigate('BexoDetailScreen', { id: 4, bexoCode: 'BX-4' }));
-  expect(await screen.findByText('BexoDetailScreen')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'BX-4' })).toBeTruthy();
   expect(navigationService.canGoBack()).toBe(true);
   act(() => navigationService.navigateAndResetStack('TabScreens'));
   await screen.findAllByRole('button', { name: 'Home' });
-  expect(screen.queryByText('BexoDetailScreen')).toBeNull();
+  expect(screen.queryByText('BX-4')).toBeNull();
   // Nothing is left under a reset route, so the system back key leaves the app.
   expect(navigationService.canGoBack()).toBe(false);
 });
