@@ -135,7 +135,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (!node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => map.current?.invalidateSize());
+    const observer = new ResizeObserver((entries) => {
+      const { width, height } = entries[entries.length - 1].contentRect;
+      // A screen covered by another is laid out at no size; measuring then would lose the view.
+      if (width > 0 && height > 0) map.current?.invalidateSize();
+    });
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
