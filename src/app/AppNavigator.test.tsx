@@ -17,9 +17,9 @@ test('nothing of the app draws before the font gate opens', async () => {
   const fontLoader = () => new Promise<void>((resolve) => (openGate = resolve));
   render(<AppWrapper fontLoader={fontLoader} />);
   expect(screen.getByTestId('loading-placeholder')).toBeTruthy();
-  expect(screen.queryByText('GuideScreen')).toBeNull();
+  expect(screen.queryByLabelText('Welcome pages')).toBeNull();
   await act(async () => openGate());
-  expect(await screen.findByText('GuideScreen')).toBeTruthy();
+  expect(await screen.findByLabelText('Welcome pages')).toBeTruthy();
 });
 
 test('a returning guest starts on the Home tab, tabs in order, and a reset leaves nothing to go back to', async () => {

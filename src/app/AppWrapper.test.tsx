@@ -7,5 +7,5 @@ test('first start shows the guide route', async () => {
   resetFakeStorage();
   render(<AppWrapper />);
   expect(screen.getByTestId('loading-placeholder')).toBeTruthy();
-  expect(await screen.findByText('GuideScreen')).toBeTruthy();
+  expect(await screen.findByLabelText('Welcome pages')).toBeTruthy();
 });

@@ -2,30 +2,43 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { syncWithStorage } from '../api/account';
+import { syncWithStorage, type StoredSignIn } from '../api/account';
 import { storage } from '../platform/storage';
 import { useAppDispatch } from '../store';
+import { installNotificationListeners } from './notificationListeners';
+import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 import { resetStack } from './resetStack';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
-/** Restores the saved sign-in and decides where this start begins. */
+/** Restores the saved sign-in, registers a signed-in phone for push, and decides where to begin. */
 export function SplashScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   useEffect(() => {
+    const begin = async ({ user, skiped, welcome }: StoredSignIn) => {
+      if (welcome !== 'true') {
+        // Written before the guide shows, so leaving from the guide still counts as seen.
+        storage
+          .setItem('welcome', 'true')
+          .catch((error: unknown) => console.warn('The guide could not be marked as seen:', error));
+        resetStack(navigation, 'GuideScreen');
+        return;
+      }
+      if (user) {
+        await registerForPushNotificationsAsync(user, dispatch);
+        installNotificationListeners('splash');
+      }
+      resetStack(navigation, user || skiped === 'true' ? 'TabScreens' : 'LoginScreen');
+    };
     dispatch(
       syncWithStorage({
-        onSuccess: ({ user, skiped, welcome }) => {
-          if (welcome !== 'true') {
-            storage.setItem('welcome', 'true').catch(() => undefined);
-            resetStack(navigation, 'GuideScreen');
-            return;
-          }
-          resetStack(navigation, user || skiped === 'true' ? 'TabScreens' : 'LoginScreen');
-        },
+        onSuccess: (stored) => void begin(stored),
         // Unreadable storage: never stay on the empty page.
-        onError: () => resetStack(navigation, 'LoginScreen'),
+        onError: (message) => {
+          console.warn('The saved sign-in could not be read:', message);
+          resetStack(navigation, 'LoginScreen');
+        },
       }),
     );
   }, [dispatch, navigation]);

@@ -8,3 +8,5 @@ jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePi
 process.env.EXPO_PUBLIC_HOST = 'https://api.bexos.test/api/v1/en';
 jest.mock('../platform/map', () => jest.requireActual('../platform/map/fake'));
 jest.mock('../platform/location', () => jest.requireActual('../platform/location/fake'));
+jest.mock('../platform/push', () => jest.requireActual('../platform/push/fake'));
+jest.mock('../platform/social', () => jest.requireActual('../platform/social/fake'));

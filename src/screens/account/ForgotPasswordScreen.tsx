@@ -1,3 +1,82 @@
-import { placeholder } from '../../app/placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Text, View } from 'react-native';
 
-export const ForgotPasswordScreen = placeholder('ForgotPasswordScreen');
+import type { RootStackParamList } from '../../app/routes';
+import { FormField } from '../../ui/FormField';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { accountStyles as s, fieldStyle } from './accountStyles';
+import { FormCard } from './FormCard';
+import { useForgotPassword } from './useForgotPassword';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
+
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const form = useForgotPassword(navigation);
+  const busyLabel = (label: string) => (form.submitting ? 'Please wait...' : label);
+
+  const renderRecendCodeButton = () => (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel="Resend Code"
+      style={[s.link, s.endLink]}
+      onPress={() => form.sendCode(true)}
+    >
+      Resend Code
+    </Text>
+  );
+
+  const renderView = () =>
+    form.view === 'sendCode' ? (
+      <>
+        <Text style={s.subtitle}>Enter your phone number (Required)</Text>
+        <FormField
+          placeholder="Number"
+          value={form.number}
+          onChangeText={form.setNumber}
+          keyboardType="phone-pad"
+          style={fieldStyle}
+        />
+        <RoundedButton
+          label={busyLabel('Send Code')}
+          disabled={form.submitting}
+          onPress={() => form.sendCode(false)}
+        />
+      </>
+    ) : (
+      <>
+        <Text style={s.subtitle}>Enter Verification Code to reset your Password !</Text>
+        {renderRecendCodeButton()}
+        <FormField
+          placeholder="Code"
+          value={form.code}
+          onChangeText={form.setCode}
+          keyboardType="number-pad"
+          style={fieldStyle}
+          inputProps={{ autoComplete: 'sms-otp', textContentType: 'oneTimeCode' }}
+        />
+        <FormField
+          placeholder="New Password"
+          value={form.password}
+          onChangeText={form.setPassword}
+          secureTextEntry
+          style={fieldStyle}
+        />
+        <RoundedButton
+          label={busyLabel('Change Password')}
+          disabled={form.submitting}
+          onPress={form.changePassword}
+        />
+      </>
+    );
+
+  return (
+    <View style={s.screen}>
+      <ScreenHeader navigation={navigation} backButton />
+      <FormCard>
+        <Text style={s.title}>Forgot Password!</Text>
+        {renderView()}
+      </FormCard>
+    </View>
+  );
+}

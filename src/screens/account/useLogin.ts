@@ -1,0 +1,84 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { login as loginOperation } from '../../api/account';
+import { socialLogin as socialLoginOperation } from '../../api/socialSignIn';
+import { resetStack } from '../../app/resetStack';
+import { useMounted } from '../../app/useMounted';
+import { showAlert } from '../../platform/alert';
+import { storage } from '../../platform/storage';
+import { useAppDispatch } from '../../store';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'reset' | 'navigate'>;
+
+/** The login form: two fields, the sign-in, the guest path and the social sign-in. */
+export function useLogin(navigation: Navigation) {
+  const dispatch = useAppDispatch();
+  const guard = useMounted();
+  const [number, setNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [processing, setProcessing] = useState(false);
+
+  const moveToHome = () => resetStack(navigation, 'TabScreens');
+  const toggleSubmitting = () => setSubmitting((value) => !value);
+  const toggleProcessing = () => setProcessing((value) => !value);
+
+  const login = () => {
+    if (number === '') return showAlert('Number is required.');
+    if (password === '') return showAlert('Password is required.');
+    setSubmitting(true);
+    // Sent exactly as typed: the service decides what a number or an e-mail address is.
+    dispatch(
+      loginOperation({
+        data: { number, password },
+        onSuccess: guard(moveToHome),
+        onError: guard((message) => {
+          showAlert(message);
+          setSubmitting(false);
+        }),
+      }),
+    );
+  };
+
+  /** Browse as a guest; the next start goes straight to the tabs. */
+  const skip = () => {
+    storage
+      .setItem('skiped', 'true')
+      .then(guard(moveToHome), (error: unknown) =>
+        console.warn('The guest choice could not be kept:', error),
+      );
+  };
+
+  // No control calls this yet; the provider buttons come with the providers' clients.
+  const socialLogin = (provider: string) => {
+    setProcessing(true);
+    dispatch(
+      socialLoginOperation({
+        data: { provider },
+        onSuccess: guard(moveToHome),
+        onError: guard((message) => {
+          setProcessing(false);
+          showAlert(message);
+        }),
+      }),
+    );
+  };
+
+  return {
+    number,
+    setNumber,
+    password,
+    setPassword,
+    submitting,
+    processing,
+    login,
+    skip,
+    moveToHome,
+    toggleSubmitting,
+    toggleProcessing,
+    socialLogin,
+    openForgotPassword: () => navigation.navigate('ForgotPasswordScreen'),
+    openRegister: () => navigation.navigate('RegisterScreen'),
+  };
+}

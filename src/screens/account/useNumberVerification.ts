@@ -1,0 +1,71 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  sendNumberVerificationCode,
+  verifyNumber as verifyNumberOperation,
+} from '../../api/account';
+import { resetStack } from '../../app/resetStack';
+import { useMounted } from '../../app/useMounted';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector } from '../../store';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
+
+/** Sends a code to the signed-in user's number on opening and on request, and checks the typed code. */
+export function useNumberVerification(navigation: Navigation) {
+  const dispatch = useAppDispatch();
+  const guard = useMounted();
+  const user = useAppSelector((state) => state.AuthReducer.user);
+  const token = user?.access_token;
+  const [code, setCode] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const toggleSubmitting = () => setSubmitting((value) => !value);
+
+  /** `resend` is true when the person asked for the code; the automatic send confirms nothing. */
+  const sendCode = (resend: boolean) =>
+    dispatch(
+      sendNumberVerificationCode({
+        token,
+        onSuccess: guard(() => {
+          if (resend) showAlert('Code was sent Successfully.');
+        }),
+        onError: guard(showAlert),
+      }),
+    );
+
+  // One code per opening, also when the screen's first effect runs twice.
+  const sent = useRef(false);
+  const sendOnOpen = useRef(sendCode);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    sendOnOpen.current(false);
+  }, []);
+
+  const verifyNumber = () => {
+    if (code === '') return showAlert('Code is Required');
+    setSubmitting(true);
+    dispatch(
+      verifyNumberOperation({
+        data: { code },
+        token,
+        onSuccess: guard(() => resetStack(navigation, 'TabScreens')),
+        onError: guard((message) => {
+          showAlert(message);
+          setSubmitting(false);
+        }),
+      }),
+    );
+  };
+
+  return {
+    number: user?.number ?? '',
+    code,
+    setCode,
+    submitting,
+    sendCode,
+    verifyNumber,
+    toggleSubmitting,
+  };
+}
