@@ -131,7 +131,8 @@ export async function openPage(baseUrl: string, options: PageOptions = {}): Prom
   if (options.storage) {
     // Seeded once per tab, so that a reload keeps what the app wrote meanwhile.
     await context.addInitScript(
-      inPage(`if (!sessionStorage.getItem('__seeded')) {
+      // The app's own page only: an embedded frame (a blocked video player) may not touch storage.
+      inPage(`if (window.top === window && !sessionStorage.getItem('__seeded')) {
         const entries = ${JSON.stringify(options.storage)};
         for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
         sessionStorage.setItem('__seeded', '1');
