@@ -35,6 +35,7 @@ const API = '/api/v1/en';
 // read as UTC would show.
 const ZONE = 'Asia/Karachi';
 const KARACHI_OFFSET_SECONDS = 5 * 3600;
+const PUSH_NOTICE = 'Must use physical device for Push Notifications';
 
 async function signUp(number: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${stack.baseUrl}${API}/auth/user_register`, {
@@ -66,6 +67,13 @@ async function startSignedIn(user: Record<string, unknown>): Promise<OpenedPage>
   const cdp = await opened.context.newCDPSession(opened.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
   await opened.page.reload();
+  // A browser is no phone: the start says that push messages need one, once.
+  const notice = opened.page.getByRole('alert').getByText(PUSH_NOTICE, { exact: true });
+  const shown = await notice.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await dismissAlert(opened.page, PUSH_NOTICE);
   return opened;
 }
 
@@ -162,11 +170,21 @@ test('the demo tenant sees "Shift To This Bexo" on another bexo and sends a shif
         token: user.access_token as string,
       });
       const homeId = (mine.body.bexo as { id: number }).id;
+      // One of the first listed with rooms and a video, not the tenant's own.
       const bexo = (await sharedBexos(page))
-        .slice(0, 5)
-        .find((b) => b.id !== homeId && b.rooms.length > 0);
+        .slice(0, 8)
+        .find((b) => b.id !== homeId && b.rooms.length > 0 && typeof b.video_url === 'string');
       expect(bexo).toBeDefined();
       await openFromHome(page, bexo!);
+
+      // The video plays in the embed player's frame, named by the id of its address.
+      await page.getByRole('tab', { name: 'Virtual Visit' }).click();
+      const id = new URL(bexo!.video_url as string).searchParams.get('v');
+      expect(await page.locator('iframe[title="Virtual Visit"]').getAttribute('src')).toBe(
+        `https://www.youtube.com/embed/${id}?autoplay=1&theme=light&color=white&disablekb=1`,
+      );
+      await page.getByRole('tab', { name: 'Image' }).click();
+      await page.getByLabel('Featured picture').waitFor();
 
       const shift = page.getByRole('button', { name: 'Shift To This Bexo' });
       await shift.waitFor();
