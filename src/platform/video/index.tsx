@@ -1,19 +1,20 @@
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../../config/settings';
-import { originOf } from './origin';
+import { originOf, staysOnPlayer } from './origin';
 import type { VideoPlayer as VideoPlayerType } from './types';
 
 /**
- * The embed player runs its own scripts, so the web view only ever loads pages of the player's
+ * The embed player runs its own scripts, so the web view only ever shows pages of the player's
  * origin: links inside the player that lead elsewhere are refused, and no new windows open.
  */
 export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
   const allowed = originOf(settings().videoEmbedUrl);
   if (!allowed || originOf(uri) !== allowed) return null;
-  const stayOnPlayer = (request: WebViewNavigation) =>
-    request.url === 'about:blank' || originOf(request.url) === allowed;
+  const stayOnPlayer = (request: ShouldStartLoadRequest) =>
+    staysOnPlayer(request.url, allowed, request.isTopFrame);
   return (
     <WebView
       style={[styles.player, style]}

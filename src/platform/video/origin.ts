@@ -7,3 +7,14 @@ export function originOf(address: string): string | undefined {
     return undefined;
   }
 }
+
+/** Whether the player's web view may go to this address: only pages of the player's origin. */
+export function staysOnPlayer(
+  url: string,
+  playerOrigin: string,
+  isTopFrame: boolean | undefined,
+): boolean {
+  // Frames inside the player page (iOS asks about those too) are the player's own business.
+  if (isTopFrame === false) return true;
+  return url === 'about:blank' || originOf(url) === playerOrigin;
+}
