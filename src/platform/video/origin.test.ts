@@ -11,7 +11,7 @@ test.each([
   ['an app link', 'intent://watch?v=abc#Intent;scheme=vnd.youtube;end', true, false],
   ['a frame inside the player page', 'https://ads.example/frame', false, true],
   ['an address that is none', 'not an address', undefined, false],
-])('the player web view and %s', (_name, url, topFrame, allowed) => {
+])('navigation to %s', (_name, url, topFrame, allowed) => {
   expect(staysOnPlayer(url, player, topFrame as boolean | undefined)).toBe(allowed);
 });
 
