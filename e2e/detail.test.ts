@@ -134,6 +134,10 @@ test('a signed-in seeker books a room of a shared bexo and schedules a visit for
       await dayField.click();
       const dayInput = page.getByLabel('Day', { exact: true });
       expect(await dayInput.getAttribute('min')).toBe(todayInKarachi);
+      // A day typed before today cannot be confirmed.
+      const yesterday = new Date(Date.now() + KARACHI_OFFSET_SECONDS * 1000 - 86_400_000);
+      await dayInput.fill(dayText(yesterday));
+      expect(await page.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
       const chosen = new Date(Date.now() + KARACHI_OFFSET_SECONDS * 1000 + 10 * 86_400_000);
       await dayInput.fill(dayText(chosen));
       await page.getByRole('button', { name: 'Confirm' }).click();
