@@ -15,7 +15,7 @@ function Picture({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.picture} accessibilityRole="image" accessibilityLabel={label}>
+    <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={label}>
       <View style={styles.scene}>{children}</View>
       <Text style={styles.caption}>{caption}</Text>
     </View>
