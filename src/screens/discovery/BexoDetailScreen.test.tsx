@@ -263,9 +263,9 @@ describe('signed out', () => {
 describe('scheduling a visit', () => {
   const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000;
 
-  test('the chosen day goes as its local midnight; the pop-up shows the day again next time', async () => {
+  test('a refused visit keeps the chosen day; the retry sends its local midnight', async () => {
     opening();
-    net.on('POST /auth/user/visits', { body: { message: 'Visit stored' } });
+    net.on('POST /auth/user/visits', { status: 422, body: { message: 'The partner is away' } });
     await open(shared);
     press('Schedule Visit');
     expect(screen.getByText('Date & Time')).toBeTruthy();
@@ -280,30 +280,40 @@ describe('scheduling a visit', () => {
     expect(screen.getByText(`${year}-05-17`)).toBeTruthy();
 
     press('Schedule');
-    await waitFor(() => expect(alertTexts()).toEqual(['Visit has been scheduled successfully']));
-    expect(sent('POST /auth/user/visits').map((r) => r.body)).toEqual([
-      { bexo_id: 12, time: midnight(year, 5, 17) },
-    ]);
+    await waitFor(() => expect(alertTexts()).toEqual(['The partner is away']));
     expect(screen.queryByText('Date & Time')).toBeNull();
+    net.on('POST /auth/user/visits', { body: { message: 'Your visit has been scheduled.' } });
     press('Schedule Visit');
     expect(screen.getByText(`${year}-05-17`)).toBeTruthy();
+    press('Schedule');
+    await waitFor(() =>
+      expect(alertTexts()).toEqual([
+        'The partner is away',
+        'Visit has been scheduled successfully',
+      ]),
+    );
+    const time = midnight(year, 5, 17);
+    expect(sent('POST /auth/user/visits').map((r) => r.body)).toEqual([
+      { bexo_id: 12, time },
+      { bexo_id: 12, time },
+    ]);
   });
 
-  test('without touching the day, today at midnight is sent; a refusal shows its message', async () => {
+  test('without touching the day, today at midnight is sent', async () => {
     opening();
-    net.on('POST /auth/user/visits', { status: 422, body: { message: 'Visits are closed' } });
+    net.on('POST /auth/user/visits', { body: { message: 'Your visit has been scheduled.' } });
     await open(shared);
     press('Schedule Visit');
     fireEvent.press(screen.getByRole('button', { name: 'Visit day' }));
     act(() => currentPicker()?.onCancel());
+    expect(screen.queryByLabelText('Date picker')).toBeNull();
     press('Schedule');
-    await waitFor(() => expect(alertTexts()).toEqual(['Visits are closed']));
+    await waitFor(() => expect(alertTexts()).toEqual(['Visit has been scheduled successfully']));
     const now = new Date();
     expect(sent('POST /auth/user/visits')[0].body).toEqual({
       bexo_id: 12,
       time: midnight(now.getFullYear(), now.getMonth() + 1, now.getDate()),
     });
-    expect(button('Schedule Visit')).toBeTruthy();
   });
 
   test('the close picture closes the pop-up without sending', async () => {
