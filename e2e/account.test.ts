@@ -1,0 +1,179 @@
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  nextJson,
+  openPage,
+  storedJson,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
+
+jest.setTimeout(120_000);
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+}, 600_000);
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.stop();
+});
+
+const API = '/api/v1/en';
+
+async function signUp(name: string, number: string, password: string) {
+  const res = await fetch(`${stack.baseUrl}${API}/auth/user_register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ name, number, password }),
+  });
+  expect(res.status).toBe(200);
+  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  return user;
+}
+
+/** The newest code the service "sent" to this number for this purpose. */
+function latestCode(number: string, purpose: 'verify' | 'reset'): string {
+  const entry = stack.readOutbox(number).find((e) => e.purpose === purpose);
+  expect(entry).toBeDefined();
+  return entry!.code;
+}
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alert');
+  await alert.getByText(text, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A field of the screen on top: screens under it stay in the page, hidden. */
+const field = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]:visible`);
+
+const homeTab = (page: Page) => page.getByRole('tab', { name: /Home/ });
+const loginForm = (page: Page) => field(page, 'Number or Email');
+
+async function flow(opened: OpenedPage, name: string, steps: (page: Page) => Promise<void>) {
+  try {
+    await withScreenshot(opened, name, steps);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+}
+
+test('first start: the guide, " Get Started " on its last page, Home; a reload skips the guide', async () => {
+  const opened = await openPage(stack.baseUrl);
+  await flow(opened, 'account-guide', async (page) => {
+    await page.getByRole('img', { name: 'A map with bexos pinned on it' }).waitFor();
+    const start = page.getByRole('button', { name: ' Get Started ' });
+    expect(await start.isVisible()).toBe(true);
+    expect(await start.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(412);
+    // Swipe to the last page.
+    const pager = page.getByRole('img', { name: 'A map with bexos pinned on it' });
+    await pager.hover();
+    for (let i = 0; i < 2; i += 1) {
+      await page.mouse.wheel(412, 0);
+      await page.waitForTimeout(300);
+    }
+    await page.getByRole('img', { name: 'A checklist of tenancy tasks' }).waitFor();
+    await start.click();
+    await homeTab(page).waitFor();
+    expect(await page.evaluate("localStorage.getItem('welcome')")).toBe('true');
+
+    await page.reload();
+    // Nobody signed in and Skip never pressed: the login screen, not the guide.
+    await loginForm(page).waitFor();
+    expect(await page.getByRole('button', { name: ' Get Started ' }).count()).toBe(0);
+  });
+});
+
+test('"Skip" opens Home as a guest, and a reload stays in the tabs signed out', async () => {
+  const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true' } });
+  await flow(opened, 'account-skip', async (page) => {
+    await loginForm(page).waitFor();
+    await page.getByText('Skip', { exact: true }).click();
+    await homeTab(page).waitFor();
+    await page.reload();
+    await homeTab(page).waitFor();
+    expect(await storedJson(page, 'user')).toBeNull();
+    expect(await page.evaluate("localStorage.getItem('skiped')")).toBe('true');
+    await page.getByRole('button', { name: 'Options' }).first().click();
+    await page.getByRole('menuitem', { name: 'Login' }).waitFor();
+  });
+});
+
+test('a new account verifies its number with the code sent to it and lands in the tabs', async () => {
+  const number = '03217770001';
+  const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true' } });
+  await flow(opened, 'account-register', async (page) => {
+    await page.getByRole('link', { name: 'Signup!' }).click();
+    await field(page, 'Name').fill('Zara Malik');
+    await field(page, 'Number').fill(number);
+    await field(page, 'Password').fill('zara-pass-1');
+    await field(page, 'Confirm Password').fill('zara-pass-1');
+    const sent = nextJson(page, /\/numberVerification\/send$/);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await page.getByText(`Number Verification code is send to your number ${number}`).waitFor();
+    // The screen asked for one code on its own as it opened.
+    expect((await sent).status).toBe(200);
+    expect(stack.readOutbox(number)).toHaveLength(1);
+    await field(page, 'Code').fill(latestCode(number, 'verify'));
+    await page.getByRole('button', { name: 'Verify Number' }).click();
+    await homeTab(page).waitFor();
+
+    expect(await storedJson(page, 'user')).toMatchObject({ number, numberVerified: 1 });
+    expect(stack.query('SELECT number_verified FROM users WHERE number = ?', number)).toEqual([
+      { number_verified: 1 },
+    ]);
+  });
+});
+
+test('a forgotten password is reset with the code, and the new one signs in', async () => {
+  const number = '03217770002';
+  await signUp('Omar Farooq', number, 'old-pass-1');
+  const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true' } });
+  await flow(opened, 'account-forgot-password', async (page) => {
+    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await field(page, 'Number').fill(number);
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await page.getByText('Enter Verification Code to reset your Password !').waitFor();
+    await field(page, 'Code').fill(latestCode(number, 'reset'));
+    await field(page, 'New Password').fill('new-pass-2');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await dismissAlert(page, 'Password Changed Successfully, you can login now');
+
+    await loginForm(page).fill(number);
+    await field(page, 'Password').fill('new-pass-2');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await homeTab(page).waitFor();
+    expect(await storedJson(page, 'user')).toMatchObject({
+      number,
+      access_token: expect.any(String),
+    });
+  });
+});
+
+test('Logout from the options menu ends the sign-in, also after a reload', async () => {
+  const user = await signUp('Hassan Ali', '03217770003', 'hassan-pass');
+  const opened = await openPage(stack.baseUrl, {
+    storage: { welcome: 'true', user: JSON.stringify(user) },
+  });
+  await flow(opened, 'account-logout', async (page) => {
+    // A browser tab is no phone, so the start says so instead of registering for push.
+    await dismissAlert(page, 'Must use physical device for Push Notifications');
+    await homeTab(page).waitFor();
+    await page.getByRole('button', { name: 'Options' }).first().click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await loginForm(page).waitFor();
+    expect(await storedJson(page, 'user')).toBeNull();
+    expect(stack.query('SELECT 1 FROM devices')).toEqual([]);
+    await page.reload();
+    await loginForm(page).waitFor();
+    expect(await homeTab(page).count()).toBe(0);
+  });
+});
