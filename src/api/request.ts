@@ -141,8 +141,8 @@ export function runOperation<S>(
 }
 
 export interface OperationSpec<S> extends RequestSpec {
-  /** The action the successful body is stored with. */
-  action?: (body: ResponseBody) => AppAction;
+  /** The action the successful body is stored with; none when the body holds nothing to store. */
+  action?: (body: ResponseBody) => AppAction | undefined;
   /** What onSuccess receives. */
   result?: (body: ResponseBody) => S;
 }
@@ -151,7 +151,8 @@ export interface OperationSpec<S> extends RequestSpec {
 export function request<S = void>(spec: OperationSpec<S>, callbacks: Callbacks<S>): Operation {
   return runOperation(async (dispatch) => {
     const body = await send(spec);
-    if (spec.action) dispatch(spec.action(body));
+    const action = spec.action?.(body);
+    if (action) dispatch(action);
     return spec.result ? spec.result(body) : (undefined as S);
   }, callbacks);
 }

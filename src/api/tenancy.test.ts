@@ -373,3 +373,29 @@ test('of two overlapping fetches of one list, the answer that arrives last stays
   await Promise.all([older, newer]);
   expect(store.getState().VisitsReducer.visits).toEqual([fetched]);
 });
+
+test.each([
+  ['addShift', tenancy.addShift, '/auth/user/shifts', (s: RootState) => s.ShiftsReducer.shifts],
+  [
+    'addRoomShift',
+    tenancy.addRoomShift,
+    '/auth/user/room_shifts',
+    (s: RootState) => s.RoomShiftsReducer.room_shifts,
+  ],
+  [
+    'addPayment',
+    tenancy.addPayment,
+    '/auth/user/transactions',
+    (s: RootState) => s.PaymentReducer.payments,
+  ],
+])(
+  '%s answered without its record keeps the list and still hands over the message',
+  async (_n, op, path, list) => {
+    net.on(`POST ${path}`, { body: { message: 'Request sent' } });
+    const store = storeWithLists();
+    const onSuccess = jest.fn();
+    await store.dispatch((op as Op)({ data: {}, token: 't', onSuccess }));
+    expect(list(store.getState())).toEqual(untouched);
+    expect(onSuccess).toHaveBeenCalledWith('Request sent');
+  },
+);

@@ -35,6 +35,9 @@ const list = (path: string, type: string) => (args: OperationArgs<never, void>) 
     args,
   );
 
+const isRecord = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const record =
   (path: string, stored?: { type: string; member: string }) =>
   (args: OperationArgs<Record<string, unknown>, string>) =>
@@ -44,7 +47,11 @@ const record =
         path,
         bearer: args.token,
         data: args.data,
-        action: stored && ((body) => ({ type: stored.type, payload: body[stored.member] })),
+        // An answer without the record leaves the list alone rather than adding an empty entry.
+        action: (body) =>
+          stored && isRecord(body[stored.member])
+            ? { type: stored.type, payload: body[stored.member] }
+            : undefined,
         result: message,
       },
       args,
