@@ -12,14 +12,13 @@ import { FAST_SCRYPT, tempDir } from '../server/testing';
 import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { DIST, ensureWebExport } from '../server/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
+import { homeFigures, homeLines } from './homeList';
 import { fetchAndParseMs, median, percentile, timeToFirstCardMs } from './pageTiming';
 import fs from 'node:fs';
 
 const SIZES = [1_000, 10_000];
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
 const ALL = '/api/v1/en/bexos?';
-/** Marks a card of the home list; set BENCH_CARD_SELECTOR once the list exists. */
-const CARD_SELECTOR = process.env.BENCH_CARD_SELECTOR ?? '';
 
 function get(url: string, gzip: boolean): Promise<{ ms: number; bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
@@ -101,10 +100,9 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await page.goto(base + '/');
         const parseMs = await fetchAndParseMs(page, SEARCH);
-        const firstCard = CARD_SELECTOR
-          ? await timeToFirstCardMs(page, base + '/', { selector: CARD_SELECTOR })
-          : undefined;
         const tabBar = await timeToFirstCardMs(page, base + '/', { selector: '[role="tab"]' });
+        // The home list opens from the map by a toggle; its figures are measured from the press.
+        const home = await homeFigures(page, base + '/');
         await context.close();
 
         rows.push(
@@ -115,9 +113,7 @@ async function main(): Promise<void> {
             `  service, every bexo:    ${f1(everything.median)} ms median`,
             `  page, fetch + parse:    ${f1(parseMs)} ms median`,
             `  page, start to tab bar: ${tabBar === undefined ? 'n/a' : `${f1(tabBar)} ms`}`,
-            firstCard === undefined
-              ? `  page, first home card:  n/a (${CARD_SELECTOR ? `no "${CARD_SELECTOR}" appeared` : 'set BENCH_CARD_SELECTOR once the home list exists'})`
-              : `  page, first home card:  ${f1(firstCard)} ms = ${f1(firstCard / parseMs)}x fetch + parse`,
+            ...homeLines(home),
             `  ratios: compressed/plain latency ${f1(packed.median / plain.median)}, page parse/service ${f1(parseMs / plain.median)}`,
           ].join('\n'),
         );

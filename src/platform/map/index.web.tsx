@@ -2,19 +2,26 @@ import 'leaflet/dist/leaflet.css';
 
 import {
   divIcon,
+  DomEvent,
+  popup,
   type LeafletMouseEvent,
   type Map as LeafletMap,
   type Marker as LeafletMarker,
 } from 'leaflet';
 import {
+  createContext,
   forwardRef,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -23,11 +30,13 @@ import {
   Marker,
   Popup,
   TileLayer,
+  useMap,
   useMapEvents,
   ZoomControl,
 } from 'react-leaflet';
 
 import { settings } from '../../config/settings';
+import { PinLayer } from './PinLayer';
 import type {
   Coordinate,
   MapCircleComponent,
@@ -93,6 +102,21 @@ function MapEvents({
   return null;
 }
 
+/**
+ * Leaflet's controls and pop-ups keep the start of a press to themselves; the end of it must stay
+ * there too, or the page's own touch handling sees a press end that never began.
+ */
+function keepPressEndsInside(map: LeafletMap): void {
+  const holders = [
+    map.getContainer().querySelector('.leaflet-control-container'),
+    map.getPane('popupPane'),
+  ];
+  for (const holder of holders) {
+    if (holder)
+      DomEvent.on(holder as HTMLElement, 'mouseup touchend pointerup', DomEvent.stopPropagation);
+  }
+}
+
 const isDefaultTiles = (url: string) => url.includes('tile.openstreetmap.org');
 
 /** Leaflet in the browser, with tiles from the configured address. */
@@ -124,6 +148,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
 
   const setMap = useCallback((instance: LeafletMap | null) => {
     map.current = instance;
+    if (instance) keepPressEndsInside(instance);
     if (instance && pending.current) {
       const { center, durationMs } = pending.current;
       pending.current = null;
@@ -172,7 +197,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
           attribution={isDefaultTiles(tiles) ? '&copy; OpenStreetMap contributors' : undefined}
         />
         <MapEvents onRegionChangeComplete={onRegionChangeComplete} onPress={onPress} />
-        {children}
+        <Pins>{children}</Pins>
       </MapContainer>
     </View>
   );
@@ -186,14 +211,82 @@ function useMemoOnce<T>(make: () => T): T {
 
 const fill: CSSProperties = { width: '100%', height: '100%' };
 
-/** A DOM marker: a button named by its label, so keyboards, screen readers and tests reach it. */
-export const MapMarker = memo(function MapMarker({
+/** The map's one pin layer, shared by its markers. */
+const PinLayerContext = createContext<PinLayer | null>(null);
+
+function Pins({ children }: { children: ReactNode }) {
+  const map = useMap();
+  const [layer] = useState(() => new PinLayer());
+  useLayoutEffect(() => {
+    layer.closing = false;
+    layer.addTo(map);
+    return () => {
+      // The map is going away with every pin on it; nothing needs taking off one by one.
+      layer.closing = true;
+    };
+  }, [layer, map]);
+  return <PinLayerContext.Provider value={layer}>{children}</PinLayerContext.Provider>;
+}
+
+/**
+ * A marker is a DOM button named by its label, so keyboards, screen readers and tests reach it.
+ * A draggable one is a full Leaflet marker; the others are pins of the map's pin layer.
+ */
+export const MapMarker = memo(function MapMarker(props: MapMarkerProps) {
+  return props.draggable ? <DraggableMarker {...props} /> : <Pin {...props} />;
+});
+
+function Pin({
   coordinate,
   accessibilityLabel,
   title,
   picture = 'standard',
   onPress,
-  draggable,
+}: MapMarkerProps) {
+  const layer = useContext(PinLayerContext);
+  const map = useMap();
+  const { latitude, longitude } = coordinate;
+  const latest = useRef({ onPress, title, latitude, longitude });
+  latest.current = { onPress, title, latitude, longitude };
+  const pin = useRef<ReturnType<PinLayer['add']> | null>(null);
+
+  useLayoutEffect(() => {
+    if (!layer) return;
+    const press = () => {
+      const now = latest.current;
+      if (now.onPress) now.onPress();
+      else if (now.title) {
+        popup({ offset: [0, -36] })
+          .setLatLng([now.latitude, now.longitude])
+          .setContent(escapeHtml(now.title))
+          .openOn(map);
+      }
+    };
+    const made = layer.add(latest.current.latitude, latest.current.longitude, {
+      label: accessibilityLabel,
+      kind: picture,
+      onPress: press,
+    });
+    pin.current = made;
+    return () => layer.drop(made);
+  }, [layer, map, accessibilityLabel, picture]);
+
+  useLayoutEffect(() => {
+    if (layer && pin.current) layer.move(pin.current, latitude, longitude);
+  }, [layer, latitude, longitude]);
+  return null;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function DraggableMarker({
+  coordinate,
+  accessibilityLabel,
+  title,
+  picture = 'standard',
+  onPress,
   onDragEnd,
 }: MapMarkerProps) {
   const { latitude, longitude } = coordinate;
@@ -218,13 +311,13 @@ export const MapMarker = memo(function MapMarker({
       title={accessibilityLabel}
       alt={accessibilityLabel}
       keyboard
-      draggable={!!draggable}
+      draggable
       eventHandlers={eventHandlers}
     >
       {title && !onPress ? <Popup>{title}</Popup> : null}
     </Marker>
   );
-});
+}
 
 export const MapCircle: MapCircleComponent = ({ center, radius, strokeColor, fillColor }) => (
   <Circle
