@@ -173,3 +173,15 @@ it('"Current location" offers the cafés nearest the device', async () => {
   await wait(0);
   expect(alertTexts()).toEqual(['Location permission not granted']);
 });
+
+it('"Back" leaves without storing a place', async () => {
+  const store = storeWith();
+  renderPlaceSearch(store);
+  fireEvent.changeText(await screen.findByLabelText('Search'), 'Johar');
+  await wait(200);
+  await screen.findByText('Johar Town, Lahore, Pakistan');
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByText('route:Home');
+  expect(store.getState().BexoReducer.desiredLocation).toBeNull();
+  expect(placeCalls('details')).toHaveLength(0);
+});

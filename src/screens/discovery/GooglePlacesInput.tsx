@@ -41,20 +41,32 @@ export function GooglePlacesInput({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.field}>
-        <Ionicons name="search" size={20} color={colors.textGray} />
-        <TextInput
-          accessibilityLabel="Search"
-          placeholder="Search"
-          placeholderTextColor="#888a89"
-          value={search.text}
-          onChangeText={search.setText}
-          autoFocus
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.input}
-        />
-        {picking ? <ActivityIndicator color={colors.orange} /> : null}
+      <View style={styles.top}>
+        {/* The swipe back is off and not every device has a back key: this leaves without a choice. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={navigation.goBack}
+          hitSlop={10}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.black} />
+        </Pressable>
+        <View style={styles.field}>
+          <Ionicons name="search" size={20} color={colors.textGray} />
+          <TextInput
+            accessibilityLabel="Search"
+            placeholder="Search"
+            placeholderTextColor="#888a89"
+            value={search.text}
+            onChangeText={search.setText}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.input}
+          />
+          {picking ? <ActivityIndicator color={colors.orange} /> : null}
+        </View>
       </View>
       <FlatList
         data={rows}
@@ -84,7 +96,10 @@ export function GooglePlacesInput({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.backgroundColor },
+  top: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  back: { padding: 4 },
   field: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
