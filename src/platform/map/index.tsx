@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import NativeMap, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type {
+  Coordinate,
   MapCircleComponent,
   MapHandle,
   MapMarkerComponent,
@@ -26,21 +27,35 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   ref,
 ) {
   const map = useRef<NativeMap>(null);
+  const ready = useRef(false);
+  // A move asked for before the map has loaded would be lost; it waits for the map instead.
+  const pending = useRef<{ center: Coordinate; durationMs: number } | null>(null);
   useImperativeHandle(
     ref,
     () => ({
       animateCamera(center, durationMs) {
-        map.current?.animateCamera({ center }, { duration: durationMs });
+        if (ready.current && map.current) {
+          map.current.animateCamera({ center }, { duration: durationMs });
+        } else {
+          pending.current = { center, durationMs };
+        }
       },
     }),
     [],
   );
+  const onMapReady = () => {
+    ready.current = true;
+    const move = pending.current;
+    pending.current = null;
+    if (move) map.current?.animateCamera({ center: move.center }, { duration: move.durationMs });
+  };
   return (
     <NativeMap
       ref={map}
       provider={PROVIDER_GOOGLE}
       style={[styles.map, style]}
       initialRegion={initialRegion}
+      onMapReady={onMapReady}
       onRegionChangeComplete={onRegionChangeComplete}
       onPress={onPress && ((event) => onPress(event.nativeEvent.coordinate))}
       showsUserLocation={showsUserLocation}
