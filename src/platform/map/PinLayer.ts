@@ -1,11 +1,4 @@
-import {
-  Layer,
-  latLng,
-  type LatLng,
-  type Map as LeafletMap,
-  type Point,
-  type ZoomAnimEvent,
-} from 'leaflet';
+import { Layer, latLng, type LatLng, type Map as LeafletMap, type Point } from 'leaflet';
 
 import { PIN_PICTURES } from './pinPictures';
 
@@ -30,7 +23,8 @@ function addStyles(): void {
   styled = true;
   const style = document.createElement('style');
   style.textContent =
-    `.bexos-marker{position:absolute;left:0;top:0;width:28px;height:40px;margin:-40px 0 0 -14px;` +
+    `.bexos-pins{position:absolute;left:0;top:0}` +
+    `.bexos-marker{position:absolute;width:28px;height:40px;margin:-40px 0 0 -14px;` +
     `background:no-repeat center/28px 40px;cursor:pointer;outline-offset:2px}` +
     `.bexos-marker.pin{background-image:url("${PIN_PICTURES.pin}")}` +
     `.bexos-marker.standard{background-image:url("${PIN_PICTURES.standard}")}`;
@@ -43,8 +37,9 @@ function addStyles(): void {
  * here the layer follows the map once and moves its pins itself.
  */
 /**
- * Placed by offsets, not by a 3D transform as Leaflet places its markers: a transform makes every
- * pin a layer of its own for the compositor, which thousands of pins make slow to paint.
+ * Placed by offsets, with no transform or z-index of their own as Leaflet gives its markers: each
+ * of those makes the browser treat a pin as a separate piece of the page when it composes a
+ * frame, which thousands of pins make slow on every pan and zoom.
  */
 function setPosition(el: HTMLElement, point: Point): void {
   el.style.left = `${point.x}px`;
@@ -53,15 +48,18 @@ function setPosition(el: HTMLElement, point: Point): void {
 
 export class PinLayer extends Layer {
   private pins = new Set<Pin>();
-  private pane?: HTMLElement;
+  private pane?: HTMLDivElement;
   /** Set while the whole map is going away: single pins need not be taken off. */
   closing = false;
 
   onAdd(map: LeafletMap): this {
     addStyles();
-    this.pane = map.getPane('markerPane');
+    // One box holds every pin, so the whole set leaves the page in one step.
+    this.pane = document.createElement('div');
+    // Hidden while a zoom animates, as Leaflet hides markers that do not follow the animation.
+    this.pane.className = 'bexos-pins leaflet-zoom-hide';
+    map.getPane('markerPane')?.appendChild(this.pane);
     map.on('zoom viewreset', this.placeAll, this);
-    map.on('zoomanim', this.animateZoom, this);
     for (const pin of this.pins) this.pane?.appendChild(pin.el);
     this.placeAll();
     return this;
@@ -69,8 +67,8 @@ export class PinLayer extends Layer {
 
   onRemove(map: LeafletMap): this {
     map.off('zoom viewreset', this.placeAll, this);
-    map.off('zoomanim', this.animateZoom, this);
-    if (!this.closing) for (const pin of this.pins) pin.el.remove();
+    if (!this.closing) this.pane?.remove();
+    this.pane = undefined;
     return this;
   }
 
@@ -85,6 +83,8 @@ export class PinLayer extends Layer {
       // The press is the pin's, not a press on the map under it. The pointer going down is left
       // alone, so that a drag starting on a pin still moves the map.
       event.stopPropagation();
+      // A drag of the map that ends on a pin is no press of the pin.
+      if ((this._map?.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
       onPress();
     });
     el.addEventListener('keydown', (event) => {
@@ -115,22 +115,11 @@ export class PinLayer extends Layer {
   private place(pin: Pin): void {
     const point = this._map.latLngToLayerPoint(pin.at).round();
     setPosition(pin.el, point);
-    // Lower pins stand in front, as on a paper map.
-    pin.el.style.zIndex = String(Math.round(point.y));
   }
 
   private placeAll(): void {
     if (!this._map) return;
     for (const pin of this.pins) this.place(pin);
-  }
-
-  private animateZoom(event: ZoomAnimEvent): void {
-    const map = this._map as LeafletMap & {
-      _latLngToNewLayerPoint(at: LatLng, zoom: number, center: LatLng): Point;
-    };
-    for (const pin of this.pins) {
-      setPosition(pin.el, map._latLngToNewLayerPoint(pin.at, event.zoom, event.center).round());
-    }
   }
 }
 
