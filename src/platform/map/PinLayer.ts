@@ -27,7 +27,7 @@ function addStyles(): void {
     `.bexos-marker{position:absolute;width:28px;height:40px;margin:-40px 0 0 -14px;` +
     `background:no-repeat center/28px 40px;cursor:pointer;outline-offset:2px}` +
     `.bexos-marker.pin{background-image:url("${PIN_PICTURES.pin}")}` +
-    `.bexos-marker.standard{background-image:url("${PIN_PICTURES.standard}")}`;
+    `.bexos-marker.standard{z-index:1;background-image:url("${PIN_PICTURES.standard}")}`;
   document.head.appendChild(style);
 }
 
