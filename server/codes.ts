@@ -60,6 +60,10 @@ export function checkCode(
     throw invalid(row.attempts + 1 >= ctx.options.codeMaxAttempts ? codeMessages.spent : WRONG);
   }
   return () => {
-    ctx.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    // A request holding the same code may have used it while this one was hashing a password.
+    const used = ctx.db
+      .prepare('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(now, row.id);
+    if (used.changes === 0) throw invalid(WRONG);
   };
 }

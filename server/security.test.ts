@@ -390,6 +390,21 @@ describe('codes', () => {
     expect(reuse.status).toBe(422);
   });
 
+  test('one reset code sent twice at once sets one password only', async () => {
+    const number = '03130000006';
+    await s.signUp(number, 'old-password');
+    await s.call('POST', '/passwordsReset/send', { body: { number } });
+    const token = s.lastCode(number)!;
+    const answers = await Promise.all(
+      ['first-new-pass', 'second-new-pass'].map((password) =>
+        s.call('POST', '/passwordsReset/change', { body: { token, password, number } }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422]);
+    const winner = answers[0].status === 200 ? 'first-new-pass' : 'second-new-pass';
+    await s.signIn(number, winner);
+  });
+
   test('changing the password needs the current one', async () => {
     const token = await s.signUp('03130000005', 'first-pass');
     const wrong = await s.call('PATCH', '/auth/user/changePassword', {
