@@ -14,8 +14,9 @@ export function FormCard({ children, extraScrollHeight = 0 }: FormCardProps) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}
-      // Android resizes the window for the keyboard by itself.
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // Android draws edge to edge, so its window no longer shrinks for the keyboard: the card
+      // makes room itself on both phone platforms (the browser moves the page on its own).
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
       <ScrollView
         style={styles.fill}
