@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
+import { providers, resetFakeProviders } from '../../platform/social/fake';
 import { resetFakeStorage } from '../../platform/storage/fake';
 import { createAppStore } from '../../store';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/renderWithStore';
 import { RegisterScreen } from './RegisterScreen';
+import { useRegister } from './useRegister';
 
 const NAME_ERROR = 'Name must be greater than 5 and less than 50.';
 const NUMBER_ERROR = 'Number is required.';
@@ -25,6 +28,7 @@ beforeEach(() => {
   net = installFakeFetch().on('POST /auth/user_register', { body: created });
   resetFakeAlert();
   resetFakeStorage();
+  resetFakeProviders();
 });
 afterEach(() => net.restore());
 
@@ -54,6 +58,19 @@ function fill({ name, number, password, confirm = password }: Form) {
 const signUp = () => fireEvent.press(screen.getByRole('button', { name: /Sign Up|Please wait/ }));
 const shownErrors = () => ALL_ERRORS.filter((text) => screen.queryByText(text));
 const x = (n: number) => 'x'.repeat(n);
+
+test('shows its texts, with the back arrow on the left', () => {
+  open();
+  for (const text of [
+    'Sign Up',
+    'Sign up to continue Bexo ',
+    'Already have an account? ',
+    'Login!',
+  ]) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+});
 
 test.each<[string, Form, string | null]>([
   [
@@ -137,4 +154,43 @@ test('a refused sign-up shows the message and keeps everything typed', async () 
     disabled: false,
   });
   expect(screen.getByLabelText('Confirm Password').props.value).toBe('pass-word');
+});
+
+/** No control of the screen calls the social handler; this stand-in calls it by name. */
+function SocialHarness({ navigation }: { navigation: never }) {
+  const form = useRegister(navigation);
+  return (
+    <>
+      <Text>{form.processing ? 'processing' : 'idle'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="google"
+        onPress={() => form.socialLogin('google')}
+      />
+    </>
+  );
+}
+
+describe('social sign-in handler', () => {
+  beforeEach(() => {
+    net.on('POST /auth/socialLogin', { body: created });
+    renderScreen('RegisterScreen', SocialHarness, {
+      otherRoutes: ['NumberVerificationScreen', 'TabScreens'],
+    });
+  });
+
+  test('a social account has no number to verify: it goes straight to the tabs', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'google' }));
+    expect(screen.getByText('processing')).toBeTruthy();
+    expect(await screen.findByText('route:TabScreens')).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+  });
+
+  test('a cancelled sign-in ends processing and shows why', async () => {
+    providers.google.signIn.mockResolvedValue({ type: 'cancel' });
+    fireEvent.press(screen.getByRole('button', { name: 'google' }));
+    await waitFor(() => expect(alertTexts()).toEqual(['User Canceled Login Process']));
+    expect(screen.getByText('idle')).toBeTruthy();
+    expect(net.requests).toEqual([]);
+  });
 });
