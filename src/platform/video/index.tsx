@@ -9,6 +9,8 @@ import type { VideoPlayer as VideoPlayerType } from './types';
 /**
  * The embed player runs its own scripts, so the web view only ever shows pages of the player's
  * origin: links inside the player that lead elsewhere are refused, and no new windows open.
+ * The web view's own origin list would hand every page it refuses (the player's inner frames on
+ * iOS among them) to the phone's browser or another app, so it lets all through to the check.
  */
 export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
   const allowed = originOf(settings().videoEmbedUrl);
@@ -19,7 +21,7 @@ export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
     <WebView
       style={[styles.player, style]}
       source={{ uri }}
-      originWhitelist={[allowed]}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={stayOnPlayer}
       setSupportMultipleWindows={false}
       javaScriptEnabled
@@ -30,5 +32,7 @@ export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
     />
   );
 };
+
+const EVERY_ORIGIN = ['*'];
 
 const styles = StyleSheet.create({ player: { flex: 1, backgroundColor: '#000000' } });
