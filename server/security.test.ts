@@ -171,6 +171,27 @@ describe('signed-in routes', () => {
     expect((await s.call('GET', '/auth/user/bexo', { token: 'mine-now' })).status).toBe(401);
   });
 
+  test('a profile update keeps the members it does not name, the picture included', async () => {
+    const token = await s.signUp('03110000005');
+    const full = await s.call('PATCH', '/auth/user', {
+      token,
+      body: {
+        name: 'Full Name',
+        number: '03110000005',
+        gender: 'female',
+        address: 'House 1',
+        profile: PNG_BASE64,
+        city: 'Lahore',
+        occupation: 'Business',
+        aggreedToTerms: true,
+      },
+    });
+    const partial = await s.call('PATCH', '/auth/user', { token, body: { city: 'Karachi' } });
+    expect(partial.status).toBe(200);
+    expect(partial.body.user).toEqual({ ...full.body.user, city: 'Karachi' });
+    expect((await fetch(partial.body.user.profile)).status).toBe(200);
+  });
+
   test('a changed number has to be verified again', async () => {
     const token = await s.signUp('03110000003');
     await s.call('POST', '/auth/user/numberVerification/send', { token });

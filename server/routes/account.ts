@@ -184,15 +184,29 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const caller = callerOf(request);
       const current = findUser(ctx, caller.userId);
       const body = bodyOf(request.body);
-      // Only the eight profile members are read; anything else in the body is ignored.
-      const name = text(body, 'name', 'Name', { max: 100 }).trim();
-      const rawNumber = text(body, 'number', 'Number', { max: 30 });
-      const gender = text(body, 'gender', 'Gender', { max: 20 }).trim().toLowerCase();
-      const address = text(body, 'address', 'Address', { max: 500 });
-      const city = text(body, 'city', 'City', { max: 100 });
-      const occupation = text(body, 'occupation', 'Occupation', { max: 50 });
-      const agreed = flag(body, 'aggreedToTerms', 'Agreement to the terms');
-      const profile = text(body, 'profile', 'Profile picture', { max: ctx.options.bodyLimit });
+      // Only the eight profile members are read; anything else in the body is ignored. A member
+      // left out keeps its stored value, so a partial update erases nothing it did not name.
+      const sent = (key: string) => body[key] !== undefined;
+      const name = sent('name') ? text(body, 'name', 'Name', { max: 100 }).trim() : current.name;
+      const rawNumber = sent('number')
+        ? text(body, 'number', 'Number', { max: 30 })
+        : (current.number ?? '');
+      const gender = sent('gender')
+        ? text(body, 'gender', 'Gender', { max: 20 }).trim().toLowerCase()
+        : current.gender;
+      const address = sent('address')
+        ? text(body, 'address', 'Address', { max: 500 })
+        : current.address;
+      const city = sent('city') ? text(body, 'city', 'City', { max: 100 }) : current.city;
+      const occupation = sent('occupation')
+        ? text(body, 'occupation', 'Occupation', { max: 50 })
+        : current.occupation;
+      const agreed = sent('aggreedToTerms')
+        ? flag(body, 'aggreedToTerms', 'Agreement to the terms')
+        : current.aggreed_to_terms === 1;
+      const profile = sent('profile')
+        ? text(body, 'profile', 'Profile picture', { max: ctx.options.bodyLimit })
+        : undefined;
       if (name === '') throw invalid('Name is required.');
       if (!GENDERS.includes(gender)) throw invalid('Gender must be Male or Female.');
       if (!OCCUPATIONS.includes(occupation)) {
@@ -209,7 +223,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
       let pictureFile = current.profile;
       let newPicture: ReturnType<typeof decodePicture> | undefined;
-      if (profile.trim() === '') pictureFile = '';
+      if (profile === undefined) pictureFile = current.profile;
+      else if (profile.trim() === '') pictureFile = '';
       else if (/^https?:\/\//i.test(profile)) {
         if (fileFromUrl(profile) !== current.profile || current.profile === '') {
           throw invalid('Send the profile picture as Base64 text, or the address you received.');
