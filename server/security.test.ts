@@ -45,14 +45,73 @@ describe('signed-in routes', () => {
         id: number;
       }
     ).id;
+    const home = s.db.prepare('SELECT bexo_id, room_id FROM tenancies WHERE user_id = 1').get() as {
+      bexo_id: number;
+      room_id: number;
+    };
+    ids.home = home.bexo_id;
+    ids.homeRoom = (
+      s.db
+        .prepare('SELECT id FROM rooms WHERE bexo_id = ? AND id <> ? LIMIT 1')
+        .get(home.bexo_id, home.room_id) as { id: number }
+    ).id;
+    const elsewhere = s.db
+      .prepare(
+        `SELECT r.bexo_id, r.id FROM rooms r JOIN bexos b ON b.id = r.bexo_id
+         WHERE b.space_type = 'Shared' AND b.id <> ? LIMIT 1`,
+      )
+      .get(home.bexo_id) as { bexo_id: number; id: number };
+    ids.bexo = elsewhere.bexo_id;
+    ids.room = elsewhere.id;
   });
   afterAll(() => s.close());
 
+  const tomorrow = () => Math.floor(Date.now() / 1000) + 86_400;
+  // Every signed-in route, each with a body that its owner could send successfully.
   const routes: [string, string, () => unknown][] = [
     ['GET', '/auth/user/bexo', () => undefined],
-    ['GET', '/auth/user/visits?status=&', () => undefined],
-    ['GET', '/auth/user/receipts?status=&', () => undefined],
     ['GET', '/auth/user/area', () => undefined],
+    ...[
+      'visits',
+      'bookings',
+      'complains',
+      'notices',
+      'shifts',
+      'room_shifts',
+      'receipts',
+      'transactions',
+    ].map((kind): [string, string, () => unknown] => [
+      'GET',
+      `/auth/user/${kind}?status=&`,
+      () => undefined,
+    ]),
+    ['GET', '/auth/user/notifications?', () => undefined],
+    ['POST', '/auth/user/visits', () => ({ bexo_id: ids.bexo, time: tomorrow() })],
+    ['POST', '/auth/user/bookings', () => ({ bexo_id: ids.bexo, room_id: ids.room })],
+    ['POST', '/auth/user/notices', () => ({ details: 'Leaving', checkout: tomorrow() })],
+    [
+      'POST',
+      '/auth/user/shifts',
+      () => ({ bexo_id: ids.bexo, room_id: ids.room, details: 'Nearer work' }),
+    ],
+    [
+      'POST',
+      '/auth/user/room_shifts',
+      () => ({ bexo_id: ids.home, room_id: ids.homeRoom, details: 'Quieter room' }),
+    ],
+    [
+      'POST',
+      '/auth/user/transactions',
+      () => ({ receipt_id: ids.receipt, amount: 100, details: '' }),
+    ],
+    ['POST', '/auth/user/bexos', () => ({ number: '03001234567', images: {}, lat: 10, lng: 10 })],
+    ['POST', '/auth/user/numberVerification/send', () => ({})],
+    ['POST', '/auth/user/numberVerification/verify', () => ({ code: '123456' })],
+    [
+      'PATCH',
+      '/auth/user/changePassword',
+      () => ({ old_password: DEMO_TENANT.password, password: 'taken-over' }),
+    ],
     ['POST', '/auth/user/visits/cancel', () => ({ id: ids.visit, status: 'canceled' })],
     ['POST', '/auth/user/bookings/cancel', () => ({ booking_id: ids.booking })],
     ['POST', '/auth/user/notices/cancel', () => ({ notice_id: ids.notice })],

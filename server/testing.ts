@@ -120,6 +120,9 @@ export function snapshot(service: Service): string {
     'transactions',
     'devices',
     'social_accounts',
+    'partners',
+    'notifications',
+    'outbox',
   ];
   return JSON.stringify(
     tables.map((t) => service.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
