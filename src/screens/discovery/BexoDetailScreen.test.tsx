@@ -362,6 +362,27 @@ describe('booking', () => {
     expect(sent('POST /auth/user/bookings')[0].body).toEqual({ bexo_id: 12, room_id: roomId });
   });
 
+  test('a refused booking keeps the chosen room for the retry', async () => {
+    opening();
+    net.on('POST /auth/user/bookings', { status: 409, body: { message: 'Room is full' } });
+    await open(shared);
+    await waitFor(() => expect(button('Book Now')).toBeTruthy());
+    press('Book Now');
+    fireEvent(screen.getByLabelText('Room Catagories'), 'valueChange', 32, 2);
+    press('Book Bexo');
+    await waitFor(() => expect(alertTexts()).toEqual(['Room is full']));
+    expect(screen.queryByText('Book Bexo')).toBeNull();
+
+    press('Book Now');
+    expect(screen.getByLabelText('Room Catagories').props.selectedIndex).toBe(2);
+    press('Book Bexo');
+    await waitFor(() => expect(sent('POST /auth/user/bookings')).toHaveLength(2));
+    expect(sent('POST /auth/user/bookings').map((r) => r.body)).toEqual([
+      { bexo_id: 12, room_id: 32 },
+      { bexo_id: 12, room_id: 32 },
+    ]);
+  });
+
   test('while a booking is on its way every action waits, and a second press sends nothing', async () => {
     opening();
     net.on('POST /auth/user/bookings', { pending: true });
