@@ -1,7 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Addresses and keys are EXPO_PUBLIC_* variables, read into the bundle at build time
-// (see src/config/settings.ts); this file holds only the app's own build description.
+// Addresses and keys used by the app's logic are EXPO_PUBLIC_* variables, read into the bundle at
+// build time (see src/config/settings.ts). The native map SDKs read their key from the native
+// project instead, so it is handed over here from the same kind of build setting.
+const googleMapsKey =
+  process.env.GOOGLE_MAPS_NATIVE_KEY || process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY || '';
+
 const config: ExpoConfig = {
   name: 'Bexos',
   slug: 'bexos',
@@ -9,10 +13,24 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'bexos',
   userInterfaceStyle: 'light',
-  android: { package: 'pk.bexos.app' },
-  ios: { bundleIdentifier: 'pk.bexos.app' },
+  android: { package: 'pk.bexos.app', config: { googleMaps: { apiKey: googleMapsKey } } },
+  ios: { bundleIdentifier: 'pk.bexos.app', config: { googleMapsApiKey: googleMapsKey } },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Bexos uses your location to find bexos near you.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Bexos uses your photos for your profile and complaints.',
+        cameraPermission: 'Bexos uses your camera for your profile and complaints.',
+      },
+    ],
+    'expo-notifications',
+  ],
 };
 
 export default config;

@@ -50,11 +50,15 @@ export function webExportIsFresh(dist = DIST): boolean {
 export function ensureWebExport(log: (line: string) => void = console.log, dist = DIST): boolean {
   if (webExportIsFresh(dist)) return true;
   log(`Exporting the web client into ${path.relative(ROOT, dist) || dist} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_EXPORT_ENV },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_EXPORT_ENV },
+    },
+  );
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
     log('The web client could not be exported.');
     return false;
