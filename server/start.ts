@@ -1,5 +1,5 @@
 import { createService } from './app';
-import { DEMO_TENANT } from './seed/demo';
+import { DEFAULT_DEMO_PASSWORD, DEMO_TENANT } from './seed/demo';
 import { DIST, ensureWebExport } from './webBuild';
 
 async function main(): Promise<void> {
@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   console.log(`Bexos is running at ${address}/`);
   console.log(`  API:      ${address}/api/v1/en`);
   console.log(`  Data:     ${options.dataDir}`);
-  console.log(`  Demo tenant: number ${DEMO_TENANT.number}, password ${DEMO_TENANT.password}`);
+  // A password of the operator's own choosing stays out of the output.
+  const password =
+    DEMO_TENANT.password === DEFAULT_DEMO_PASSWORD
+      ? DEMO_TENANT.password
+      : 'as set by DEMO_PASSWORD';
+  console.log(`  Demo tenant: number ${DEMO_TENANT.number}, password ${password}`);
   console.log('  Codes sent by the service: npm run outbox');
   if (!web) console.log('  (the web client is not served: its export failed)');
 }

@@ -3,11 +3,14 @@ import { getMeta, setMeta, type DB } from '../db';
 import { hashPassword } from '../passwords';
 import { ensurePicturePool, insertBexos, insertPartners, poolFile } from './bexoMaker';
 
+/** The demo password unless DEMO_PASSWORD sets another before the first start. */
+export const DEFAULT_DEMO_PASSWORD = 'bexos-demo';
+
 /** The demo tenant: signs in with this number and password on a fresh service. */
 export const DEMO_TENANT = {
   name: 'Ali Raza',
   number: '03001234567',
-  password: 'bexos-demo',
+  password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   email: 'ali.raza@example.com',
 };
 
