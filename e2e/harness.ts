@@ -24,6 +24,11 @@ export const CHROMIUM_FLAGS = [
 
 /** CHROMIUM_PATH, else Chromium on the PATH; a clear message when neither is there. */
 export function chromiumPath(): string {
+  const chosen = process.env.CHROMIUM_PATH;
+  // A setting that names nothing is a mistake to report, not a reason to run another browser.
+  if (chosen && !fs.existsSync(chosen)) {
+    throw new Error(`CHROMIUM_PATH is set to ${chosen}, but no file is there.`);
+  }
   const candidates = [
     process.env.CHROMIUM_PATH,
     ...(process.env.PATH ?? '')

@@ -1,11 +1,11 @@
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
+  chromiumPath,
   closeBrowser,
   inPage,
   nextJson,
   openPage,
   pageFetch,
-  setStored,
   startStack,
   storedJson,
   withScreenshot,
@@ -50,32 +50,13 @@ test('the demo tenant signs in and the next start opens the tabs', async () => {
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true' } });
   try {
     await withScreenshot(opened, 'tenant-sign-in', async (page) => {
-      const numberField = page.getByPlaceholder('Number or Email');
-      const hasForm = await numberField.waitFor({ timeout: 10_000 }).then(
-        () => true,
-        () => false,
-      );
-      let user: Record<string, unknown>;
-      if (hasForm) {
-        await numberField.fill(DEMO_TENANT.number);
-        await page.getByPlaceholder('Password').fill(DEMO_TENANT.password);
-        const answer = nextJson(page, /\/api\/v1\/en\/auth\/login$/);
-        await page.getByRole('button', { name: 'Sign In' }).click();
-        const res = await answer;
-        expect(res.status).toBe(200);
-        user = res.body as Record<string, unknown>;
-      } else {
-        // The login screen is not built yet: sign in as it will, and keep the user as it will.
-        const res = await pageFetch(page, '/api/v1/en/auth/login', {
-          method: 'POST',
-          body: { number: DEMO_TENANT.number, password: DEMO_TENANT.password },
-        });
-        expect(res.status).toBe(200);
-        user = res.body;
-        const { message: _message, ...record } = user;
-        await setStored(page, 'user', JSON.stringify(record));
-        await page.reload();
-      }
+      await page.getByPlaceholder('Number or Email').fill(DEMO_TENANT.number);
+      await page.getByPlaceholder('Password').fill(DEMO_TENANT.password);
+      const answer = nextJson(page, /\/api\/v1\/en\/auth\/login$/);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      const res = await answer;
+      expect(res.status).toBe(200);
+      const user = res.body as Record<string, unknown>;
       expect(user).toMatchObject({
         number: DEMO_TENANT.number,
         name: DEMO_TENANT.name,
@@ -92,9 +73,28 @@ test('the demo tenant signs in and the next start opens the tabs', async () => {
       });
       expect(mine.status).toBe(200);
       await page.getByRole('tab', { name: /MyBexo/ }).waitFor({ timeout: 10_000 });
+      // The next start goes straight to the tabs, not back to the sign-in form.
+      await page.reload();
+      await page.getByRole('tab', { name: /MyBexo/ }).waitFor({ timeout: 10_000 });
+      expect(await page.getByPlaceholder('Number or Email').count()).toBe(0);
       expect(opened.errors).toEqual([]);
     });
   } finally {
     await opened.close();
+  }
+});
+
+test('a CHROMIUM_PATH that names no file is reported, one that does is used', () => {
+  const saved = process.env.CHROMIUM_PATH;
+  try {
+    process.env.CHROMIUM_PATH = '/nowhere/chromium';
+    expect(() => chromiumPath()).toThrow('CHROMIUM_PATH is set to /nowhere/chromium');
+    delete process.env.CHROMIUM_PATH;
+    const found = chromiumPath();
+    process.env.CHROMIUM_PATH = found;
+    expect(chromiumPath()).toBe(found);
+  } finally {
+    if (saved === undefined) delete process.env.CHROMIUM_PATH;
+    else process.env.CHROMIUM_PATH = saved;
   }
 });
