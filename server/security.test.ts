@@ -295,6 +295,24 @@ describe('signed-in routes', () => {
     ).id;
     expect(s.db.prepare('SELECT user_id FROM devices').all()).toEqual([{ user_id: userId }]);
   });
+
+  test('an account without a number registers its device by naming none', async () => {
+    const social = await s.call('POST', '/auth/socialLogin', {
+      body: { provider_user_id: 'fb-push', name: 'No Number', provider: 'facebook' },
+    });
+    const register = (user_id: string) =>
+      s.call('POST', '/user/pushNotifications', {
+        token: social.body.access_token,
+        body: { token: 'ExponentPushToken[social]', user_id, app_id: 1 },
+      });
+    expect((await register(DEMO_TENANT.number)).status).toBe(403);
+    expect((await register(social.body.number)).status).toBe(200);
+    expect(
+      s.db
+        .prepare('SELECT user_id FROM devices WHERE push_token = ?')
+        .get('ExponentPushToken[social]'),
+    ).toEqual({ user_id: social.body.id });
+  });
 });
 
 describe('sign-in', () => {

@@ -132,12 +132,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (!caller) throw unauthorized('Please sign in to receive notifications.');
     const body = bodyOf(request.body);
     const pushToken = text(body, 'token', 'Device token', { required: true, max: 500 });
-    const userId = text(body, 'user_id', 'User', { required: true, max: 100 });
+    const userId = text(body, 'user_id', 'User', { max: 100 }).trim();
     const appId = num(body, 'app_id', 'App', { integer: true, min: 1, fallback: 1 });
     const user = findUser(ctx, caller.userId);
-    if (mobileNumber(userId) === undefined || mobileNumber(userId) !== user.number) {
-      throw forbidden('This device can only be registered for your own number.');
-    }
+    // An account made by social sign-in has no number yet; it names none and still gets its pushes.
+    const own = user.number === null ? userId === '' : mobileNumber(userId) === user.number;
+    if (!own) throw forbidden('This device can only be registered for your own number.');
     db.prepare(
       `INSERT INTO devices (push_token, user_id, app_id, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(push_token) DO UPDATE SET user_id = excluded.user_id, app_id = excluded.app_id,
