@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { databasePath } from './db';
 import type { OutboxEntry } from './sender';
+import { mobileNumber } from './validate';
 
 /** Prints the codes the service has "sent" most recently: `npm run outbox [number]`. */
 function main(): void {
@@ -13,7 +14,8 @@ function main(): void {
     return;
   }
   const db = new Database(file, { readonly: true });
-  const number = process.argv[2];
+  // Codes are kept under the stored form of the number, whichever way it is typed here.
+  const number = process.argv[2] && (mobileNumber(process.argv[2]) ?? process.argv[2]);
   const rows = (
     number
       ? db.prepare('SELECT * FROM outbox WHERE number = ? ORDER BY id DESC LIMIT 20').all(number)
