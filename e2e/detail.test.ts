@@ -119,6 +119,13 @@ test('a signed-in seeker books a room of a shared bexo and schedules a visit for
       const room = bexo!.rooms[1];
       await openFromHome(page, bexo!);
 
+      // The small map only shows the place: no zoom buttons to press.
+      if (bexo!.location) {
+        const smallMap = page.getByLabel('Location map');
+        await smallMap.locator('.leaflet-container').waitFor();
+        expect(await smallMap.locator('.leaflet-control-zoom').count()).toBe(0);
+      }
+
       // Book: the room picker, then "Book Bexo".
       await page.getByRole('button', { name: 'Book Now' }).click();
       await page.getByLabel('Room Catagories').selectOption(String(room.id));

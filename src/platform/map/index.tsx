@@ -22,6 +22,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     onPress,
     showsUserLocation,
     accessibilityLabel,
+    still,
     children,
   },
   ref,
@@ -60,6 +61,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       onPress={onPress && ((event) => onPress(event.nativeEvent.coordinate))}
       showsUserLocation={showsUserLocation}
       accessibilityLabel={accessibilityLabel}
+      scrollEnabled={!still}
+      zoomEnabled={!still}
+      rotateEnabled={!still}
+      pitchEnabled={!still}
+      toolbarEnabled={!still}
     >
       {children}
     </NativeMap>

@@ -121,7 +121,7 @@ const isDefaultTiles = (url: string) => url.includes('tile.openstreetmap.org');
 
 /** Leaflet in the browser, with tiles from the configured address. */
 export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
-  { initialRegion, style, onRegionChangeComplete, onPress, accessibilityLabel, children },
+  { initialRegion, style, onRegionChangeComplete, onPress, accessibilityLabel, still, children },
   ref,
 ) {
   const map = useRef<LeafletMap | null>(null);
@@ -188,9 +188,15 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
         style={fill}
         zoomControl={false}
         attributionControl
+        dragging={!still}
+        touchZoom={!still}
+        scrollWheelZoom={!still}
+        doubleClickZoom={!still}
+        boxZoom={!still}
+        keyboard={!still}
       >
         {/* Bottom right: the top of a screen's map is where it lays its own search box. */}
-        <ZoomControl position="bottomright" />
+        {still ? null : <ZoomControl position="bottomright" />}
         <TileLayer
           url={tiles}
           errorTileUrl={EMPTY_TILE}

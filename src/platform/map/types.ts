@@ -28,6 +28,8 @@ export interface MapViewProps {
   /** Draw the device's own position (needs the location permission on a phone). */
   showsUserLocation?: boolean;
   accessibilityLabel?: string;
+  /** A map that only shows a place: it takes no touches and draws no zoom buttons. */
+  still?: boolean;
   children?: ReactNode;
 }
 

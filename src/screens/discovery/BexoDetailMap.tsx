@@ -18,6 +18,7 @@ export function BexoDetailMap({ location, address, bexoCode }: Props) {
     <View style={styles.frame} pointerEvents="none">
       <MapView
         accessibilityLabel="Location map"
+        still
         initialRegion={{ ...at, latitudeDelta: 0.0922, longitudeDelta: 0.0421 }}
         style={styles.map}
       >
