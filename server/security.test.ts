@@ -717,6 +717,10 @@ describe('stored secrets and logs', () => {
         password,
       });
       const token: string = user.access_token;
+      // Only the token's hash is kept.
+      expect(db.prepare('SELECT token_hash FROM tokens').all()).toEqual([
+        { token_hash: sha256(token) },
+      ]);
       await call('POST', '/auth/login', { number: '03150000001', password });
       await call('POST', '/auth/login', { number: '03150000001', password: 'wrong-' + password });
       await call('POST', '/auth/user/numberVerification/send', {}, token);
@@ -736,11 +740,8 @@ describe('stored secrets and logs', () => {
         db.prepare('SELECT password_hash FROM users').get() as { password_hash: string }
       ).password_hash;
       expect(hash).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-      const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
       expect(JSON.stringify(db.prepare('SELECT * FROM tokens').all())).not.toContain(token);
       expect(JSON.stringify(db.prepare('SELECT * FROM codes').all())).not.toContain(code);
-      expect(stored.length + 1).toBeGreaterThan(0);
-      expect(sha256(token)).toHaveLength(64);
 
       const log = lines.join('');
       expect(log).toContain('/api/v1/en/auth/login');
