@@ -21,9 +21,14 @@ test.each<[string, Partial<ScreenHeaderProps>, { back: boolean; menu: boolean; s
   ],
   ['"Skip" alone', { skipButton: jest.fn() }, { back: false, menu: false, skip: true }],
   [
-    'home arrow hides menu and "Skip"',
-    { homeButton: true, optionButton: true, skipButton: jest.fn() },
+    'home arrow with the back flag hides menu and "Skip"',
+    { homeButton: true, backButton: true, optionButton: true, skipButton: jest.fn() },
     { back: true, menu: false, skip: false },
+  ],
+  [
+    'home arrow alone keeps menu and "Skip"',
+    { homeButton: true, optionButton: true, skipButton: jest.fn() },
+    { back: true, menu: true, skip: true },
   ],
   ['nothing', {}, { back: false, menu: false, skip: false }],
 ])('left side: %s', (_name, props, shows) => {

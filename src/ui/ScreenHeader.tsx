@@ -10,7 +10,7 @@ export interface ScreenHeaderProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack' | 'reset'>;
   /** A back arrow that pops the stack; hides the menu and "Skip". */
   backButton?: boolean;
-  /** A back arrow that returns to the tabs; wins over backButton. */
+  /** A back arrow that returns to the tabs; takes the place of backButton's arrow. */
   homeButton?: boolean;
   optionButton?: boolean;
   skipButton?: () => void;
@@ -44,7 +44,9 @@ export function ScreenHeader({
           >
             <BackArrowIcon />
           </Pressable>
-        ) : (
+        ) : null}
+        {/* Only the pop arrow takes the place of the menu and "Skip"; the home arrow alone does not. */}
+        {!backButton ? (
           <>
             {optionButton ? <OptionsMenu navigation={navigation} /> : null}
             {skipButton ? (
@@ -53,7 +55,7 @@ export function ScreenHeader({
               </Text>
             ) : null}
           </>
-        )}
+        ) : null}
       </View>
       <View style={[styles.third, styles.middle]}>
         <Text style={styles.title}>Bexos</Text>
