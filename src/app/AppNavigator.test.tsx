@@ -45,6 +45,14 @@ test('a returning guest starts on the Home tab, tabs in order, and a reset leave
   act(() => navigationService.navigate('BexoDetailScreen', { id: 4, bexoCode: 'BX-4' }));
   expect(await screen.findByRole('header', { name: 'BX-4' })).toBeTruthy();
   expect(navigationService.canGoBack()).toBe(true);
+  // An empty route name does nothing; a route already on the stack is gone back to, not pushed.
+  act(() => navigationService.navigate(''));
+  expect(screen.getByRole('header', { name: 'BX-4' })).toBeTruthy();
+  act(() => navigationService.navigate('TabScreens'));
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'BX-4' })).toBeNull());
+  expect(navigationService.canGoBack()).toBe(false);
+  act(() => navigationService.navigate('BexoDetailScreen', { id: 4, bexoCode: 'BX-4' }));
+  expect(await screen.findByRole('header', { name: 'BX-4' })).toBeTruthy();
   act(() => navigationService.navigateAndResetStack('TabScreens'));
   await screen.findAllByRole('button', { name: 'Home' });
   expect(screen.queryByText('BX-4')).toBeNull();

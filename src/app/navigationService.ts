@@ -11,8 +11,9 @@ export function setNavigator(handle: Handle | null | undefined): void {
   if (handle) navigator = handle;
 }
 
+/** Goes back to the route of that name when it is on the stack, else pushes it. */
 export function navigate(routeName: string, params?: object): void {
-  if (navigator && routeName) navigator.navigate(routeName, params);
+  if (navigator && routeName) navigator.navigate(routeName, params, { pop: true });
 }
 
 export function goBack(): void {
