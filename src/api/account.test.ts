@@ -29,9 +29,14 @@ type Row = [
   unknown,
   boolean,
   unknown,
+  unknown,
 ];
 
-// operation, arguments, "METHOD path", body sent, bearer sent, what onSuccess receives
+const answer = { message: 'Welcome', extra: 1, user: { numberVerified: 1 } };
+const fromAnswer = { extra: 1, user: { numberVerified: 1 } };
+const merged = { ...signedIn, numberVerified: 1 };
+
+// operation, arguments, "METHOD path", body sent, bearer sent, what onSuccess receives, the user after
 const rows: Row[] = [
   [
     'register',
@@ -41,6 +46,7 @@ const rows: Row[] = [
     { name: 'Ali', number: '0300', password: 'secret1' },
     false,
     'Welcome',
+    fromAnswer,
   ],
   [
     'login',
@@ -50,8 +56,18 @@ const rows: Row[] = [
     { number: 'a@b.pk', password: 'secret1' },
     false,
     'Welcome',
+    fromAnswer,
   ],
-  ['logout', account.logout as never, { token: 'old' }, 'POST /auth/logout', {}, true, 'Welcome'],
+  [
+    'logout',
+    account.logout as never,
+    { token: 'old' },
+    'POST /auth/logout',
+    {},
+    true,
+    'Welcome',
+    null,
+  ],
   [
     'sendPasswordsResetCode',
     account.sendPasswordsResetCode as never,
@@ -59,7 +75,8 @@ const rows: Row[] = [
     'POST /passwordsReset/send',
     { number: '0300' },
     false,
-    { message: 'Welcome', extra: 1, user: { numberVerified: 1 } },
+    answer,
+    signedIn,
   ],
   [
     'changePassword (reset)',
@@ -68,7 +85,8 @@ const rows: Row[] = [
     'POST /passwordsReset/change',
     { token: '123456', password: 'newpass', number: '0300' },
     false,
-    { message: 'Welcome', extra: 1, user: { numberVerified: 1 } },
+    answer,
+    signedIn,
   ],
   [
     'sendNumberVerificationCode',
@@ -77,7 +95,8 @@ const rows: Row[] = [
     'POST /auth/user/numberVerification/send',
     {},
     true,
-    { message: 'Welcome', extra: 1, user: { numberVerified: 1 } },
+    answer,
+    signedIn,
   ],
   [
     'verifyNumber',
@@ -87,6 +106,7 @@ const rows: Row[] = [
     { code: '654321' },
     true,
     'Welcome',
+    merged,
   ],
   [
     'updateUser',
@@ -96,6 +116,7 @@ const rows: Row[] = [
     { name: 'Sana B' },
     true,
     'Welcome',
+    merged,
   ],
   [
     'changePassword (profile)',
@@ -105,6 +126,7 @@ const rows: Row[] = [
     { old_password: 'a', password: 'b' },
     true,
     'Welcome',
+    signedIn,
   ],
   [
     'deleteUser',
@@ -114,16 +136,18 @@ const rows: Row[] = [
     {},
     true,
     'Welcome',
+    signedIn,
   ],
 ];
 
 test.each(rows)(
-  '%s sends its request and hands over its result',
-  async (_name, op, args, line, body, bearer, result) => {
-    net.on(line, { body: { message: 'Welcome', extra: 1, user: { numberVerified: 1 } } });
+  '%s sends its request, updates the store as it must and hands over its result',
+  async (_name, op, args, line, body, bearer, result, userAfter) => {
+    net.on(line, { body: answer });
     const onSuccess = jest.fn();
     const onError = jest.fn();
-    await storeSignedIn().dispatch(op({ ...args, onSuccess, onError } as never) as never);
+    const store = storeSignedIn();
+    await store.dispatch(op({ ...args, onSuccess, onError } as never) as never);
     expect(onError).not.toHaveBeenCalled();
     const [sent] = net.requests;
     expect(`${sent.method} ${sent.path}`).toBe(line);
@@ -131,6 +155,7 @@ test.each(rows)(
     expect(sent.headers.Authorization).toBe(bearer ? 'Bearer old' : undefined);
     expect(sent.headers['Content-Type']).toBe('application/json');
     expect(onSuccess).toHaveBeenCalledWith(result);
+    expect(store.getState().AuthReducer.user).toEqual(userAfter);
   },
 );
 
@@ -194,6 +219,7 @@ describe('syncWithStorage', () => {
 
   test.each([
     ['a user entry that is not JSON', () => resetFakeStorage({ user: '{broken' })],
+    ['a user entry that is not a record', () => resetFakeStorage({ user: '"token-7"' })],
     ['storage that cannot be read', () => (control.failReads = true)],
   ])('%s reports an error and changes nothing', async (_name, breakIt) => {
     breakIt();

@@ -54,15 +54,19 @@ export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
     const userText = await storage.getItem('user');
     const skiped = await storage.getItem('skiped');
     const welcome = await storage.getItem('welcome');
-    let user: User | null = null;
+    let user: unknown = null;
     if (userText !== null) {
       try {
-        user = JSON.parse(userText) as User | null;
+        user = JSON.parse(userText);
       } catch {
+        user = undefined;
+      }
+      // Anything but a record (or null) is as unreadable as broken text: nobody to sign in as.
+      if (user === undefined || typeof user !== 'object' || Array.isArray(user)) {
         throw new Error('The saved sign-in could not be read.');
       }
     }
-    const stored = { user, skiped, welcome };
+    const stored = { user: user as User | null, skiped, welcome };
     dispatch({ type: SYNC_WITH_STORAGE, payload: stored });
     return stored;
   }, args);
