@@ -86,6 +86,11 @@ test.each([
     { status: 200, text: 'not json' },
     expect.stringContaining('JSON'),
   ],
+  [
+    'a success whose JSON is not a record is a failure',
+    { status: 200, text: '["Logged in"]' },
+    'The service sent an answer that could not be read.',
+  ],
 ])('error rule: %s', async (_name, answer, expected) => {
   net.on('POST /thing', answer);
   const onSuccess = jest.fn();

@@ -105,7 +105,12 @@ export async function send(spec: RequestSpec): Promise<ResponseBody> {
     }
     throw new HttpError(response.status, body);
   }
-  return (await readBody(response)) as ResponseBody;
+  const body = await readBody(response);
+  // Every answer of the service is a record; anything else must not pass for a success.
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new Error('The service sent an answer that could not be read.');
+  }
+  return body as ResponseBody;
 }
 
 function report(onError: ((message: string) => void) | undefined, failure: unknown): void {
