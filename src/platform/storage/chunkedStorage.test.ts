@@ -1,13 +1,18 @@
 import { chunkedStorage } from './chunkedStorage';
 
+// Each call of the platform store takes its own while, as the native bridge does.
+const aWhile = () => new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
+
 function protectedStore() {
   const values = new Map<string, string>();
   return {
     values,
     async get(key: string) {
+      await aWhile();
       return values.get(key) ?? null;
     },
     async set(key: string, value: string) {
+      await aWhile();
       // The platform store refuses values above 2048 bytes.
       if (Buffer.byteLength(value, 'utf8') > 2048) throw new Error('value too large');
       values.set(key, value);
@@ -37,4 +42,14 @@ test('a shorter value replaces a long one and leaves no stale pieces behind', as
   await storage.removeItem('user');
   expect(store.values.size).toBe(0);
   expect(await storage.getItem('user')).toBeNull();
+});
+
+test('writes started together without waiting leave the last one whole', async () => {
+  const store = protectedStore();
+  const storage = chunkedStorage(store);
+  const first = JSON.stringify({ name: 'a'.repeat(2600) });
+  const last = JSON.stringify({ name: 'b'.repeat(1700) });
+  await Promise.all([storage.setItem('user', first), storage.setItem('user', last)]);
+  expect(await storage.getItem('user')).toBe(last);
+  expect([...store.values.keys()].sort()).toEqual(['user', 'user.0', 'user.1', 'user.2', 'user.3']);
 });

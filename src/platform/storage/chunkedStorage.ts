@@ -23,7 +23,15 @@ function chunkCount(value: string | null): number {
  * a header pointing at missing pieces.
  */
 export function chunkedStorage(store: SmallValueStore): Storage {
-  return {
+  // Writes are started without waiting (the sign-in is mirrored on every change), so two of them
+  // can overlap; running every step one after the other keeps their pieces from mixing.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = queue.then(step, step);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  const storage: Storage = {
     async getItem(key) {
       const head = await store.get(key);
       const count = chunkCount(head);
@@ -56,5 +64,10 @@ export function chunkedStorage(store: SmallValueStore): Storage {
       await store.remove(key);
       for (let i = 0; i < count; i += 1) await store.remove(chunkKey(key, i));
     },
+  };
+  return {
+    getItem: (key) => inTurn(() => storage.getItem(key)),
+    setItem: (key, value) => inTurn(() => storage.setItem(key, value)),
+    removeItem: (key) => inTurn(() => storage.removeItem(key)),
   };
 }
