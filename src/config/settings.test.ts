@@ -30,3 +30,23 @@ test('an unset HOST outside a web page is refused', () => {
   delete process.env.EXPO_PUBLIC_HOST;
   expect(() => settings()).toThrow(/EXPO_PUBLIC_HOST/);
 });
+
+describe('on a web page with HOST unset', () => {
+  const scope = globalThis as { location?: { origin: string } };
+  afterEach(() => delete scope.location);
+
+  test.each([
+    ['https://bexos.pk', 'https://bexos.pk/api/v1/en'],
+    ['http://localhost:8080', 'http://localhost:8080/api/v1/en'],
+  ])('the page %s serves the API itself', (origin, expected) => {
+    delete process.env.EXPO_PUBLIC_HOST;
+    scope.location = { origin };
+    expect(settings().HOST).toBe(expected);
+  });
+
+  test('a plain http page elsewhere than loopback is refused', () => {
+    delete process.env.EXPO_PUBLIC_HOST;
+    scope.location = { origin: 'http://192.168.1.5:8080' };
+    expect(() => settings()).toThrow(/EXPO_PUBLIC_HOST/);
+  });
+});
