@@ -104,3 +104,15 @@ describe('options menu', () => {
     },
   );
 });
+
+test('the bar keeps its 60 below the status bar of a phone drawn edge to edge', () => {
+  const { SafeAreaInsetsContext } = jest.requireActual('react-native-safe-area-context');
+  renderWithStore(
+    <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+      <ScreenHeader skipButton={jest.fn()} />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  expect(screen.getByTestId('screen-header').props.style).toEqual(
+    expect.arrayContaining([{ height: 84, paddingTop: 24 }]),
+  );
+});

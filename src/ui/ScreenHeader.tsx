@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { resetStack } from '../app/resetStack';
 import { BackArrowIcon } from './icons';
@@ -31,9 +32,11 @@ export function ScreenHeader({
     : backButton
       ? () => navigation?.goBack()
       : undefined;
+  // On a phone drawn edge to edge the bar starts below the status bar and any notch.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   return (
-    <View style={styles.bar}>
+    <View testID="screen-header" style={[styles.bar, { height: 60 + top, paddingTop: top }]}>
       <View style={[styles.third, styles.left]}>
         {arrow ? (
           <Pressable
