@@ -1,26 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   nextJson,
+  type OpenedPage,
   openPage,
   storedJson,
-  startStack,
+  stackPerFile,
   withScreenshot,
-  type OpenedPage,
-  type Stack,
 } from './harness';
 
-jest.setTimeout(120_000);
-
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 600_000);
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 const API = '/api/v1/en';
 

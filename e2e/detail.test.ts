@@ -1,26 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_TENANT } from '../server/seed/demo';
-import {
-  closeBrowser,
-  openPage,
-  pageFetch,
-  startStack,
-  withScreenshot,
-  type OpenedPage,
-  type Stack,
-} from './harness';
+import { type OpenedPage, openPage, pageFetch, stackPerFile, withScreenshot } from './harness';
 
-jest.setTimeout(120_000);
-
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 600_000);
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 interface BexoRecord {
   id: number;

@@ -1,15 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  openPage,
-  pageFetch,
-  startStack,
-  withScreenshot,
-  type OpenedPage,
-  type Stack,
-} from './harness';
-
-jest.setTimeout(120_000);
+import { type OpenedPage, openPage, pageFetch, stackPerFile, withScreenshot } from './harness';
 
 const API = '/api/v1/en';
 const GUEST = { welcome: 'true', skiped: 'true' };
@@ -25,14 +15,7 @@ interface BexoRecord {
   location?: { lat: number; lng: number } | null;
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 600_000);
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 async function flow(name: string, run: (page: Page, opened: OpenedPage) => Promise<void>) {
   const opened = await openPage(stack.baseUrl, { storage: GUEST });

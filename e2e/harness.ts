@@ -115,6 +115,23 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/**
+ * One stack for a test file: started before its first flow and stopped, with the browser, after
+ * its last. The returned record is filled in once the stack is up.
+ */
+export function stackPerFile(overrides: Partial<ServiceOptions> = {}): Stack {
+  jest.setTimeout(120_000);
+  const stack = {} as Stack;
+  beforeAll(async () => {
+    Object.assign(stack, await startStack(overrides));
+  }, 600_000);
+  afterAll(async () => {
+    await closeBrowser();
+    await stack.stop?.();
+  });
+  return stack;
+}
+
 export interface PageOptions {
   /** Entries of the page's local storage before the app starts (e.g. welcome: "true"). */
   storage?: Record<string, string>;

@@ -1,27 +1,16 @@
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
   chromiumPath,
-  closeBrowser,
   inPage,
   nextJson,
   openPage,
   pageFetch,
-  startStack,
   storedJson,
+  stackPerFile,
   withScreenshot,
-  type Stack,
 } from './harness';
 
-jest.setTimeout(120_000);
-
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 600_000);
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 const FIRST_SEARCH = /\/api\/v1\/en\/bexos\?space_type=shared&type=&gender=&$/;
 
