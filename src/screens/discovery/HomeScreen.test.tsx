@@ -71,11 +71,19 @@ const family: Bexo = {
 
 const Stack = createNativeStackNavigator();
 
-/** Other routes show their name and the bexo code they were given, if any. */
-function Shown({ route }: { route: { name: string; params?: { bexoCode?: string } } }) {
-  return (
-    <Text>{`route:${route.name}${route.params?.bexoCode ? ` ${route.params.bexoCode}` : ''}`}</Text>
-  );
+/** Other routes show their name and the bexo code or the point they were given, if any. */
+function Shown({
+  route,
+}: {
+  route: { name: string; params?: { bexoCode?: string; latitude?: number; longitude?: number } };
+}) {
+  const params = route.params;
+  const given = params?.bexoCode
+    ? ` ${params.bexoCode}`
+    : params?.latitude !== undefined
+      ? ` ${params.latitude}, ${params.longitude}`
+      : '';
+  return <Text>{`route:${route.name}${given}`}</Text>;
 }
 
 function renderHome(store: AppStore = storeWith()) {
@@ -188,6 +196,29 @@ describe('the search', () => {
     expect(screen.getAllByTestId('bexo-card')).toHaveLength(1);
     expect(screen.getByText('BX-F-004')).toBeTruthy();
   });
+
+  it.each([
+    ['succeeds', { body: { data: [hostel, flat, unplaced] } }],
+    ['fails', { status: 503, body: { message: 'Service is down for maintenance' } }],
+  ])('an older search that %s while a newer one is under way changes nothing', async (_, late) => {
+    net.on(/^GET \/bexos/, { pending: true });
+    renderHome();
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'List' }));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+
+    await act(async () => net.release(0, late));
+    // Still waiting for the newer search: no results, no message, no controls of a finished list.
+    expect(screen.queryAllByTestId('bexo-card')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    expect(alertTexts()).toEqual([]);
+
+    await act(async () => net.release(1, { body: { data: [family] } }));
+    await screen.findByRole('button', { name: 'Add' });
+    expect(screen.getAllByTestId('bexo-card')).toHaveLength(1);
+    expect(screen.getByText('BX-F-004')).toBeTruthy();
+    expect(alertTexts()).toEqual([]);
+  });
 });
 
 describe('the map', () => {
@@ -255,6 +286,20 @@ describe('the desired location', () => {
     expect(within(screen.getByLabelText('Bexo BX-S-002')).queryByText('Distance')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
+    // A second place replaces the first: one marker, at the new place.
+    act(() => {
+      store.dispatch({
+        type: 'SET_DESIRED_LOCATION',
+        payload: { address: 'Model Town, Lahore', lat: 31.4834, lng: 74.3256 },
+      });
+    });
+    expect(screen.getAllByRole('button', { name: 'Desired Location' })).toHaveLength(1);
+    expect(screen.getByText('Model Town, Lahore')).toBeTruthy();
+    expect(fakeMap.cameraMoves.at(-1)?.center).toEqual({ latitude: 31.4834, longitude: 74.3256 });
+    act(() => {
+      store.dispatch({ type: 'SET_DESIRED_LOCATION', payload: desired });
+    });
+
     fireEvent.press(screen.getByRole('button', { name: 'Shared Bexo' }));
     await screen.findByRole('button', { name: 'BX-S-001' });
     fireEvent.press(screen.getByRole('button', { name: 'List' }));
@@ -274,10 +319,10 @@ describe('the desired location', () => {
     ]);
   });
 
-  it('the search box opens the place search', async () => {
+  it('the search box opens the place search around the fixed start point', async () => {
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Enter desired location' }));
-    await screen.findByText('route:GooglePlacesInput');
+    await screen.findByText('route:GooglePlacesInput 31.4697, 74.2728');
   });
 });
 
