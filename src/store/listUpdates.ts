@@ -5,13 +5,19 @@ export interface WithId {
 
 export class NotAListError extends Error {
   constructor() {
-    super('The service sent something other than a list.');
+    super('The service sent something other than a list of records.');
   }
 }
 
-/** A new list with the same elements in the same order; anything but a list is refused. */
+const isRecord = (item: unknown) =>
+  typeof item === 'object' && item !== null && !Array.isArray(item);
+
+/**
+ * A new list with the same elements in the same order. Anything but a list of records is refused,
+ * so an odd answer is reported instead of reaching the screens that draw each record.
+ */
 export function copyList<T>(payload: unknown): T[] {
-  if (!Array.isArray(payload)) throw new NotAListError();
+  if (!Array.isArray(payload) || !payload.every(isRecord)) throw new NotAListError();
   return payload.slice() as T[];
 }
 

@@ -99,10 +99,15 @@ test.each<
   expect(select(store.getState())).toEqual(expected);
 });
 
-test('a list action with something other than a list fails and keeps the list', () => {
+test.each([
+  ['a record', { data: [] }],
+  ['nothing', undefined],
+  ['a list holding null', [shiftB, null]],
+  ['a list holding a text', ['Pending']],
+])('a list action with %s fails and keeps the list', (_name, payload) => {
   const store = createAppStore();
   store.dispatch({ type: 'SET_NOTICES', payload: [shiftA] });
-  expect(() => store.dispatch({ type: 'SET_NOTICES', payload: { data: [] } })).toThrow();
+  expect(() => store.dispatch({ type: 'SET_NOTICES', payload })).toThrow();
   expect(store.getState().NoticesReducer.notices).toEqual([shiftA]);
 });
 
