@@ -9,6 +9,7 @@ import {
   type OperationArgs,
   type ResponseBody,
 } from './request';
+import { isRecord } from './shapes';
 
 /** The sign-in answer is the User record itself with `message` beside its fields. */
 export function userOf(body: ResponseBody): { user: User; message: string } {
@@ -62,7 +63,7 @@ export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
         user = undefined;
       }
       // Anything but a record (or null) is as unreadable as broken text: nobody to sign in as.
-      if (user === undefined || typeof user !== 'object' || Array.isArray(user)) {
+      if (user !== null && !isRecord(user)) {
         throw new Error('The saved sign-in could not be read.');
       }
     }

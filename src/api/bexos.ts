@@ -5,7 +5,7 @@ import {
   SET_DESIRED_LOCATION,
   SET_MY_BEXO,
 } from '../store/actionTypes';
-import type { Bexo, DesiredLocation } from './records';
+import type { Bexo, DesiredLocation, Room } from './records';
 import {
   listOf,
   message,
@@ -14,6 +14,7 @@ import {
   type OperationArgs,
   type ResponseBody,
 } from './request';
+import { asList } from './shapes';
 
 /** The public search: sent without a token, signed in or not. */
 export const getPublicBexos = (args: OperationArgs) =>
@@ -90,7 +91,7 @@ function isEmptyRent(rent: Bexo['rent']): boolean {
 /** The rent of the whole bexo, else the cheapest bed among its rooms, else nothing. */
 export function shownPrice(bexo: Pick<Bexo, 'rent' | 'rooms'>): string | number {
   if (!isEmptyRent(bexo.rent)) return bexo.rent as string | number;
-  const rooms = Array.isArray(bexo.rooms) ? bexo.rooms : [];
+  const rooms = asList<Room>(bexo.rooms);
   // A room without a usable price is skipped, so it cannot hide the prices of the others.
   let cheapest: string | number | undefined;
   for (const room of rooms) {

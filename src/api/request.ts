@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import type { AppAction } from '../store/actionTypes';
+import { isRecord } from './shapes';
 
 /**
  * The one way the client talks to the service: the address, the headers, the query text, the
@@ -107,7 +108,7 @@ export async function send(spec: RequestSpec): Promise<ResponseBody> {
   }
   const body = await readBody(response);
   // Every answer of the service is a record; anything else must not pass for a success.
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+  if (!isRecord(body)) {
     throw new Error('The service sent an answer that could not be read.');
   }
   return body as ResponseBody;

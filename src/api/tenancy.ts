@@ -18,6 +18,7 @@ import {
   SET_VISITS,
 } from '../store/actionTypes';
 import { listOf, message, request, type OperationArgs, type ResponseBody } from './request';
+import { isRecord } from './shapes';
 
 /**
  * The tenancy records: each list is a GET with the filter as its query text, stored whole;
@@ -34,9 +35,6 @@ const list = (path: string, type: string) => (args: OperationArgs<never, void>) 
     },
     args,
   );
-
-const isRecord = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const record =
   (path: string, stored?: { type: string; member: string }) =>

@@ -1,3 +1,5 @@
+import { isRecord } from '../api/shapes';
+
 /** The four list updates every slice shares. Each returns new records and never changes its input. */
 export interface WithId {
   id?: unknown;
@@ -8,9 +10,6 @@ export class NotAListError extends Error {
     super('The service sent something other than a list of records.');
   }
 }
-
-const isRecord = (item: unknown) =>
-  typeof item === 'object' && item !== null && !Array.isArray(item);
 
 /**
  * A new list with the same elements in the same order. Anything but a list of records is refused,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Bexo, Room } from '../../api/records';
 import { colors } from '../../ui/colors';
 import { roomLine, shown } from './roomTexts';
-import { listOf } from './useBexoDetail';
+import { asList } from '../../api/shapes';
 
 export function Box({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -33,7 +33,7 @@ const isFurnished = (value: Bexo['furnished']) => value === true || value === 1;
 
 /** Description, the terms of a family bexo, facilities and the rooms of a shared one. */
 export function BexoDetailInfo({ bexo }: { bexo: Bexo }) {
-  const facilities = listOf<unknown>(bexo.facilities);
+  const facilities = asList<unknown>(bexo.facilities);
   const other = shown(bexo.other);
   return (
     <View>
@@ -68,7 +68,7 @@ export function BexoDetailInfo({ bexo }: { bexo: Bexo }) {
         ))}
       </View>
       {bexo.space_type === 'Shared' ? (
-        <Box heading="Room Details">{renderBexoRooms(listOf<Room>(bexo.rooms))}</Box>
+        <Box heading="Room Details">{renderBexoRooms(asList<Room>(bexo.rooms))}</Box>
       ) : null}
     </View>
   );

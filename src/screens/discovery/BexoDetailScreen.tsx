@@ -15,8 +15,9 @@ import { BookingPopup } from './BookingPopup';
 import { getYoutubeIDFromURL } from './getYoutubeIDFromURL';
 import { shown } from './roomTexts';
 import { ShiftPopup } from './ShiftPopup';
-import { listOf, picturesOf, useBexoDetail } from './useBexoDetail';
+import { picturesOf, useBexoDetail } from './useBexoDetail';
 import { VisitPopup } from './VisitPopup';
+import { asList } from '../../api/shapes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BexoDetailScreen'>;
 
@@ -61,7 +62,7 @@ export function BexoDetailScreen({ navigation, route }: Props) {
 function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navigation'] }) {
   const detail = useBexoDetail(bexo, navigation);
   const { submitting } = detail;
-  const rooms = listOf<Room>(bexo.rooms);
+  const rooms = asList<Room>(bexo.rooms);
   const location = locationOf(bexo);
   const actionLabel = (label: string) => (submitting ? 'Please wait...' : label);
 

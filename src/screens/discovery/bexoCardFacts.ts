@@ -1,5 +1,6 @@
-import type { Bexo, DesiredLocation, LatLng } from '../../api/records';
+import type { Bexo, DesiredLocation, LatLng, Media } from '../../api/records';
 import { calculateDistance, shownDistance } from './calculateDistance';
+import { asList } from '../../api/shapes';
 
 /** The bexo's place as numbers, or undefined when it has none the map can draw. */
 export function bexoLocation(bexo: Bexo): LatLng | undefined {
@@ -14,7 +15,7 @@ export function bexoLocation(bexo: Bexo): LatLng | undefined {
 
 /** The featured picture's address, when the bexo has one. */
 export function firstPicture(bexo: Bexo): string | undefined {
-  const medias = Array.isArray(bexo.medias) ? bexo.medias : [];
+  const medias = asList<Media>(bexo.medias);
   const path = medias[0]?.path;
   return typeof path === 'string' && path.length > 0 ? path : undefined;
 }

@@ -9,6 +9,7 @@ import { useMounted } from '../../app/useMounted';
 import { dayText, localMidnightSeconds } from '../../platform/datePicker/days';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { asList } from '../../api/shapes';
 
 /** Open bookings hide "Book Now"; the service writes two of these in lower case and one as a label. */
 const OPEN_BOOKING_STATUSES = ['in_progress', 'pending', 'Approved'];
@@ -18,13 +19,8 @@ export const BOOKING_CREATED = 'Booking created successfully';
 /** Shown when the service accepts a shift request without saying anything. */
 export const SHIFT_SENT = 'Shift request has been sent';
 
-/** A list member the service left out, or sent as something else, counts as an empty list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 export function picturesOf(bexo: Bexo): string[] {
-  return listOf<Media>(bexo.medias)
+  return asList<Media>(bexo.medias)
     .map((media) => media?.path)
     .filter((path): path is string => typeof path === 'string' && path.length > 0);
 }
@@ -143,7 +139,7 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
   };
   /** The picker hands back its value as a number natively and as text on the web. */
   const handleRoomChange = (value: number | string) => {
-    const room = listOf<{ id: number }>(bexo.rooms).find((r) => String(r?.id) === String(value));
+    const room = asList<{ id: number }>(bexo.rooms).find((r) => String(r?.id) === String(value));
     setRoomId(room ? room.id : 0);
   };
 
