@@ -2,12 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { login as loginOperation } from '../../api/account';
-import { socialLogin as socialLoginOperation } from '../../api/socialSignIn';
 import { resetStack } from '../../app/resetStack';
 import { useMounted } from '../../app/useMounted';
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { useAppDispatch } from '../../store';
+import { useSocialSignIn } from './useSocialSignIn';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset' | 'navigate'>;
 
@@ -18,11 +18,10 @@ export function useLogin(navigation: Navigation) {
   const [number, setNumber] = useState('');
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [processing, setProcessing] = useState(false);
+  const social = useSocialSignIn(navigation);
 
   const moveToHome = () => resetStack(navigation, 'TabScreens');
   const toggleSubmitting = () => setSubmitting((value) => !value);
-  const toggleProcessing = () => setProcessing((value) => !value);
 
   const login = () => {
     if (number === '') return showAlert('Number is required.');
@@ -50,34 +49,17 @@ export function useLogin(navigation: Navigation) {
       );
   };
 
-  // No control calls this yet; the provider buttons come with the providers' clients.
-  const socialLogin = (provider: string) => {
-    setProcessing(true);
-    dispatch(
-      socialLoginOperation({
-        data: { provider },
-        onSuccess: guard(moveToHome),
-        onError: guard((message) => {
-          setProcessing(false);
-          showAlert(message);
-        }),
-      }),
-    );
-  };
-
   return {
     number,
     setNumber,
     password,
     setPassword,
     submitting,
-    processing,
+    ...social,
     login,
     skip,
     moveToHome,
     toggleSubmitting,
-    toggleProcessing,
-    socialLogin,
     openForgotPassword: () => navigation.navigate('ForgotPasswordScreen'),
     openRegister: () => navigation.navigate('RegisterScreen'),
   };

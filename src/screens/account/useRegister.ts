@@ -2,11 +2,11 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { register } from '../../api/account';
-import { socialLogin as socialLoginOperation } from '../../api/socialSignIn';
 import { resetStack } from '../../app/resetStack';
 import { useMounted } from '../../app/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch } from '../../store';
+import { useSocialSignIn } from './useSocialSignIn';
 import { firstSignupError, type SignupField, type SignupForm } from './signupChecks';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset' | 'goBack'>;
@@ -26,12 +26,11 @@ export function useRegister(navigation: Navigation) {
   const [form, setForm] = useState(emptyForm);
   const [errors, setErrors] = useState(noErrors);
   const [submitting, setSubmitting] = useState(false);
-  const [processing, setProcessing] = useState(false);
+  const social = useSocialSignIn(navigation);
 
   const setField = (field: SignupField) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
   const toggleSubmitting = () => setSubmitting((value) => !value);
-  const toggleProcessing = () => setProcessing((value) => !value);
 
   const handleSignup = () => {
     const failed = firstSignupError(form);
@@ -51,21 +50,6 @@ export function useRegister(navigation: Navigation) {
     );
   };
 
-  // No control calls this yet. A social account has no number to verify, so it goes to the tabs.
-  const socialLogin = (provider: string) => {
-    setProcessing(true);
-    dispatch(
-      socialLoginOperation({
-        data: { provider },
-        onSuccess: guard(() => resetStack(navigation, 'TabScreens')),
-        onError: guard((message) => {
-          setProcessing(false);
-          showAlert(message);
-        }),
-      }),
-    );
-  };
-
   return {
     ...form,
     setName: setField('name'),
@@ -77,11 +61,9 @@ export function useRegister(navigation: Navigation) {
     passwordError: errors.password,
     confirmPasswordError: errors.confirmPassword,
     submitting,
-    processing,
+    ...social,
     handleSignup,
     toggleSubmitting,
-    toggleProcessing,
-    socialLogin,
     backToLogin: () => navigation.goBack(),
   };
 }
