@@ -6,6 +6,7 @@ import { FormField } from '../../ui/FormField';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { accountStyles as s, fieldStyle } from './accountStyles';
+import { CodeField, ResendCodeLink } from './CodeControls';
 import { FormCard } from './FormCard';
 import { useForgotPassword } from './useForgotPassword';
 
@@ -15,16 +16,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const form = useForgotPassword(navigation);
   const busyLabel = (label: string) => (form.submitting ? 'Please wait...' : label);
 
-  const renderRecendCodeButton = () => (
-    <Text
-      accessibilityRole="link"
-      accessibilityLabel="Resend Code"
-      style={[s.link, s.endLink]}
-      onPress={() => form.sendCode(true)}
-    >
-      Resend Code
-    </Text>
-  );
+  const renderRecendCodeButton = () => <ResendCodeLink onPress={() => form.sendCode(true)} />;
 
   const renderView = () =>
     form.view === 'sendCode' ? (
@@ -47,14 +39,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       <>
         <Text style={s.subtitle}>Enter Verification Code to reset your Password !</Text>
         {renderRecendCodeButton()}
-        <FormField
-          placeholder="Code"
-          value={form.code}
-          onChangeText={form.setCode}
-          keyboardType="number-pad"
-          style={fieldStyle}
-          inputProps={{ autoComplete: 'sms-otp', textContentType: 'oneTimeCode' }}
-        />
+        <CodeField value={form.code} onChangeText={form.setCode} />
         <FormField
           placeholder="New Password"
           value={form.password}

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { FormField } from '../../ui/FormField';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { accountStyles as s, fieldStyle } from './accountStyles';
+import { accountStyles as s } from './accountStyles';
+import { CodeField, ResendCodeLink } from './CodeControls';
 import { FormCard } from './FormCard';
 import { useNumberVerification } from './useNumberVerification';
 
@@ -14,16 +14,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'NumberVerificationScree
 export function NumberVerificationScreen({ navigation }: Props) {
   const form = useNumberVerification(navigation);
 
-  const renderRecendCodeButton = () => (
-    <Text
-      accessibilityRole="link"
-      accessibilityLabel="Resend Code"
-      style={[s.link, s.endLink]}
-      onPress={() => form.sendCode(true)}
-    >
-      Resend Code
-    </Text>
-  );
+  const renderRecendCodeButton = () => <ResendCodeLink onPress={() => form.sendCode(true)} />;
 
   return (
     <View style={s.screen}>
@@ -34,14 +25,7 @@ export function NumberVerificationScreen({ navigation }: Props) {
           {'Number Verification code is send to your number ' + form.number}
         </Text>
         {renderRecendCodeButton()}
-        <FormField
-          placeholder="Code"
-          value={form.code}
-          onChangeText={form.setCode}
-          keyboardType="number-pad"
-          style={fieldStyle}
-          inputProps={{ autoComplete: 'sms-otp', textContentType: 'oneTimeCode' }}
-        />
+        <CodeField value={form.code} onChangeText={form.setCode} />
         <RoundedButton
           label={form.submitting ? 'Please wait...' : 'Verify Number'}
           disabled={form.submitting}
