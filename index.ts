@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/app/Root';
+import { Root } from './src/shell/Root';
 import { settings } from './src/config/settings';
 
 // A bad address setting stops the start here, with a message naming the setting.

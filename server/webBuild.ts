@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+// WEB_DIST lets two checkouts' test runs export side by side without overwriting each other.
+export const DIST = process.env.WEB_DIST
+  ? path.resolve(process.env.WEB_DIST)
+  : path.join(ROOT, 'dist');
 
 /** Inputs of the web export: when any is newer than dist/index.html, the export is stale. */
 const INPUTS = [

@@ -1,6 +1,6 @@
 import { storage } from '../platform/storage';
 import { LOGIN, LOGOUT, SET_USER, SYNC_WITH_STORAGE } from '../store/actionTypes';
-import type { User } from './records';
+import type { User } from '../model/records';
 import {
   message,
   request,
@@ -9,7 +9,7 @@ import {
   type OperationArgs,
   type ResponseBody,
 } from './request';
-import { isRecord } from './shapes';
+import { isRecord } from '../model/shapes';
 
 /** The sign-in answer is the User record itself with `message` beside its fields. */
 export function userOf(body: ResponseBody): { user: User; message: string } {

@@ -1,7 +1,7 @@
 import { createAppStore } from '../store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { getPublicBexos, setDesiredLocation, shownPrice } from './bexos';
-import type { Bexo } from './records';
+import type { Bexo } from '../model/records';
 
 describe('shownPrice', () => {
   const rooms = (...prices: (number | string | undefined)[]) =>

@@ -5,7 +5,7 @@ import {
   SET_DESIRED_LOCATION,
   SET_MY_BEXO,
 } from '../store/actionTypes';
-import type { Bexo, DesiredLocation, Room } from './records';
+import type { Bexo, DesiredLocation, Room } from '../model/records';
 import {
   listOf,
   message,
@@ -14,7 +14,7 @@ import {
   type OperationArgs,
   type ResponseBody,
 } from './request';
-import { asList } from './shapes';
+import { asList } from '../model/shapes';
 
 /** The public search: sent without a token, signed in or not. */
 export const getPublicBexos = (args: OperationArgs) =>

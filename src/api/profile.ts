@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { SET_USER } from '../store/actionTypes';
-import type { User } from './records';
+import type { User } from '../model/records';
 import { message, request, type Callbacks, type OperationArgs } from './request';
 
 export type ProfileData = Pick<

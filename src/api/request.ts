@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import type { AppAction } from '../store/actionTypes';
-import { isRecord } from './shapes';
+import { isRecord } from '../model/shapes';
 
 /**
  * The one way the client talks to the service: the address, the headers, the query text, the

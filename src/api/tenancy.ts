@@ -18,7 +18,7 @@ import {
   SET_VISITS,
 } from '../store/actionTypes';
 import { listOf, message, request, type OperationArgs, type ResponseBody } from './request';
-import { isRecord } from './shapes';
+import { isRecord } from '../model/shapes';
 
 /**
  * The tenancy records: each list is a GET with the filter as its query text, stored whole;

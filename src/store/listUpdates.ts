@@ -1,4 +1,4 @@
-import { isRecord } from '../api/shapes';
+import { isRecord } from '../model/shapes';
 
 /** The four list updates every slice shares. Each returns new records and never changes its input. */
 export interface WithId {

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { User } from '../api/records';
+import type { User } from '../model/records';
 import { MenuHost } from '../ui/MenuHost';
 import { createAppStore, type AppStore, type RootState } from '../store';
 

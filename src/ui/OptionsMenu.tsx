@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logout } from '../api/account';
-import { resetStack } from '../app/resetStack';
+import { resetStack } from '../navigation/resetStack';
 import { device } from '../platform/device';
 import { useAppDispatch, useAppSelector } from '../store';
 import { ExitIcon, LogoutIcon, MenuDotsIcon } from './icons';

@@ -3,7 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { resetStack } from '../app/resetStack';
+import { resetStack } from '../navigation/resetStack';
 import { BackArrowIcon } from './icons';
 import { OptionsMenu } from './OptionsMenu';
 

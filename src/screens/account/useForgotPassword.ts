@@ -5,8 +5,8 @@ import {
   changePassword as changePasswordOperation,
   sendPasswordsResetCode,
 } from '../../api/account';
-import { resetStack } from '../../app/resetStack';
-import { useMounted } from '../../app/useMounted';
+import { resetStack } from '../../navigation/resetStack';
+import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch } from '../../store';
 

@@ -2,8 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { login as loginOperation } from '../../api/account';
-import { resetStack } from '../../app/resetStack';
-import { useMounted } from '../../app/useMounted';
+import { resetStack } from '../../navigation/resetStack';
+import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { useAppDispatch } from '../../store';

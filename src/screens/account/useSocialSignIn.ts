@@ -2,8 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { socialLogin as socialLoginOperation } from '../../api/socialSignIn';
-import { resetStack } from '../../app/resetStack';
-import { useMounted } from '../../app/useMounted';
+import { resetStack } from '../../navigation/resetStack';
+import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch } from '../../store';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Bexo, Room } from '../../api/records';
+import type { Bexo, Room } from '../../model/records';
 import { colors } from '../../ui/colors';
 import { roomLine, shown } from './roomTexts';
-import { asList } from '../../api/shapes';
+import { asList } from '../../model/shapes';
 
 export function Box({ heading, children }: { heading: string; children: ReactNode }) {
   return (

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LatLng } from '../../api/records';
+import type { LatLng } from '../../model/records';
 import { MapMarker, MapView } from '../../platform/map';
 import { colors } from '../../ui/colors';
 

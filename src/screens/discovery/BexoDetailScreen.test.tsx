@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Bexo, Booking } from '../../api/records';
+import type { Bexo, Booking } from '../../model/records';
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
 import { currentPicker, resetFakeDatePicker } from '../../platform/datePicker/fake';
 import type { AppStore } from '../../store';

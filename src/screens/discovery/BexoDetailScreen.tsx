@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownPrice } from '../../api/bexos';
-import type { Bexo, LatLng, Room } from '../../api/records';
-import type { RootStackParamList } from '../../app/routes';
+import type { Bexo, LatLng, Room } from '../../model/records';
+import type { RootStackParamList } from '../../navigation/routes';
 import { settings } from '../../config/settings';
 import { colors } from '../../ui/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
@@ -17,7 +17,7 @@ import { shown } from './roomTexts';
 import { ShiftPopup } from './ShiftPopup';
 import { picturesOf, useBexoDetail } from './useBexoDetail';
 import { VisitPopup } from './VisitPopup';
-import { asList } from '../../api/shapes';
+import { asList } from '../../model/shapes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BexoDetailScreen'>;
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shownPrice } from '../../api/bexos';
-import type { Bexo, DesiredLocation } from '../../api/records';
+import type { Bexo, DesiredLocation } from '../../model/records';
 import { colors } from '../../ui/colors';
 import { cardDistance, firstPicture } from './bexoCardFacts';
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { Room } from '../../api/records';
+import type { Room } from '../../model/records';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { BexoDetailPopup } from './BexoDetailPopup';
 import { popupStyles } from './popupStyles';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { DesiredLocation } from '../../api/records';
+import type { DesiredLocation } from '../../model/records';
 import { colors } from '../../ui/colors';
 
 interface Props {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import type { PlaceSuggestion } from '../../platform/places';
 import { colors } from '../../ui/colors';
 import { usePlaceSearch } from './usePlaceSearch';

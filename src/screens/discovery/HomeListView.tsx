@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Bexo, DesiredLocation } from '../../api/records';
+import type { Bexo, DesiredLocation } from '../../model/records';
 import { colors } from '../../ui/colors';
 import { BexoListCard, CARD_STRIDE } from './BexoListCard';
 import { DesiredLocationBox } from './DesiredLocationBox';

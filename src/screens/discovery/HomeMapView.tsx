@@ -2,7 +2,7 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { forwardRef, memo, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Bexo, DesiredLocation } from '../../api/records';
+import type { Bexo, DesiredLocation } from '../../model/records';
 import { MapMarker, MapView } from '../../platform/map';
 import type { MapHandle, Region } from '../../platform/map/types';
 import { bexosInRegion, placedBexos } from './bexosInRegion';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Bexo, DesiredLocation } from '../../api/records';
+import type { Bexo, DesiredLocation } from '../../model/records';
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
 import { fakeMap, resetFakeMap } from '../../platform/map/fake';
 import type { AppStore } from '../../store';

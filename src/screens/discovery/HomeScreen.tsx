@@ -4,8 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Bexo } from '../../api/records';
-import type { RootStackParamList } from '../../app/routes';
+import type { Bexo } from '../../model/records';
+import type { RootStackParamList } from '../../navigation/routes';
 import type { MapHandle } from '../../platform/map/types';
 import { colors } from '../../ui/colors';
 import { ScreenHeader } from '../../ui/ScreenHeader';

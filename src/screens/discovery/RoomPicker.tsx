@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import type { Room } from '../../api/records';
+import type { Room } from '../../model/records';
 import { colors } from '../../ui/colors';
 import { roomLabel } from './roomTexts';
 

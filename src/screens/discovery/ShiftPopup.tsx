@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import type { Room } from '../../api/records';
+import type { Room } from '../../model/records';
 import { colors } from '../../ui/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { BexoDetailPopup } from './BexoDetailPopup';

@@ -1,6 +1,6 @@
-import type { Bexo, DesiredLocation, LatLng, Media } from '../../api/records';
+import type { Bexo, DesiredLocation, LatLng, Media } from '../../model/records';
 import { calculateDistance, shownDistance } from './calculateDistance';
-import { asList } from '../../api/shapes';
+import { asList } from '../../model/shapes';
 
 /** The bexo's place as numbers, or undefined when it has none the map can draw. */
 export function bexoLocation(bexo: Bexo): LatLng | undefined {

@@ -1,4 +1,4 @@
-import type { Bexo, LatLng } from '../../api/records';
+import type { Bexo, LatLng } from '../../model/records';
 import type { Region } from '../../platform/map/types';
 import { bexoLocation } from './bexoCardFacts';
 

@@ -1,4 +1,4 @@
-import type { Room } from '../../api/records';
+import type { Room } from '../../model/records';
 
 /** A missing value shows as nothing rather than as "undefined" or "null". */
 export function shown(value: unknown): string {

@@ -2,14 +2,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addBexoRoom, addBexoSchedule, getMyBexoDetails } from '../../api/bexos';
-import type { Bexo, Media } from '../../api/records';
+import type { Bexo, Media } from '../../model/records';
 import { addShift, getBookings } from '../../api/tenancy';
-import { resetStack } from '../../app/resetStack';
-import { useMounted } from '../../app/useMounted';
+import { resetStack } from '../../navigation/resetStack';
+import { useMounted } from '../shared/useMounted';
 import { dayText, localMidnightSeconds } from '../../platform/datePicker/days';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { asList } from '../../api/shapes';
+import { asList } from '../../model/shapes';
 
 /** Open bookings hide "Book Now"; the service writes two of these in lower case and one as a label. */
 const OPEN_BOOKING_STATUSES = ['in_progress', 'pending', 'Approved'];

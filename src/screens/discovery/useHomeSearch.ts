@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getPublicBexos } from '../../api/bexos';
-import type { Bexo } from '../../api/records';
+import type { Bexo } from '../../model/records';
 import type { Dispatch } from '../../api/request';
-import { useMounted } from '../../app/useMounted';
+import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
 import {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { setDesiredLocation } from '../../api/bexos';
 import { errorMessage } from '../../api/request';
-import { useMounted } from '../../app/useMounted';
+import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { location } from '../../platform/location';
 import { places, type PlaceSuggestion } from '../../platform/places';

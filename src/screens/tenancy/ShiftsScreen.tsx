@@ -1,3 +1,3 @@
-import { placeholder } from '../../app/placeholder';
+import { placeholder } from '../shared/placeholder';
 
 export const ShiftsScreen = placeholder('ShiftsScreen');

@@ -1,4 +1,4 @@
-import type { Area, Bexo, DesiredLocation, Review, Room } from '../../api/records';
+import type { Area, Bexo, DesiredLocation, Review, Room } from '../../model/records';
 import {
   SET_AREA,
   SET_BEXOS,

@@ -1,4 +1,4 @@
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../model/records';
 import { SET_BOOKINGS, CANCEL_BOOKING } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

@@ -1,4 +1,4 @@
-import type { Complaint } from '../../api/records';
+import type { Complaint } from '../../model/records';
 import { SET_COMPLAINS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

@@ -1,4 +1,4 @@
-import type { Notice } from '../../api/records';
+import type { Notice } from '../../model/records';
 import { SET_NOTICES, CANCEL_NOTICE } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

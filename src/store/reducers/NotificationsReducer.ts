@@ -1,4 +1,4 @@
-import type { AppNotification } from '../../api/records';
+import type { AppNotification } from '../../model/records';
 import { SET_NOTIFICATIONS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

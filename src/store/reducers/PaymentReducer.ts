@@ -1,4 +1,4 @@
-import type { Transaction } from '../../api/records';
+import type { Transaction } from '../../model/records';
 import { SET_PAYMENTS, ADD_PAYMENT } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

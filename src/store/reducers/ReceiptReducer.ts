@@ -1,4 +1,4 @@
-import type { Receipt } from '../../api/records';
+import type { Receipt } from '../../model/records';
 import { SET_RECEIPTS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

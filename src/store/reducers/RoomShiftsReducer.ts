@@ -1,4 +1,4 @@
-import type { RoomShift } from '../../api/records';
+import type { RoomShift } from '../../model/records';
 import { SET_ROOM_SHIFTS, CANCEL_ROOM_SHIFT, ADD_ROOM_SHIFT } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

@@ -1,4 +1,4 @@
-import type { Shift } from '../../api/records';
+import type { Shift } from '../../model/records';
 import { SET_SHIFTS, CANCEL_SHIFT, ADD_SHIFT } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

@@ -1,4 +1,4 @@
-import type { Visit } from '../../api/records';
+import type { Visit } from '../../model/records';
 import { SET_VISITS, CANCEL_VISIT } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
 

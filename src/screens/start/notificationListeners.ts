@@ -1,6 +1,6 @@
-import { device } from '../platform/device';
-import { push } from '../platform/push';
-import type { PushNotification } from '../platform/push/types';
+import { device } from '../../platform/device';
+import { push } from '../../platform/push';
+import type { PushNotification } from '../../platform/push/types';
 
 /** The root installs one set at every start, the splash a second one for a signed-in user. */
 export type ListenerSet = 'root' | 'splash';

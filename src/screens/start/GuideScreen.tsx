@@ -3,10 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { RoundedButton } from '../ui/RoundedButton';
-import { resetStack } from './resetStack';
-import type { RootStackParamList } from './routes';
+import { colors } from '../../ui/colors';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { resetStack } from '../../navigation/resetStack';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ChecklistPicture, HousePicture, MapPicture } from './WelcomePictures';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GuideScreen'>;

@@ -15,7 +15,7 @@ import {
   ProfilePicture,
   VisitsPicture,
 } from '../ui/icons';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,11 +1,11 @@
-import { registerDevice } from '../api/profile';
-import type { User } from '../api/records';
-import { errorMessage } from '../api/request';
-import { showAlert } from '../platform/alert';
-import { device } from '../platform/device';
-import { push } from '../platform/push';
-import type { AndroidChannel } from '../platform/push/types';
-import type { AppDispatch } from '../store';
+import { registerDevice } from '../../api/profile';
+import type { User } from '../../model/records';
+import { errorMessage } from '../../api/request';
+import { showAlert } from '../../platform/alert';
+import { device } from '../../platform/device';
+import { push } from '../../platform/push';
+import type { AndroidChannel } from '../../platform/push/types';
+import type { AppDispatch } from '../../store';
 
 export const DEFAULT_CHANNEL: AndroidChannel = {
   id: 'default',

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../test/renderWithStore';
+import { renderScreen } from '../../test/renderWithStore';
 import { GuideScreen } from './GuideScreen';
 
 test('three pictures to swipe through; " Get Started " on the third page leads to the tabs', async () => {

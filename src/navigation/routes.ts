@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Bexo, Receipt } from '../api/records';
+import type { Bexo, Receipt } from '../model/records';
 
 export type TabParamList = {
   Profile: undefined;

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useEffect } from 'react';
 
 import { AppNavigator } from './AppNavigator';
-import { setNavigator } from './navigationService';
+import { setNavigator } from '../navigation/navigationService';
 
 export function NavigationRoot() {
   const ref = useNavigationContainerRef();

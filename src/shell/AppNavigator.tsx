@@ -16,9 +16,9 @@ import { ReceiptDetailsScreen } from '../screens/tenancy/ReceiptDetailsScreen';
 import { ReceiptsScreen } from '../screens/tenancy/ReceiptsScreen';
 import { RoomShiftsScreen } from '../screens/tenancy/RoomShiftsScreen';
 import { ShiftsScreen } from '../screens/tenancy/ShiftsScreen';
-import { GuideScreen } from './GuideScreen';
-import type { RootStackParamList } from './routes';
-import { SplashScreen } from './SplashScreen';
+import { GuideScreen } from '../screens/start/GuideScreen';
+import type { RootStackParamList } from '../navigation/routes';
+import { SplashScreen } from '../screens/start/SplashScreen';
 import { TabScreens } from './TabScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

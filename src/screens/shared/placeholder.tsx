@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { colors } from '../../ui/colors';
 
 /** Stands for a screen that is not built yet, naming its route. */
 export function placeholder(routeName: string) {

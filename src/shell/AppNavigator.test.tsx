@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { resetFakeStorage } from '../platform/storage/fake';
 import { AppWrapper } from './AppWrapper';
-import * as navigationService from './navigationService';
+import * as navigationService from '../navigation/navigationService';
 
 let net: FakeFetch;
 beforeEach(() => {

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { syncWithStorage, type StoredSignIn } from '../api/account';
-import { storage } from '../platform/storage';
-import { useAppDispatch } from '../store';
+import { syncWithStorage, type StoredSignIn } from '../../api/account';
+import { storage } from '../../platform/storage';
+import { useAppDispatch } from '../../store';
 import { installNotificationListeners } from './notificationListeners';
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
-import { resetStack } from './resetStack';
-import type { RootStackParamList } from './routes';
+import { resetStack } from '../../navigation/resetStack';
+import type { RootStackParamList } from '../../navigation/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AppWrapper } from './AppWrapper';
-import { installNotificationListeners } from './notificationListeners';
+import { installNotificationListeners } from '../screens/start/notificationListeners';
 
 export function Root() {
   useEffect(() => installNotificationListeners('root'), []);

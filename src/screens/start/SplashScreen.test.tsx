@@ -1,14 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { alertTexts, resetFakeAlert } from '../platform/alert/fake';
-import { device, resetFakeDevice } from '../platform/device/fake';
-import * as push from '../platform/push/fake';
-import { control as storageControl, entries, resetFakeStorage } from '../platform/storage/fake';
-import { createAppStore } from '../store';
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
-import { demoUser, renderScreen } from '../test/renderWithStore';
+import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
+import { device, resetFakeDevice } from '../../platform/device/fake';
+import * as push from '../../platform/push/fake';
+import { control as storageControl, entries, resetFakeStorage } from '../../platform/storage/fake';
+import { createAppStore } from '../../store';
+import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { demoUser, renderScreen } from '../../test/renderWithStore';
 import { forgetListenerSetsForTests } from './notificationListeners';
-import { Root } from './Root';
+import { Root } from '../../shell/Root';
 import { SplashScreen } from './SplashScreen';
 
 const NOT_A_DEVICE = 'Must use physical device for Push Notifications';
