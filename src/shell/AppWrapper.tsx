@@ -8,6 +8,7 @@ import { createAppStore, type AppStore } from '../store';
 import { colors } from '../ui/colors';
 import { MenuHost } from '../ui/MenuHost';
 import { NavigationRoot } from './NavigationRoot';
+import { SessionMenuProvider } from './SessionMenuProvider';
 
 /** The app's extra fonts: none yet, but the gate stays so nothing draws before they are in. */
 const extraFonts: Record<string, number> = {};
@@ -50,7 +51,9 @@ export function AppWrapper({ store: given, fontLoader }: AppWrapperProps) {
   return (
     <MenuHost>
       <Provider store={store}>
-        <NavigationRoot />
+        <SessionMenuProvider>
+          <NavigationRoot />
+        </SessionMenuProvider>
       </Provider>
       <AlertHost />
     </MenuHost>

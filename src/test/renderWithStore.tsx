@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { User } from '../model/records';
+import { SessionMenuProvider } from '../shell/SessionMenuProvider';
 import { MenuHost } from '../ui/MenuHost';
 import { createAppStore, type AppStore, type RootState } from '../store';
 
@@ -29,7 +30,9 @@ export function renderWithStore(ui: ReactElement, store: AppStore = storeWith())
     store,
     ...render(
       <MenuHost>
-        <Provider store={store}>{ui}</Provider>
+        <Provider store={store}>
+          <SessionMenuProvider>{ui}</SessionMenuProvider>
+        </Provider>
       </MenuHost>,
     ),
   };

@@ -1,13 +1,26 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logout } from '../api/account';
 import { resetStack } from '../navigation/resetStack';
-import { device } from '../platform/device';
-import { useAppDispatch, useAppSelector } from '../store';
 import { ExitIcon, LogoutIcon, MenuDotsIcon } from './icons';
 import { useMenuHost } from './MenuHost';
+
+/** What the menu's entries do: handed in by whoever composes the app, so the menu only draws. */
+export interface OptionsMenuActions {
+  signedIn: boolean;
+  /** Signs out (or, with nobody signed in, goes straight on), then calls `toLogin`. */
+  signInOut: (toLogin: () => void) => void;
+  exit: () => void;
+}
+
+const OptionsMenuContext = createContext<OptionsMenuActions>({
+  signedIn: false,
+  signInOut: (toLogin) => toLogin(),
+  exit: () => undefined,
+});
+
+export const OptionsMenuActionsProvider = OptionsMenuContext.Provider;
 
 export interface OptionsMenuProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'reset'>;
@@ -37,32 +50,30 @@ function MenuEntry({
 
 /** Sign in or out, and leave the app. */
 export function OptionsMenu({ navigation }: OptionsMenuProps) {
-  const user = useAppSelector((state) => state.AuthReducer.user);
-  const dispatch = useAppDispatch();
+  const { signedIn, signInOut, exit } = useContext(OptionsMenuContext);
   const menu = useMenuHost();
   const trigger = useRef<View>(null);
   const toLogin = () => navigation && resetStack(navigation, 'LoginScreen');
 
   const onSignInOut = () => {
     menu.close();
-    if (!user) {
-      toLogin();
-      return;
-    }
-    // The local sign-in ends either way; a failure is not shown.
-    dispatch(logout({ token: user.access_token, onSuccess: toLogin, onError: toLogin }));
+    signInOut(toLogin);
   };
 
   const onExit = () => {
     menu.close();
-    device.exitApp();
+    exit();
   };
 
   const openMenu = () => {
     menu.open(
       { x: 12, y: 50 },
       <>
-        <MenuEntry icon={<LogoutIcon />} label={user ? 'Logout' : 'Login'} onSelect={onSignInOut} />
+        <MenuEntry
+          icon={<LogoutIcon />}
+          label={signedIn ? 'Logout' : 'Login'}
+          onSelect={onSignInOut}
+        />
         <MenuEntry icon={<ExitIcon />} label="Exit" onSelect={onExit} />
       </>,
     );
