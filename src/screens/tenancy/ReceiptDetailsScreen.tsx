@@ -1,3 +1,87 @@
-import { placeholder } from '../shared/placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const ReceiptDetailsScreen = placeholder('ReceiptDetailsScreen');
+import type { RootStackParamList } from '../../navigation/routes';
+import { colors } from '../../ui/colors';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { asSent, billRows, type BillRow } from './receiptTexts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ReceiptDetailsScreen'>;
+
+/** One line of the receipt, read out as its label and its value. */
+function ReceiptRow({ label, value }: BillRow) {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${label.trim()}: ${value.trim() === '' ? 'none' : value}`}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** The bill of one receipt, drawn from the record it was opened with; it asks the service nothing. */
+export function ReceiptDetailsScreen({ navigation, route }: Props) {
+  const receipt = route.params ?? { id: 0, status: '' };
+  const facts: BillRow[] = [
+    { label: 'Sr#', value: asSent(receipt.id) },
+    { label: 'Bexo Code', value: asSent(receipt.bexo?.bexoCode) },
+    { label: 'Name', value: asSent(receipt.user?.name) },
+    { label: 'Room#', value: asSent(receipt.room_id) },
+    { label: 'Date', value: asSent(receipt.due_date) },
+    { label: 'Month', value: asSent(receipt.month) },
+  ];
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader navigation={navigation} backButton />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.title} accessibilityRole="header">
+          Bexo
+        </Text>
+        <Text style={styles.heading}>Rent Receipt</Text>
+        <View style={styles.card} testID="receipt-facts">
+          {facts.map((row) => (
+            <ReceiptRow key={row.label} {...row} />
+          ))}
+        </View>
+        <View style={styles.card} testID="receipt-bill">
+          {billRows(receipt).map((row, index) => (
+            <ReceiptRow key={`${index}-${row.label}`} {...row} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundColor },
+  page: { padding: 16, paddingBottom: 32 },
+  title: { fontSize: 26, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  heading: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.orange,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 9,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.gray,
+  },
+  label: { flexShrink: 1, fontSize: 15, color: colors.black, fontWeight: '600', marginRight: 12 },
+  value: { flexShrink: 1, fontSize: 15, color: colors.textGray, textAlign: 'right' },
+});

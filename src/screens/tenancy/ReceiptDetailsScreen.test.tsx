@@ -1,0 +1,102 @@
+import { screen, within } from '@testing-library/react-native';
+
+import type { Receipt } from '../../model/records';
+import { demoUser, renderScreen, storeWith } from '../../test/renderWithStore';
+import { ReceiptDetailsScreen } from './ReceiptDetailsScreen';
+
+const receipt: Receipt = {
+  id: 41,
+  status: 'Unpaid',
+  month: 3,
+  due_date: '10 Mar 2026',
+  late_day_fine: 200,
+  bexo: { id: 5, bexoCode: 'BX-LHR-0005' },
+  user: { id: 7, name: 'Ayesha Khan' },
+  room_id: 12,
+  rent: 9000,
+  arrears: 2000,
+  e_units: 3,
+  e_unit_cost: 0.1,
+  fine: 0,
+  extras: { 'Water Filter': 300, Internet: 1000 },
+  amount: 12300.3,
+  latePaymentCharges: 600,
+  total_amount: 12900.3,
+  received_amount: 5000,
+  remaining_payable: 7900.3,
+};
+
+/** The texts of one card, top to bottom, as label and value pairs. */
+function rows(testID: string): string[][] {
+  const texts = within(screen.getByTestId(testID))
+    .getAllByText(/.*/)
+    .map((node) => String(node.props.children));
+  const pairs: string[][] = [];
+  for (let i = 0; i < texts.length; i += 2) pairs.push([texts[i], texts[i + 1]]);
+  return pairs;
+}
+
+function open(record: Receipt) {
+  return renderScreen('ReceiptDetailsScreen', ReceiptDetailsScreen, {
+    store: storeWith(demoUser),
+    params: record,
+  });
+}
+
+test('the bill lists every line in order, the extras in the record’s order, and sends nothing', async () => {
+  const fetchSpy = jest.spyOn(global, 'fetch');
+  open(receipt);
+  await screen.findByText('Rent Receipt');
+  expect(rows('receipt-facts')).toEqual([
+    ['Sr#', '41'],
+    ['Bexo Code', 'BX-LHR-0005'],
+    ['Name', 'Ayesha Khan'],
+    ['Room#', '12'],
+    ['Date', '10 Mar 2026'],
+    ['Month', '3'],
+  ]);
+  expect(rows('receipt-bill')).toEqual([
+    ['Rent', '9000'],
+    ['Arrears', '2000'],
+    ['AC', 'Unit Used  3'],
+    ['AC', 'Unit Cost  0.1'],
+    ['Total AC Bill', '0.3'],
+    ['Damage/Fine', '0'],
+    ['Water Filter', '300'],
+    ['Internet', '1000'],
+    ['Amount', '12300.3'],
+    ['Late Payment Charges', '600'],
+    ['Total Amount ', '12900.3'],
+    ['Received ', '5000'],
+    ['Remaining Payable ', '7900.3'],
+  ]);
+  // A screen reader hears each line as one label and its value.
+  expect(screen.getByLabelText('Total AC Bill: 0.3')).toBeTruthy();
+  expect(screen.getByLabelText('Remaining Payable: 7900.3')).toBeTruthy();
+  expect(fetchSpy).not.toHaveBeenCalled();
+  fetchSpy.mockRestore();
+});
+
+test('a receipt without bexo, extras or units shows empty values, no extra rows and no NaN', async () => {
+  open({ id: 42, status: 'Paid', month: 13, extras: null, e_units: undefined, rent: 9000 });
+  await screen.findByText('Rent Receipt');
+  const facts = rows('receipt-facts');
+  expect(facts[1]).toEqual(['Bexo Code', '']);
+  expect(facts[5]).toEqual(['Month', '13']);
+  const bill = rows('receipt-bill');
+  expect(bill.map(([label]) => label)).toEqual([
+    'Rent',
+    'Arrears',
+    'AC',
+    'AC',
+    'Total AC Bill',
+    'Damage/Fine',
+    'Amount',
+    'Late Payment Charges',
+    'Total Amount ',
+    'Received ',
+    'Remaining Payable ',
+  ]);
+  expect(bill[4]).toEqual(['Total AC Bill', '']);
+  expect(screen.queryByText(/NaN|undefined|Invalid/)).toBeNull();
+});
