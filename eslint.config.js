@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-notifications',
   'expo-device',
   'expo-font',
+  'expo-image-manipulator',
   'expo-image-picker',
   'expo-linking',
   'expo-location',

@@ -1,0 +1,64 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as Picker from 'expo-image-picker';
+
+import { fittedSize, withoutLineBreaks } from './encoding';
+import { PICTURE_QUALITY, type ImagePickerAdapter } from './types';
+
+export { MAX_PICTURE_SIDE, PERMISSION_REFUSED } from './types';
+export type { PickedPicture, PickOptions, PickResult, PictureSource } from './types';
+
+async function permitted(): Promise<boolean> {
+  // Both are asked every time, whichever source is used.
+  const [camera, library] = await Promise.all([
+    Picker.requestCameraPermissionsAsync(),
+    Picker.requestMediaLibraryPermissionsAsync(),
+  ]);
+  return camera.granted && library.granted;
+}
+
+export const imagePicker: ImagePickerAdapter = {
+  async pick({ source, crop = false }) {
+    if (!(await permitted())) return { status: 'refused' };
+    const options: Picker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      allowsEditing: crop,
+      ...(crop ? { aspect: [4, 3] as [number, number] } : {}),
+      quality: PICTURE_QUALITY,
+      base64: true,
+    };
+    const result =
+      source === 'camera'
+        ? await Picker.launchCameraAsync(options)
+        : await Picker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return { status: 'cancelled' };
+
+    const size = fittedSize(asset.width, asset.height);
+    if (size || !asset.base64) {
+      // A camera photo is often 4000 px or more across: shrink it before it is encoded and sent.
+      const smaller = await manipulateAsync(asset.uri, size ? [{ resize: size }] : [], {
+        compress: PICTURE_QUALITY,
+        format: SaveFormat.JPEG,
+        base64: true,
+      });
+      return {
+        status: 'picked',
+        picture: {
+          uri: smaller.uri,
+          base64: withoutLineBreaks(smaller.base64 ?? ''),
+          width: smaller.width,
+          height: smaller.height,
+        },
+      };
+    }
+    return {
+      status: 'picked',
+      picture: {
+        uri: asset.uri,
+        base64: withoutLineBreaks(asset.base64),
+        width: asset.width,
+        height: asset.height,
+      },
+    };
+  },
+};
