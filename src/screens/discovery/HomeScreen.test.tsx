@@ -187,6 +187,30 @@ describe('the search', () => {
     expect(screen.getByText('BX-F-004')).toBeTruthy();
   });
 
+  it("the failed search after a toggle shows none of the other toggle's bexos", async () => {
+    renderHome();
+    await screen.findByRole('button', { name: 'BX-S-001' });
+    const down = { status: 503, body: { message: 'Service is down for maintenance' } };
+    net.on(/^GET \/bexos\?space_type=independent&/, down);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Family Bexo' }));
+    await waitFor(() => expect(alertTexts()).toEqual(['Service is down for maintenance']));
+    expect(screen.queryByRole('button', { name: 'BX-S-001' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'List' }));
+    await waitFor(() => expect(alertTexts()).toHaveLength(2));
+    expect(screen.queryAllByTestId('bexo-card')).toHaveLength(0);
+
+    // Back on shared bexos, a failed refresh of that same filter keeps its results.
+    net.on(/^GET \/bexos\?space_type=independent&/, { body: { data: [family] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Family Bexo' }));
+    await screen.findByText('BX-F-004');
+    net.on(/^GET \/bexos/, down);
+    await act(async () => fireEvent(screen.getByTestId('home-list'), 'refresh'));
+    await waitFor(() => expect(alertTexts()).toHaveLength(3));
+    expect(screen.getByText('BX-F-004')).toBeTruthy();
+  });
+
   it('an answer to a superseded search does not replace the newer results', async () => {
     net.on(/^GET \/bexos\?space_type=shared&/, { pending: true });
     renderHome();

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getPublicBexos } from '../../api/bexos';
+import { queryText } from '../../api/request';
 import type { Bexo } from '../../model/records';
-import type { Dispatch } from '../../api/request';
+import { useLatestRequest } from '../shared/useLatestRequest';
 import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -18,6 +19,7 @@ import {
 } from './homeFilter';
 
 const markers = { latlng: START_POINT };
+const NONE: Bexo[] = [];
 
 /** Everything the home screen does: its toggles, the search, the filter panel and the pop-up card. */
 export function useHomeSearch() {
@@ -47,7 +49,12 @@ export function useHomeSearch() {
 
   const filterRef = useRef(filter);
   filterRef.current = filter;
-  const searchCount = useRef(0);
+  const nextSearch = useLatestRequest();
+
+  // The query of the search whose results the store holds. After a failed search for another
+  // filter those results belong to the old toggle, so none are shown rather than wrong ones.
+  const storedFor = useRef<string | undefined>(undefined);
+  const [resultsStale, setResultsStale] = useState(false);
 
   /**
    * Runs the search. Only the newest search may change the results: an older answer arriving
@@ -56,26 +63,32 @@ export function useHomeSearch() {
   const applyFilter = useCallback(
     (nextFilter?: SearchFilter) => {
       const used = nextFilter ?? filterRef.current;
-      const search = ++searchCount.current;
-      const isNewest = () => search === searchCount.current;
+      const asked = queryText(used);
+      const search = nextSearch();
       setLoading(true);
       setModalVisible(false);
-      const onlyNewest: Dispatch = (action) => (isNewest() ? dispatch(action) : undefined);
       void getPublicBexos({
         filter: used,
         onSuccess: guard(() => {
-          if (isNewest()) setLoading(false);
+          if (!search.isNewest()) return;
+          storedFor.current = asked;
+          setResultsStale(false);
+          setLoading(false);
         }),
         onError: guard((message: string) => {
-          if (!isNewest()) return;
+          if (!search.isNewest()) return;
           showAlert(message);
           setLoading(false);
-          // A refresh emptied the list's copy; the earlier results stay on the screen.
-          setBexos(latestStoreBexos.current);
+          if (asked === storedFor.current) {
+            // A refresh emptied the list's copy; the earlier results of this filter stay.
+            setBexos(latestStoreBexos.current);
+          } else {
+            setResultsStale(true);
+          }
         }),
-      })(onlyNewest);
+      })(search.storeOnlyIfNewest(dispatch));
     },
-    [dispatch, guard],
+    [dispatch, guard, nextSearch],
   );
 
   const toggle = useCallback(
@@ -118,10 +131,10 @@ export function useHomeSearch() {
     filter,
     loading,
     modalVisible,
-    bexos,
+    bexos: resultsStale ? NONE : bexos,
     filters,
     // store
-    storeBexos,
+    storeBexos: resultsStale ? NONE : storeBexos,
     desiredLocation,
     user,
     // handlers
