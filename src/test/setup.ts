@@ -10,6 +10,7 @@ jest.mock('../platform/map', () => jest.requireActual('../platform/map/fake'));
 jest.mock('../platform/location', () => jest.requireActual('../platform/location/fake'));
 jest.mock('../platform/push', () => jest.requireActual('../platform/push/fake'));
 jest.mock('../platform/social', () => jest.requireActual('../platform/social/fake'));
+jest.mock('../platform/linking', () => jest.requireActual('../platform/linking/fake'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../platform/imagePicker/fake'));
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test is done.
