@@ -5,6 +5,8 @@ export interface Dialog {
   title: string;
   message?: string;
   buttons: DialogButton[];
+  /** A touch on the shade around the box closes it without a choice. */
+  cancelable?: boolean;
 }
 
 type Listener = (dialogs: Dialog[]) => void;
@@ -18,8 +20,13 @@ function publish() {
   for (const listener of listeners) listener(dialogs);
 }
 
-export function enqueueDialog(title: string, message: string | undefined, buttons: DialogButton[]) {
-  dialogs = [...dialogs, { id: nextId++, title, message, buttons }];
+export function enqueueDialog(
+  title: string,
+  message: string | undefined,
+  buttons: DialogButton[],
+  cancelable = false,
+) {
+  dialogs = [...dialogs, { id: nextId++, title, message, buttons, cancelable }];
   publish();
 }
 

@@ -1,15 +1,22 @@
-import type { AlertAdapter, DialogButton } from './types';
+import type { AlertAdapter, DialogButton, DialogOptions } from './types';
 
 /** Records every alert and dialog for tests; `pressDialogButton` answers the latest dialog. */
-export const shown: { title: string; message?: string; buttons: DialogButton[] }[] = [];
+export const shown: {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  options?: DialogOptions;
+}[] = [];
 
 export const showAlert: AlertAdapter['showAlert'] = jest.fn((text: string) => {
   shown.push({ title: text, buttons: [{ text: 'OK' }] });
 });
 
-export const showDialog: AlertAdapter['showDialog'] = jest.fn((title, message, buttons) => {
-  shown.push({ title, message, buttons });
-});
+export const showDialog: AlertAdapter['showDialog'] = jest.fn(
+  (title, message, buttons, options) => {
+    shown.push({ title, message, buttons, options });
+  },
+);
 
 export const AlertHost: AlertAdapter['AlertHost'] = () => null;
 

@@ -8,8 +8,13 @@ import type { AlertAdapter } from './types';
 export const showAlert: AlertAdapter['showAlert'] = (text) =>
   enqueueDialog(text, undefined, [{ text: 'OK' }]);
 
-export const showDialog: AlertAdapter['showDialog'] = (title, message, buttons) =>
-  enqueueDialog(title, message, buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+export const showDialog: AlertAdapter['showDialog'] = (title, message, buttons, options) =>
+  enqueueDialog(
+    title,
+    message,
+    buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    options?.cancelable ?? false,
+  );
 
 export const AlertHost: AlertAdapter['AlertHost'] = () => {
   const [queue, setQueue] = useState<Dialog[]>([]);
@@ -18,6 +23,14 @@ export const AlertHost: AlertAdapter['AlertHost'] = () => {
   if (!dialog) return null;
   return (
     <View style={styles.backdrop}>
+      {dialog.cancelable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          onPress={() => dismissDialog(dialog.id)}
+        />
+      ) : null}
       <View style={styles.box} accessibilityRole="alert" aria-modal>
         <Text style={styles.title}>{dialog.title}</Text>
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
