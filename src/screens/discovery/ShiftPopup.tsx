@@ -15,15 +15,17 @@ interface Props {
   roomId: number;
   details: string;
   submitting: boolean;
+  /** The submit button's text when idle. */
+  submitLabel?: string;
   onClose: () => void;
   handleRoomChange: (value: number | string) => void;
   setDetails: (text: string) => void;
   onShift: () => void;
 }
 
-/** Asks to move to the shown bexo, with a room where it is let by the bed. */
+/** Asks to move to a bexo, or to another room of one, with a room where it is let by the bed. */
 export function ShiftPopup(props: Props) {
-  const { submitting } = props;
+  const { submitting, submitLabel = 'Shift Bexo' } = props;
   return (
     <BexoDetailPopup visible={props.visible} onClose={props.onClose}>
       {props.shared ? (
@@ -45,7 +47,7 @@ export function ShiftPopup(props: Props) {
         onChangeText={props.setDetails}
       />
       <RoundedButton
-        label={submitting ? 'Please wait...' : 'Shift Bexo'}
+        label={submitting ? 'Please wait...' : submitLabel}
         disabled={submitting}
         onPress={props.onShift}
       />

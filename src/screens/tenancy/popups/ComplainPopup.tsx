@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../../ui/colors';
+import { RoundedButton } from '../../../ui/RoundedButton';
+import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
+import { popupStyles } from '../../discovery/popupStyles';
+import { COMPLAIN_TYPES } from './complainTypes';
+import type { ComplainPopupState } from './useComplainPopup';
+
+/** Files a complaint or a service request: its type, what is wrong and, if wanted, a picture. */
+export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
+  const { submitting, image } = popup;
+  return (
+    <BexoDetailPopup visible={popup.isDialogVisible} onClose={popup.closePopup}>
+      <View style={styles.pickerBox}>
+        <Picker
+          accessibilityLabel="Complain Type"
+          prompt="Complain Type"
+          selectedValue={popup.type}
+          onValueChange={(value) => popup.setType(String(value))}
+          style={styles.picker}
+        >
+          <Picker.Item label="All Types" value="" />
+          {COMPLAIN_TYPES.map((type) => (
+            <Picker.Item key={type.key} label={type.label} value={type.key} />
+          ))}
+        </Picker>
+      </View>
+      <TextInput
+        style={[popupStyles.field, popupStyles.fieldText, styles.description]}
+        accessibilityLabel="Description"
+        placeholder="Description"
+        placeholderTextColor={colors.textGray}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        value={popup.description}
+        onChangeText={popup.setDescription}
+      />
+      {image === '' ? (
+        <Pressable
+          style={[popupStyles.field, styles.pictureBox]}
+          accessibilityRole="button"
+          accessibilityLabel="Select Image"
+          onPress={popup.selectImageSrc}
+        >
+          <Text style={styles.pictureHeading}>Select Image</Text>
+          <Ionicons name="add-circle-outline" size={34} color={colors.orange} />
+        </Pressable>
+      ) : (
+        <View style={[popupStyles.field, styles.pictureBox]}>
+          <Image
+            source={{ uri: image }}
+            style={styles.preview}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Chosen picture of the complaint"
+          />
+          <Pressable
+            style={styles.remove}
+            accessibilityRole="button"
+            accessibilityLabel="Remove picture"
+            hitSlop={8}
+            onPress={popup.removeImage}
+          >
+            <Text style={styles.removeText}>x</Text>
+          </Pressable>
+        </View>
+      )}
+      <RoundedButton
+        label={submitting ? 'Please wait...' : 'Add Complain'}
+        disabled={submitting}
+        onPress={popup.sendComplains}
+      />
+    </BexoDetailPopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickerBox: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginHorizontal: 15,
+    marginTop: 10,
+    overflow: 'hidden',
+  },
+  picker: { minHeight: 48 },
+  description: { minHeight: 80 },
+  pictureBox: { alignItems: 'center', justifyContent: 'center', minHeight: 110 },
+  pictureHeading: { fontSize: 16, fontWeight: 'bold', color: colors.primaryColor, marginBottom: 6 },
+  preview: { width: '100%', height: 150 },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: colors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 18 },
+});

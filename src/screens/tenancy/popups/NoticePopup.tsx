@@ -1,0 +1,62 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { DatePicker } from '../../../platform/datePicker';
+import { dayOf } from '../../../platform/datePicker/days';
+import { colors } from '../../../ui/colors';
+import { RoundedButton } from '../../../ui/RoundedButton';
+import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
+import { popupStyles } from '../../discovery/popupStyles';
+import type { NoticePopupState } from './useNoticePopup';
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** Gives notice of leaving on a checkout day, today or later. */
+export function NoticePopup({ popup }: { popup: NoticePopupState }) {
+  const { submitting, date } = popup;
+  return (
+    <BexoDetailPopup visible={popup.isDialogVisible} onClose={popup.closePopup}>
+      <Pressable
+        style={[popupStyles.field, styles.dateField]}
+        accessibilityRole="button"
+        accessibilityLabel="Checkout day"
+        accessibilityHint="Opens a calendar"
+        onPress={popup.openDate}
+      >
+        <Text style={popupStyles.fieldText}>{date}</Text>
+        <Ionicons name="calendar-outline" size={20} color={colors.textGray} />
+      </Pressable>
+      <DatePicker
+        visible={popup.isDialogVisible && popup.showDate}
+        value={dayOf(date) ?? today()}
+        minimumDate={today()}
+        onConfirm={popup.onConfirmDate}
+        onCancel={popup.hideDate}
+      />
+      <TextInput
+        style={[popupStyles.field, popupStyles.fieldText, styles.details]}
+        accessibilityLabel="Description"
+        placeholder="Description"
+        placeholderTextColor={colors.textGray}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        value={popup.details}
+        onChangeText={popup.setDetails}
+      />
+      <RoundedButton
+        label={submitting ? 'Please wait...' : 'Add Notice'}
+        disabled={submitting}
+        onPress={popup.sendNotice}
+      />
+    </BexoDetailPopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  details: { minHeight: 80 },
+});

@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+
+import { addComplain } from '../../../api/tenancy';
+import { showAlert, showDialog } from '../../../platform/alert';
+import { imagePicker, PERMISSION_REFUSED } from '../../../platform/imagePicker';
+import { useAppDispatch } from '../../../store';
+import { useMounted } from '../../shared/useMounted';
+
+export const COMPLAIN_SENT = 'Complain has been sent successfully';
+
+/** The "Add" pop-up of the complaints screen: its fields, the picture and the submission. */
+export function useComplainPopup(token: string | undefined) {
+  const dispatch = useAppDispatch();
+  const guard = useMounted();
+  const [isSchedule, setIsSchedule] = useState(false);
+  const [isDialogVisible, setDialogVisible] = useState(false);
+  const [type, setType] = useState('');
+  const [description, setDescription] = useState('');
+  /** Where the preview is drawn from. */
+  const [image, setImage] = useState('');
+  /** The same picture as one-line Base64 text, as it is sent. */
+  const [profile, setProfile] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // The state lands only on the next drawing; this stops a second press before it.
+  const busy = useRef(false);
+
+  const toggleSubmitting = (on: boolean) => {
+    busy.current = on;
+    setSubmitting(on);
+  };
+
+  const openPopup = () => {
+    setDialogVisible(true);
+    setIsSchedule(true);
+  };
+  const closePopup = () => setDialogVisible(false);
+
+  const pickImage = async (source: 'camera' | 'gallary') => {
+    try {
+      const result = await imagePicker.pick({
+        source: source === 'camera' ? 'camera' : 'library',
+        crop: true,
+      });
+      guard(() => {
+        if (result.status === 'refused') showAlert(PERMISSION_REFUSED);
+        if (result.status !== 'picked') return;
+        setImage(result.picture.uri);
+        setProfile(result.picture.base64);
+      })();
+    } catch (error) {
+      guard(() => showAlert(error instanceof Error ? error.message : String(error)))();
+    }
+  };
+
+  const selectImageSrc = () =>
+    showDialog('Image Source', 'Select Image From', [
+      { text: 'Camera', onPress: () => void pickImage('camera') },
+      { text: 'Gallery', onPress: () => void pickImage('gallary') },
+      // The dialog can be left without a choice on every platform, the web one included.
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  const removeImage = () => {
+    setImage('');
+    setProfile('');
+  };
+
+  const sendComplains = () => {
+    if (busy.current) return;
+    toggleSubmitting(true);
+    dispatch(
+      addComplain({
+        token,
+        data: { description, type, media: profile },
+        onSuccess: guard(() => {
+          showAlert(COMPLAIN_SENT);
+          toggleSubmitting(false);
+          setDialogVisible(false);
+          removeImage();
+        }),
+        onError: guard((message: string) => {
+          toggleSubmitting(false);
+          showAlert(message);
+        }),
+      }),
+    );
+  };
+
+  return {
+    isSchedule,
+    isDialogVisible,
+    type,
+    setType,
+    description,
+    setDescription,
+    image,
+    submitting,
+    openPopup,
+    closePopup,
+    selectImageSrc,
+    removeImage,
+    sendComplains,
+  };
+}
+
+export type ComplainPopupState = ReturnType<typeof useComplainPopup>;
