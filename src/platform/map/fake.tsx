@@ -1,4 +1,4 @@
-import { forwardRef, memo, useImperativeHandle } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type {
@@ -17,24 +17,35 @@ export const fakeMap = {
   markerRenders: new Map<string, number>(),
   /** The latest map's region callback, so a test can pretend the user moved the map. */
   moveTo: undefined as ((region: Region) => void) | undefined,
+  /** The latest map's callback for a move by hand beginning (a drag starting). */
+  startDrag: undefined as (() => void) | undefined,
+  /** Where each marker (by its label) was drawn last. */
+  markerAt: new Map<string, Coordinate>(),
 };
 
 export function resetFakeMap(): void {
   fakeMap.cameraMoves.length = 0;
   fakeMap.markerRenders.clear();
   fakeMap.moveTo = undefined;
+  fakeMap.startDrag = undefined;
+  fakeMap.markerAt.clear();
 }
 
 export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
-  { initialRegion, onRegionChangeComplete, accessibilityLabel, children },
+  { initialRegion, onRegionChangeComplete, onUserMove, onReady, accessibilityLabel, children },
   ref,
 ) {
+  const ready = useRef(onReady);
+  ready.current = onReady;
+  // Laid out at once, as a phone map would be shortly after it is drawn.
+  useEffect(() => ready.current?.(), []);
   useImperativeHandle(ref, () => ({
     animateCamera(center, durationMs) {
       fakeMap.cameraMoves.push({ center, durationMs });
     },
   }));
   fakeMap.moveTo = onRegionChangeComplete;
+  fakeMap.startDrag = onUserMove;
   return (
     <View accessibilityLabel={accessibilityLabel ?? 'Map'}>
       <Text>{`centre ${initialRegion.latitude}, ${initialRegion.longitude}`}</Text>
@@ -44,6 +55,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
 });
 
 export const MapMarker = memo(function MapMarker({
+  coordinate,
   accessibilityLabel,
   title,
   onPress,
@@ -53,6 +65,7 @@ export const MapMarker = memo(function MapMarker({
     accessibilityLabel,
     (fakeMap.markerRenders.get(accessibilityLabel) ?? 0) + 1,
   );
+  fakeMap.markerAt.set(accessibilityLabel, coordinate);
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,6 +78,9 @@ export const MapMarker = memo(function MapMarker({
   );
 });
 
-export const MapCircle: MapCircleComponent = ({ radius }) => (
-  <View accessibilityLabel={`Circle of ${radius} m`} />
+export const MapCircle: MapCircleComponent = ({ center, radius }) => (
+  <View
+    accessibilityLabel={`Circle of ${radius} m`}
+    accessibilityHint={`around ${center.latitude}, ${center.longitude}`}
+  />
 );

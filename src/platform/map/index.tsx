@@ -20,6 +20,8 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     style,
     onRegionChangeComplete,
     onPress,
+    onUserMove,
+    onReady,
     showsUserLocation,
     accessibilityLabel,
     still,
@@ -49,6 +51,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     const move = pending.current;
     pending.current = null;
     if (move) map.current?.animateCamera({ center: move.center }, { duration: move.durationMs });
+    onReady?.();
   };
   return (
     <NativeMap
@@ -58,6 +61,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       initialRegion={initialRegion}
       onMapReady={onMapReady}
       onRegionChangeComplete={onRegionChangeComplete}
+      // A drag reports itself while it goes on; a pinch only as a move started by a gesture.
+      onPanDrag={onUserMove && (() => onUserMove())}
+      onRegionChangeStart={
+        onUserMove && ((_region, details) => (details?.isGesture ? onUserMove() : undefined))
+      }
       onPress={onPress && ((event) => onPress(event.nativeEvent.coordinate))}
       showsUserLocation={showsUserLocation}
       accessibilityLabel={accessibilityLabel}
@@ -96,8 +104,20 @@ export const MapMarker: MapMarkerComponent = memo(function MapMarker({
   );
 });
 
-export const MapCircle: MapCircleComponent = ({ center, radius, strokeColor, fillColor }) => (
-  <Circle center={center} radius={radius} strokeColor={strokeColor} fillColor={fillColor} />
+export const MapCircle: MapCircleComponent = ({
+  center,
+  radius,
+  strokeColor,
+  strokeWidth,
+  fillColor,
+}) => (
+  <Circle
+    center={center}
+    radius={radius}
+    strokeColor={strokeColor}
+    strokeWidth={strokeWidth}
+    fillColor={fillColor}
+  />
 );
 
 const styles = StyleSheet.create({ map: { flex: 1 } });

@@ -4,6 +4,7 @@ import {
   divIcon,
   DomEvent,
   popup,
+  type LeafletKeyboardEvent,
   type LeafletMouseEvent,
   type Map as LeafletMap,
   type Marker as LeafletMarker,
@@ -84,16 +85,24 @@ function regionOf(map: LeafletMap): Region {
   };
 }
 
+const PAN_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
 function MapEvents({
   onRegionChangeComplete,
   onPress,
-}: Pick<MapViewProps, 'onRegionChangeComplete' | 'onPress'>) {
-  const latest = useRef({ onRegionChangeComplete, onPress });
-  latest.current = { onRegionChangeComplete, onPress };
+  onUserMove,
+}: Pick<MapViewProps, 'onRegionChangeComplete' | 'onPress' | 'onUserMove'>) {
+  const latest = useRef({ onRegionChangeComplete, onPress, onUserMove });
+  latest.current = { onRegionChangeComplete, onPress, onUserMove };
   const map = useMapEvents({
     moveend: () => latest.current.onRegionChangeComplete?.(regionOf(map)),
     click: (event: LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    // A move by hand: a drag, or the arrow keys that pan a focused map.
+    dragstart: () => latest.current.onUserMove?.(),
+    keydown: (event: LeafletKeyboardEvent) => {
+      if (PAN_KEYS.has(event.originalEvent.key)) latest.current.onUserMove?.();
+    },
   });
   useEffect(() => {
     // The first region, as a phone map reports it once it has laid itself out.
@@ -117,14 +126,41 @@ function keepPressEndsInside(map: LeafletMap): void {
   }
 }
 
+/**
+ * A map that can be moved is one focusable widget that takes its own keys: screen readers hear it
+ * as a map with the screen's name for it.
+ */
+function nameForAssistiveTech(
+  map: LeafletMap,
+  { accessibilityLabel, still }: { accessibilityLabel?: string; still?: boolean },
+): void {
+  if (still || !accessibilityLabel) return;
+  const container = map.getContainer();
+  container.setAttribute('role', 'application');
+  container.setAttribute('aria-roledescription', 'map');
+  container.setAttribute('aria-label', accessibilityLabel);
+}
+
 const isDefaultTiles = (url: string) => url.includes('tile.openstreetmap.org');
 
 /** Leaflet in the browser, with tiles from the configured address. */
 export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
-  { initialRegion, style, onRegionChangeComplete, onPress, accessibilityLabel, still, children },
+  {
+    initialRegion,
+    style,
+    onRegionChangeComplete,
+    onPress,
+    onUserMove,
+    onReady,
+    accessibilityLabel,
+    still,
+    children,
+  },
   ref,
 ) {
   const map = useRef<LeafletMap | null>(null);
+  const latest = useRef({ onReady, accessibilityLabel, still });
+  latest.current = { onReady, accessibilityLabel, still };
   const pending = useRef<{ center: Coordinate; durationMs: number } | null>(null);
   const box = useRef<View>(null);
 
@@ -148,12 +184,16 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
 
   const setMap = useCallback((instance: LeafletMap | null) => {
     map.current = instance;
-    if (instance) keepPressEndsInside(instance);
+    if (instance) {
+      keepPressEndsInside(instance);
+      nameForAssistiveTech(instance, latest.current);
+    }
     if (instance && pending.current) {
       const { center, durationMs } = pending.current;
       pending.current = null;
       move(instance, center, durationMs);
     }
+    if (instance) latest.current.onReady?.();
   }, []);
 
   // Leaflet measures its box once; a box that grows later (a tab shown, a window resized) needs telling.
@@ -202,7 +242,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
           errorTileUrl={EMPTY_TILE}
           attribution={isDefaultTiles(tiles) ? '&copy; OpenStreetMap contributors' : undefined}
         />
-        <MapEvents onRegionChangeComplete={onRegionChangeComplete} onPress={onPress} />
+        <MapEvents
+          onRegionChangeComplete={onRegionChangeComplete}
+          onPress={onPress}
+          onUserMove={still ? undefined : onUserMove}
+        />
         <Pins>{children}</Pins>
       </MapContainer>
     </View>
@@ -325,11 +369,24 @@ function DraggableMarker({
   );
 }
 
-export const MapCircle: MapCircleComponent = ({ center, radius, strokeColor, fillColor }) => (
+export const MapCircle: MapCircleComponent = ({
+  center,
+  radius,
+  strokeColor,
+  strokeWidth,
+  fillColor,
+}) => (
   <Circle
     center={[center.latitude, center.longitude]}
     radius={radius}
-    pathOptions={{ color: strokeColor, fillColor, fillOpacity: fillColor ? 1 : 0.2 }}
+    // The circle only shows where a point may go: presses fall through to the map under it.
+    interactive={false}
+    pathOptions={{
+      color: strokeColor,
+      weight: strokeWidth ?? 3,
+      fillColor,
+      fillOpacity: fillColor ? 1 : 0.2,
+    }}
   />
 );
 

@@ -25,6 +25,13 @@ export interface MapViewProps {
   onRegionChangeComplete?: (region: Region) => void;
   /** A tap on the map itself, not on a marker. */
   onPress?: (coordinate: Coordinate) => void;
+  /**
+   * The user has begun moving the map by hand (a drag, a pinch, or arrow keys in a browser); may
+   * be called several times for one move. Moves made by the app itself never call it.
+   */
+  onUserMove?: () => void;
+  /** The map has been laid out and can draw markers; called once per drawn map. */
+  onReady?: () => void;
   /** Draw the device's own position (needs the location permission on a phone). */
   showsUserLocation?: boolean;
   accessibilityLabel?: string;
@@ -51,6 +58,8 @@ export interface MapCircleProps {
   /** Metres. */
   radius: number;
   strokeColor?: string;
+  /** Outline width in screen points. */
+  strokeWidth?: number;
   fillColor?: string;
 }
 

@@ -1,0 +1,27 @@
+/** One entry of a picker: the value sent and the label shown. */
+export interface PickerOption {
+  value: string;
+  label: string;
+}
+
+/** The kinds of property, the empty first entry standing for none chosen. */
+export const TYPE_OPTIONS: PickerOption[] = [
+  { value: '', label: 'Bexo Type' },
+  { value: 'house', label: 'House' },
+  { value: 'flat', label: 'Flat' },
+  { value: 'upper_portion', label: 'Upper Portion' },
+  { value: 'lower_portion', label: 'Lower Portion' },
+  { value: 'farm_house', label: 'Farm House' },
+  { value: 'pent_house', label: 'Pent House' },
+  { value: 'independentRoom', label: 'Independent Room' },
+  { value: 'hostelBuilding', label: 'Hostel Building' },
+  { value: 'outHouse', label: 'Out House' },
+  { value: 'other', label: 'Other' },
+];
+
+/** Units of the "Area" field, each sent as labelled. */
+export const AREA_UNIT_OPTIONS: PickerOption[] = [
+  { value: '', label: 'Select Area Unit' },
+  { value: 'Marla', label: 'Marla' },
+  { value: 'Sq feet', label: 'Sq feet' },
+];
