@@ -32,8 +32,14 @@ type Row = [
   unknown,
 ];
 
-const answer = { message: 'Welcome', extra: 1, user: { numberVerified: 1 } };
-const fromAnswer = { extra: 1, user: { numberVerified: 1 } };
+const answer = {
+  message: 'Welcome',
+  id: 5,
+  access_token: 'new',
+  extra: 1,
+  user: { id: 5, numberVerified: 1 },
+};
+const fromAnswer = { id: 5, access_token: 'new', extra: 1, user: { id: 5, numberVerified: 1 } };
 const merged = { ...signedIn, numberVerified: 1 };
 
 // operation, arguments, "METHOD path", body sent, bearer sent, what onSuccess receives, the user after
@@ -161,13 +167,19 @@ test.each(rows)(
 
 test('a sign-in keeps the whole answer but its message as the user, in the store and in storage', async () => {
   net.on('POST /auth/login', {
-    body: { message: 'Logged in', access_token: 'new', number: '0300', wallet: { points: 3 } },
+    body: {
+      message: 'Logged in',
+      id: 9,
+      access_token: 'new',
+      number: '0300',
+      wallet: { points: 3 },
+    },
   });
   const store = createAppStore();
   const onSuccess = jest.fn();
   await store.dispatch(account.login({ data: { number: '0300', password: 'x' }, onSuccess }));
   await flush();
-  const user = { access_token: 'new', number: '0300', wallet: { points: 3 } };
+  const user = { id: 9, access_token: 'new', number: '0300', wallet: { points: 3 } };
   expect(store.getState().AuthReducer.user).toEqual(user);
   expect(JSON.parse(entries.get('user') as string)).toEqual(user);
   expect(onSuccess).toHaveBeenCalledWith('Logged in');
@@ -175,11 +187,30 @@ test('a sign-in keeps the whole answer but its message as the user, in the store
 
 test('verifying the number merges the returned user and keeps the old token', async () => {
   net.on('POST /auth/user/numberVerification/verify', {
-    body: { message: 'Verified', user: { numberVerified: 1 } },
+    body: { message: 'Verified', user: { id: 5, numberVerified: 1 } },
   });
   const store = storeSignedIn();
   await store.dispatch(account.verifyNumber({ token: 'old', data: { code: '1' } }));
   expect(store.getState().AuthReducer.user).toEqual({ ...signedIn, numberVerified: 1 });
+});
+
+test.each([
+  ['login', account.login, { id: 5 }],
+  ['login', account.login, { access_token: 'new' }],
+  ['login', account.login, { id: 5, access_token: '' }],
+  ['register', account.register, {}],
+  ['verifyNumber', account.verifyNumber, { user: 'text' }],
+  ['verifyNumber', account.verifyNumber, { user: { numberVerified: 1 } }],
+  ['updateUser', profile.updateUser, { user: null }],
+])('%s answered %j fails with a clear message and changes no one', async (_name, op, body) => {
+  net.on(() => true, { body: { message: 'OK', ...body } });
+  const store = storeSignedIn();
+  const onSuccess = jest.fn();
+  const onError = jest.fn();
+  await store.dispatch((op as typeof account.login)({ token: 'old', onSuccess, onError } as never));
+  expect(onSuccess).not.toHaveBeenCalled();
+  expect(onError).toHaveBeenCalledWith(account.NO_ACCOUNT_MESSAGE);
+  expect(store.getState().AuthReducer.user).toEqual(signedIn);
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import { storage } from '../platform/storage';
 import { LOGIN, LOGOUT, SET_USER, SYNC_WITH_STORAGE } from '../store/actionTypes';
 import type { User } from '../model/records';
+import { readRecord } from '../model/schemas';
 import {
   message,
   request,
@@ -9,12 +10,25 @@ import {
   type OperationArgs,
   type ResponseBody,
 } from './request';
-import { isRecord } from '../model/shapes';
 
-/** The sign-in answer is the User record itself with `message` beside its fields. */
+export const NO_ACCOUNT_MESSAGE = 'The service did not send your account. Please try again later.';
+
+/**
+ * The sign-in answer is the User record itself with `message` beside its fields. Without an `id`
+ * and an `access_token` nobody can be signed in: the operation fails and the store is unchanged.
+ */
 export function userOf(body: ResponseBody): { user: User; message: string } {
-  const { message: text, ...user } = body;
-  return { user: user as User, message: text as string };
+  const { message: _text, ...fields } = body;
+  const user = readRecord('signedInUser', fields);
+  if (!user) throw new Error(NO_ACCOUNT_MESSAGE);
+  return { user, message: message(body) };
+}
+
+/** The user an update hands back, to be laid over the signed-in one; it must name the account. */
+export function updatedUserOf(body: ResponseBody): User {
+  const user = readRecord('user', body.user);
+  if (!user) throw new Error(NO_ACCOUNT_MESSAGE);
+  return user;
 }
 
 const signIn = (path: string, args: OperationArgs<Record<string, unknown>, string>) =>
@@ -62,9 +76,11 @@ export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
       } catch {
         user = undefined;
       }
-      // Anything but a record (or null) is as unreadable as broken text: nobody to sign in as.
-      if (user !== null && !isRecord(user)) {
-        throw new Error('The saved sign-in could not be read.');
+      // Anything but a signed-in user (or null) is as unreadable as broken text: nobody to sign
+      // in as, and no token to send.
+      if (user !== null) {
+        user = readRecord('signedInUser', user);
+        if (!user) throw new Error('The saved sign-in could not be read.');
       }
     }
     const stored = { user: user as User | null, skiped, welcome };
@@ -101,7 +117,7 @@ export const verifyNumber = (args: OperationArgs<{ code: string }, string>) =>
       path: '/auth/user/numberVerification/verify',
       bearer: args.token,
       data: args.data,
-      action: (body) => ({ type: SET_USER, payload: { user: body.user } }),
+      action: (body) => ({ type: SET_USER, payload: { user: updatedUserOf(body) } }),
       result: message,
     },
     args,

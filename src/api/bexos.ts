@@ -8,12 +8,13 @@ import {
 import type { Bexo, DesiredLocation, Room } from '../model/records';
 import {
   listOf,
-  message,
+  messageOr,
   request,
   type Dispatch,
   type OperationArgs,
   type ResponseBody,
 } from './request';
+import { readRecord } from '../model/schemas';
 import { asList } from '../model/shapes';
 
 /** The public search: sent without a token, signed in or not. */
@@ -23,7 +24,7 @@ export const getPublicBexos = (args: OperationArgs) =>
       method: 'GET',
       path: '/bexos',
       query: args.filter ?? {},
-      action: (body) => ({ type: SET_BEXOS, payload: listOf(body) }),
+      action: (body) => ({ type: SET_BEXOS, payload: listOf('bexo')(body) }),
     },
     args,
   );
@@ -34,7 +35,15 @@ export const getMyBexoDetails = (args: OperationArgs) =>
       method: 'GET',
       path: '/auth/user/bexo',
       bearer: args.token,
-      action: (body) => ({ type: SET_MY_BEXO, payload: body }),
+      // A member that is not a readable record counts as none: the tenant has no bexo, review or room.
+      action: (body) => ({
+        type: SET_MY_BEXO,
+        payload: {
+          bexo: readRecord('bexo', body.bexo) ?? null,
+          review: readRecord('review', body.review) ?? null,
+          room: readRecord('room', body.room) ?? null,
+        },
+      }),
     },
     args,
   );
@@ -46,25 +55,32 @@ export const addReview = (args: OperationArgs<{ rating: number }, string>) =>
       path: '/auth/user/bexo/review',
       bearer: args.token,
       data: args.data,
-      action: (body) => ({ type: SET_BEXO_REVIEW, payload: body.review }),
-      result: message,
+      // An answer without a readable review leaves the shown one as it was.
+      action: (body) => {
+        const review = readRecord('review', body.review);
+        return review ? { type: SET_BEXO_REVIEW, payload: review } : undefined;
+      },
+      result: messageOr('Thank you for your rating'),
     },
     args,
   );
 
-const post = (path: string, args: OperationArgs<Record<string, unknown>, string>) =>
-  request({ method: 'POST', path, bearer: args.token, data: args.data, result: message }, args);
+const post = (path: string, done: string, args: OperationArgs<Record<string, unknown>, string>) =>
+  request(
+    { method: 'POST', path, bearer: args.token, data: args.data, result: messageOr(done) },
+    args,
+  );
 
 /** Books the bexo, or one of its rooms (`room_id` 0 when none was chosen). */
 export const addBexoRoom = (args: OperationArgs<{ bexo_id: number; room_id: number }, string>) =>
-  post('/auth/user/bookings', args);
+  post('/auth/user/bookings', 'Your booking request has been sent', args);
 
 /** Schedules a visit; `time` is the day in Unix seconds. */
 export const addBexoSchedule = (args: OperationArgs<{ bexo_id: number; time: number }, string>) =>
-  post('/auth/user/visits', args);
+  post('/auth/user/visits', 'Your visit has been scheduled', args);
 
 export const addBexo = (args: OperationArgs<Record<string, unknown>, string>) =>
-  post('/auth/user/bexos', args);
+  post('/auth/user/bexos', 'Your bexo has been sent for review', args);
 
 export const getArea = (args: OperationArgs<never, ResponseBody>) =>
   request(
@@ -72,7 +88,7 @@ export const getArea = (args: OperationArgs<never, ResponseBody>) =>
       method: 'GET',
       path: '/auth/user/area',
       bearer: args.token,
-      action: (body) => ({ type: SET_AREA, payload: listOf(body) }),
+      action: (body) => ({ type: SET_AREA, payload: listOf('area')(body) }),
       result: (body) => body,
     },
     args,

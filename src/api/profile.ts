@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { SET_USER } from '../store/actionTypes';
 import type { User } from '../model/records';
+import { updatedUserOf } from './account';
 import { message, request, type Callbacks, type OperationArgs } from './request';
 
 export type ProfileData = Pick<
@@ -15,7 +16,7 @@ export const updateUser = (args: OperationArgs<ProfileData, string>) =>
       path: '/auth/user',
       bearer: args.token,
       data: args.data,
-      action: (body) => ({ type: SET_USER, payload: { user: body.user } }),
+      action: (body) => ({ type: SET_USER, payload: { user: updatedUserOf(body) } }),
       result: message,
     },
     args,

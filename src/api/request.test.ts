@@ -1,6 +1,13 @@
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { createAppStore } from '../store';
-import { FALLBACK_MESSAGE, queryText, request } from './request';
+import {
+  FALLBACK_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  errorMessage,
+  queryText,
+  request,
+} from './request';
 import { getVisits } from './tenancy';
 
 let net: FakeFetch;
@@ -72,20 +79,22 @@ test.each([
     'Request failed with status code 404',
   ],
   [
-    'no network shows the runtime description',
+    'no answer on a phone shows the no-connection text',
     { networkError: 'Network request failed' },
-    'Network request failed',
+    NO_CONNECTION_MESSAGE,
   ],
   [
-    'a failure without any description shows the fixed text',
-    { networkError: '' },
-    FALLBACK_MESSAGE,
+    'no answer in a browser shows the no-connection text',
+    { networkError: 'Failed to fetch' },
+    NO_CONNECTION_MESSAGE,
   ],
+  ['no answer without any description too', { networkError: '' }, NO_CONNECTION_MESSAGE],
   [
     'a success that is not JSON is a failure',
     { status: 200, text: 'not json' },
-    expect.stringContaining('JSON'),
+    UNREADABLE_ANSWER_MESSAGE,
   ],
+  ['an empty success is a failure', { status: 200, text: '' }, UNREADABLE_ANSWER_MESSAGE],
   [
     'a success whose JSON is not a record is a failure',
     { status: 200, text: '["Logged in"]' },
@@ -100,6 +109,11 @@ test.each([
   expect(onError).toHaveBeenCalledTimes(1);
   expect(onError).toHaveBeenCalledWith(expected);
 });
+
+test.each([undefined, null, {}, new Error('')])(
+  'a failure that describes nothing (%p) shows the fixed text',
+  (failure) => expect(errorMessage(failure)).toBe(FALLBACK_MESSAGE),
+);
 
 test('a failure inside onSuccess reaches onError after the dispatch', async () => {
   net.on('GET /auth/user/visits?', { body: { data: [{ id: 3, status: 'Pending' }] } });

@@ -1,12 +1,14 @@
 import { settings } from '../config/settings';
-import type { AppAction } from '../store/actionTypes';
+import { readList, type Kind, type Kinds } from '../model/schemas';
 import { isRecord } from '../model/shapes';
+import { queryPairs, type QueryValue } from '../platform/http/queryText';
+import type { AppAction } from '../store/actionTypes';
 
 /**
  * The one way the client talks to the service: the address, the headers, the query text, the
  * success range, the store update before the caller's callback, and the message a failure shows.
  */
-export type FilterValue = string | number | boolean | null | undefined;
+export type FilterValue = QueryValue;
 export type FilterRecord = Record<string, FilterValue>;
 export type ResponseBody = Record<string, unknown>;
 export type Dispatch = (action: AppAction) => unknown;
@@ -25,6 +27,11 @@ export interface OperationArgs<D = Record<string, unknown>, S = void> extends Ca
 }
 
 export const FALLBACK_MESSAGE = 'Something went wrong, please try again later!';
+export const NO_CONNECTION_MESSAGE =
+  'No internet connection. Please check your connection and try again.';
+export const UNREADABLE_ANSWER_MESSAGE = 'The service sent an answer that could not be read.';
+/** What onSuccess gets where the service's answer holds no message of its own. */
+export const DONE_MESSAGE = 'Done.';
 
 /** A response outside 200-299, described the way an HTTP client describes it. */
 export class HttpError extends Error {
@@ -36,37 +43,49 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * No answer came at all (no network, no name resolution, a refused connection). The runtime's
+ * own words for it ("Failed to fetch", "Network request failed") tell a person nothing.
+ */
+export class NoAnswerError extends Error {
+  constructor(readonly cause: unknown) {
+    super(NO_CONNECTION_MESSAGE);
+  }
+}
+
+/** `fetch`, with a failure to get any answer reported as NoAnswerError. */
+export async function reach(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (failure) {
+    throw new NoAnswerError(failure);
+  }
+}
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-/** The service's message, else the failure's own description, else the fixed text. */
+/**
+ * The service's message, else the no-connection text when no answer came, else the failure's own
+ * description, else the fixed text.
+ */
 export function errorMessage(failure: unknown): string {
   if (failure instanceof HttpError) {
     const body = failure.body as { message?: unknown } | null;
     if (body && typeof body === 'object' && nonEmptyText(body.message)) return body.message;
   }
+  if (failure instanceof NoAnswerError) return NO_CONNECTION_MESSAGE;
   if (failure instanceof Error && nonEmptyText(failure.message)) return failure.message;
   if (nonEmptyText(failure)) return failure;
   return FALLBACK_MESSAGE;
 }
 
-function filterValueText(value: FilterValue): string {
-  if (value === null) return 'null';
-  if (value === undefined) return '';
-  return String(value);
-}
-
-/**
- * `key=value&` for each member in insertion order. Keys and values are percent-encoded so that a
- * value holding "&", "=" or a space stays one value and cannot add or change parameters.
- */
+/** `key=value&` for each member in insertion order, percent-encoded (see queryPairs). */
 export function queryText(filter: FilterRecord | undefined): string {
-  let text = '';
-  for (const [key, value] of Object.entries(filter ?? {})) {
-    text += `${encodeURIComponent(key)}=${encodeURIComponent(filterValueText(value))}&`;
-  }
-  return text;
+  return queryPairs(filter)
+    .map((pair) => `${pair}&`)
+    .join('');
 }
 
 export interface RequestSpec {
@@ -79,9 +98,15 @@ export interface RequestSpec {
   data?: unknown;
 }
 
+/** The JSON body, or undefined when it is empty or not JSON. */
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
-  return text.length > 0 ? JSON.parse(text) : {};
+  if (text.trim().length === 0) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Sends one request and resolves with the JSON body of a success; anything else rejects. */
@@ -92,26 +117,20 @@ export async function send(spec: RequestSpec): Promise<ResponseBody> {
   };
   if (spec.bearer) headers.Authorization = `Bearer ${spec.bearer}`;
   const query = spec.query !== undefined ? `?${queryText(spec.query)}` : '';
-  const response = await fetch(settings().HOST + spec.path + query, {
+  const response = await reach(settings().HOST + spec.path + query, {
     method: spec.method,
     headers,
     body: spec.method === 'GET' ? undefined : JSON.stringify(spec.data ?? {}),
   });
+  // An error page that is not JSON leaves the status line to describe the failure.
+  const body = await readBody(response).catch(() => undefined);
   if (response.status < 200 || response.status > 299) {
-    let body: unknown = null;
-    try {
-      body = await readBody(response);
-    } catch {
-      // An error page that is not JSON: the status line describes the failure.
-    }
-    throw new HttpError(response.status, body);
+    throw new HttpError(response.status, body ?? null);
   }
-  const body = await readBody(response);
-  // Every answer of the service is a record; anything else must not pass for a success.
-  if (!isRecord(body)) {
-    throw new Error('The service sent an answer that could not be read.');
-  }
-  return body as ResponseBody;
+  // Every answer of the service is a JSON record; an empty body, an HTML page or a bare value
+  // must not pass for a success.
+  if (!isRecord(body)) throw new Error(UNREADABLE_ANSWER_MESSAGE);
+  return body;
 }
 
 function report(onError: ((message: string) => void) | undefined, failure: unknown): void {
@@ -163,7 +182,18 @@ export function request<S = void>(spec: OperationSpec<S>, callbacks: Callbacks<S
   }, callbacks);
 }
 
-/** What most writing operations hand back: the service's message. */
-export const message = (body: ResponseBody) => body.message as string;
-/** The list in a list response. */
-export const listOf = (body: ResponseBody) => body.data;
+/** What a writing operation hands back: the service's message, else the operation's own text. */
+export const messageOr =
+  (done: string) =>
+  (body: ResponseBody): string =>
+    nonEmptyText(body.message) ? body.message : done;
+export const message = messageOr(DONE_MESSAGE);
+
+/**
+ * The readable records of the list in a list response (`data`); a response without a list is a
+ * failure, and the store keeps the list it had.
+ */
+export const listOf =
+  <K extends Kind>(kind: K) =>
+  (body: ResponseBody): Kinds[K][] =>
+    readList(kind, body.data);

@@ -17,27 +17,28 @@ import {
   SET_SHIFTS,
   SET_VISITS,
 } from '../store/actionTypes';
-import { listOf, message, request, type OperationArgs, type ResponseBody } from './request';
-import { isRecord } from '../model/shapes';
+import { readRecord, type Kind } from '../model/schemas';
+import { listOf, messageOr, request, type OperationArgs, type ResponseBody } from './request';
 
 /**
  * The tenancy records: each list is a GET with the filter as its query text, stored whole;
  * each record operation is a POST whose returned record (when it names one) updates its list.
  */
-const list = (path: string, type: string) => (args: OperationArgs<never, void>) =>
+const list = (path: string, type: string, kind: Kind) => (args: OperationArgs<never, void>) =>
   request(
     {
       method: 'GET',
       path,
       bearer: args.token,
       query: args.filter ?? {},
-      action: (body) => ({ type, payload: listOf(body) }),
+      action: (body) => ({ type, payload: listOf(kind)(body) }),
     },
     args,
   );
 
+/** `done`: what the caller is told when the service's answer holds no message. */
 const record =
-  (path: string, stored?: { type: string; member: string }) =>
+  (path: string, done: string, stored?: { type: string; member: string; kind: Kind }) =>
   (args: OperationArgs<Record<string, unknown>, string>) =>
     request(
       {
@@ -45,33 +46,40 @@ const record =
         path,
         bearer: args.token,
         data: args.data,
-        // An answer without the record leaves the list alone rather than adding an empty entry.
-        action: (body) =>
-          stored && isRecord(body[stored.member])
-            ? { type: stored.type, payload: body[stored.member] }
-            : undefined,
-        result: message,
+        // An answer without a readable record leaves the list alone rather than adding an empty
+        // entry; the service did what was asked, so its message still reaches the caller.
+        action: (body) => {
+          const changed = stored && readRecord(stored.kind, body[stored.member]);
+          return stored && changed ? { type: stored.type, payload: changed } : undefined;
+        },
+        result: messageOr(done),
       },
       args,
     );
 
-export const getVisits = list('/auth/user/visits', SET_VISITS);
-export const cancelVisit = record('/auth/user/visits/cancel', {
+export const getVisits = list('/auth/user/visits', SET_VISITS, 'visit');
+export const cancelVisit = record('/auth/user/visits/cancel', 'Visit has been cancelled', {
   type: CANCEL_VISIT,
   member: 'visit',
+  kind: 'visit',
 });
 
-export const getComplains = list('/auth/user/complains', SET_COMPLAINS);
-export const addComplain = record('/auth/user/complains');
+export const getComplains = list('/auth/user/complains', SET_COMPLAINS, 'complaint');
+export const addComplain = record('/auth/user/complains', 'Complain has been sent successfully');
 
-export const getNotifications = list('/auth/user/notifications', SET_NOTIFICATIONS);
+export const getNotifications = list('/auth/user/notifications', SET_NOTIFICATIONS, 'notification');
 
-export const getShifts = list('/auth/user/shifts', SET_SHIFTS);
-export const cancelShift = record('/auth/user/shifts/cancel', {
+export const getShifts = list('/auth/user/shifts', SET_SHIFTS, 'shift');
+export const cancelShift = record('/auth/user/shifts/cancel', 'Shift request has been cancelled', {
   type: CANCEL_SHIFT,
   member: 'shift',
+  kind: 'shift',
 });
-export const addShift = record('/auth/user/shifts', { type: ADD_SHIFT, member: 'shift' });
+export const addShift = record('/auth/user/shifts', 'Shift request has been sent', {
+  type: ADD_SHIFT,
+  member: 'shift',
+  kind: 'shift',
+});
 
 /** Hands the caller the whole body: the screen also reads the tenant's current `bexo` from it. */
 export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
@@ -81,37 +89,46 @@ export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
       path: '/auth/user/room_shifts',
       bearer: args.token,
       query: args.filter ?? {},
-      action: (body) => ({ type: SET_ROOM_SHIFTS, payload: listOf(body) }),
+      action: (body) => ({ type: SET_ROOM_SHIFTS, payload: listOf('roomShift')(body) }),
       result: (body) => body,
     },
     args,
   );
-export const cancelRoomShift = record('/auth/user/room_shifts/cancel', {
-  type: CANCEL_ROOM_SHIFT,
-  member: 'room_shift',
-});
-export const addRoomShift = record('/auth/user/room_shifts', {
+export const cancelRoomShift = record(
+  '/auth/user/room_shifts/cancel',
+  'Room shift request has been cancelled',
+  {
+    type: CANCEL_ROOM_SHIFT,
+    member: 'room_shift',
+    kind: 'roomShift',
+  },
+);
+export const addRoomShift = record('/auth/user/room_shifts', 'Room shift request has been sent', {
   type: ADD_ROOM_SHIFT,
   member: 'room_shift',
+  kind: 'roomShift',
 });
 
-export const getBookings = list('/auth/user/bookings', SET_BOOKINGS);
-export const cancelBooking = record('/auth/user/bookings/cancel', {
+export const getBookings = list('/auth/user/bookings', SET_BOOKINGS, 'booking');
+export const cancelBooking = record('/auth/user/bookings/cancel', 'Booking has been cancelled', {
   type: CANCEL_BOOKING,
   member: 'booking',
+  kind: 'booking',
 });
 
-export const getNotices = list('/auth/user/notices', SET_NOTICES);
-export const addNotice = record('/auth/user/notices');
-export const cancelNotice = record('/auth/user/notices/cancel', {
+export const getNotices = list('/auth/user/notices', SET_NOTICES, 'notice');
+export const addNotice = record('/auth/user/notices', 'Notice has been sent');
+export const cancelNotice = record('/auth/user/notices/cancel', 'Notice has been cancelled', {
   type: CANCEL_NOTICE,
   member: 'notice',
+  kind: 'notice',
 });
 
-export const getPayments = list('/auth/user/transactions', SET_PAYMENTS);
-export const addPayment = record('/auth/user/transactions', {
+export const getPayments = list('/auth/user/transactions', SET_PAYMENTS, 'transaction');
+export const addPayment = record('/auth/user/transactions', 'Payment has been sent', {
   type: ADD_PAYMENT,
   member: 'payment',
+  kind: 'transaction',
 });
 
-export const getReceipts = list('/auth/user/receipts', SET_RECEIPTS);
+export const getReceipts = list('/auth/user/receipts', SET_RECEIPTS, 'receipt');

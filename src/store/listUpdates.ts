@@ -1,3 +1,4 @@
+import { NotAListError } from '../model/schemas';
 import { isRecord } from '../model/shapes';
 
 /** The four list updates every slice shares. Each returns new records and never changes its input. */
@@ -5,19 +6,16 @@ export interface WithId {
   id?: unknown;
 }
 
-export class NotAListError extends Error {
-  constructor() {
-    super('The service sent something other than a list of records.');
-  }
-}
+export { NotAListError };
 
 /**
- * A new list with the same elements in the same order. Anything but a list of records is refused,
- * so an odd answer is reported instead of reaching the screens that draw each record.
+ * A new list of the payload's records in the same order. Entries that are not records are left
+ * out, so no screen draws a null record; anything but a list is refused, and the operation that
+ * dispatched it reports the failure. (Operations read each entry by its kind before this.)
  */
 export function copyList<T>(payload: unknown): T[] {
-  if (!Array.isArray(payload) || !payload.every(isRecord)) throw new NotAListError();
-  return payload.slice() as T[];
+  if (!Array.isArray(payload)) throw new NotAListError();
+  return payload.filter(isRecord) as T[];
 }
 
 /** Replaces the element whose id equals the record's id (same value, same type); no match changes nothing. */

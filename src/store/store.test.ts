@@ -102,13 +102,22 @@ test.each<
 test.each([
   ['a record', { data: [] }],
   ['nothing', undefined],
-  ['a list holding null', [shiftB, null]],
-  ['a list holding a text', ['Pending']],
 ])('a list action with %s fails and keeps the list', (_name, payload) => {
   const store = createAppStore();
   store.dispatch({ type: 'SET_NOTICES', payload: [shiftA] });
   expect(() => store.dispatch({ type: 'SET_NOTICES', payload })).toThrow();
   expect(store.getState().NoticesReducer.notices).toEqual([shiftA]);
+});
+
+test.each([
+  ['null', [shiftB, null], [shiftB]],
+  ['a text', ['Pending'], []],
+  ['a list', [[shiftA], shiftB], [shiftB]],
+])('a list action keeps the records of a list that also holds %s', (_name, payload, kept) => {
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_NOTICES', payload: [shiftA] });
+  store.dispatch({ type: 'SET_NOTICES', payload });
+  expect(store.getState().NoticesReducer.notices).toEqual(kept);
 });
 
 test('updates never change the records they were given', () => {

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { queryPairs } from '../http/queryText';
 import type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
 
 export type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
@@ -10,9 +11,7 @@ export class PlacesError extends Error {}
 
 async function call(endpoint: string, params: Params): Promise<Record<string, unknown>> {
   const { placesBaseUrl, googleMapsKey } = settings();
-  const query = Object.entries({ ...params, key: googleMapsKey })
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
+  const query = queryPairs({ ...params, key: googleMapsKey }).join('&');
   let response: Response;
   try {
     response = await fetch(`${placesBaseUrl}/${endpoint}/json?${query}`);
