@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Bexo } from '../../../model/records';
+import { colors } from '../../../ui/colors';
+import { RoundedButton } from '../../../ui/RoundedButton';
+import { openGps } from './directions';
+
+/** A card's button: no busy state, each press acts once. */
+export function CardButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <RoundedButton
+      label={label}
+      onPress={onPress}
+      style={{ buttonStyle: styles.cardButton, labelStyle: styles.cardLabel }}
+    />
+  );
+}
+
+/** "Get Direction": the bexo's place in the map application; does nothing without a bexo. */
+export function GetDirectionButton({ bexo }: { bexo: Bexo | null | undefined }) {
+  return <CardButton label="Get Direction" onPress={() => openGps(bexo)} />;
+}
+
+/** The button at the left of the heading row that opens an add pop-up ("Add", "Change Room"). */
+export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.add}
+    >
+      <Text style={styles.addLabel}>{label}</Text>
+      <Ionicons name="add-circle" size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardButton: { height: 44, borderRadius: 22, marginTop: 12 },
+  cardLabel: { fontSize: 15 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.orange,
+  },
+  addLabel: { color: colors.white, fontWeight: '600', fontSize: 14 },
+});

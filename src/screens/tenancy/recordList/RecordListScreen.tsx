@@ -1,0 +1,153 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { colors } from '../../../ui/colors';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { RecordFilterPanel } from './RecordFilterPanel';
+import type { RecordList } from './useRecordList';
+
+export interface RecordListScreenProps<T> {
+  /** What `useRecordList` returned for this screen. */
+  list: RecordList<T>;
+  /** The header's controls: the tab lists have the menu, the stack lists the back arrow. */
+  header: { backButton?: boolean; optionButton?: boolean };
+  /** The title under the header, fixed or made from the chosen status's label. */
+  title: string | ((label: string) => string);
+  /** The heading at the left of the filter row, made from the chosen status's label. */
+  heading?: (label: string) => string;
+  /** The filter panel's first item; a list without it has no filter icon and no panel. */
+  allItemLabel?: string;
+  /** A button at the left of the filter row (an "Add" that opens the screen's pop-up). */
+  rowButton?: ReactNode;
+  /** Records with this status keep their place in the list but draw nothing. */
+  hiddenStatus?: string;
+  renderCard: (record: T, index: number) => ReactElement | null;
+  /** Draws nothing at all, not even the pull-to-refresh area, for an empty list. */
+  hideWhenEmpty?: boolean;
+  /** The screen's pop-up, drawn over everything. */
+  popup?: ReactNode;
+  testID?: string;
+}
+
+const keyOf = (record: unknown, index: number) => {
+  const id = (record as { id?: unknown } | null)?.id;
+  return id !== null && id !== undefined ? `${String(id)}-${index}` : `at-${index}`;
+};
+
+/** A tenancy list screen: header, title, heading row with the filter icon, the cards, the panel. */
+export function RecordListScreen<T>({
+  list,
+  header,
+  title,
+  heading,
+  allItemLabel,
+  rowButton,
+  hiddenStatus,
+  renderCard,
+  hideWhenEmpty,
+  popup,
+  testID = 'record-list',
+}: RecordListScreenProps<T>) {
+  const navigation = useNavigation();
+  // The tab bar floats over the screen: the list ends above it so the last card can be reached.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item, index }) => {
+      if (hiddenStatus !== undefined && (item as { status?: unknown })?.status === hiddenStatus) {
+        return null;
+      }
+      return renderCard(item, index);
+    },
+    [hiddenStatus, renderCard],
+  );
+  const filtered = allItemLabel !== undefined;
+  const titleText = typeof title === 'function' ? title(list.label) : title;
+  const showRow = filtered || rowButton !== undefined || heading !== undefined;
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader navigation={navigation} {...header} />
+      <Text style={styles.title} accessibilityRole="header">
+        {titleText}
+      </Text>
+      {showRow ? (
+        <View style={styles.headingRow}>
+          {rowButton}
+          {heading ? <Text style={styles.heading}>{heading(list.label)}</Text> : null}
+          <View style={styles.spacer} />
+          {filtered ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Filter"
+              onPress={list.openFilter}
+              hitSlop={10}
+            >
+              <MaterialCommunityIcons name="filter-variant" size={28} color={colors.black} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {list.loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Loading" />
+        </View>
+      ) : hideWhenEmpty && list.records.length === 0 ? null : (
+        <FlatList
+          testID={testID}
+          style={styles.list}
+          contentContainerStyle={{ paddingBottom: tabBarHeight + 20 }}
+          data={list.records}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshing={false}
+          onRefresh={list.onRefresh}
+        />
+      )}
+      {filtered && list.modalVisible ? (
+        <RecordFilterPanel
+          allItemLabel={allItemLabel}
+          statuses={list.statses}
+          status={list.filter.status}
+          onChoose={list.chooseStatus}
+          onClose={list.closeFilter}
+          onApply={list.applyFilter}
+        />
+      ) : null}
+      {popup}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.backgroundColor },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginHorizontal: 15,
+    marginTop: 14,
+  },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 15,
+    marginTop: 8,
+    minHeight: 36,
+  },
+  heading: { fontSize: 17, fontWeight: '600', color: colors.primaryColor, flexShrink: 1 },
+  spacer: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Operation, OperationArgs } from '../../../api/request';
+import { resetStack } from '../../../navigation/resetStack';
+import { showAlert } from '../../../platform/alert';
+import { useAppDispatch, useAppSelector, type RootState } from '../../../store';
+import { useLatestRequest } from '../../shared/useLatestRequest';
+import { useMounted } from '../../shared/useMounted';
+import { statusLabel, type StatusOption } from './statusMap';
+
+export interface RecordListOptions<T, S = void> {
+  /** The list operation; its success has stored the new list. */
+  fetch: (args: OperationArgs<never, S>) => Operation;
+  /** The store list the fetch fills and the screen shows. */
+  select: (state: RootState) => T[];
+  /** The filter values offered and their labels; none for a list without a status filter. */
+  statuses?: StatusOption[];
+  /** The status of the first fetch ("" for all). */
+  initialStatus?: string;
+  /** Sends a signed-out visitor to the login screen instead of fetching. */
+  loginGuard?: boolean;
+  /** Hears what a successful newest fetch hands back, for screens that read more of the answer. */
+  onFetched?: (value: S) => void;
+}
+
+export interface StatusFilter {
+  status: string;
+}
+
+/**
+ * A list of one kind of tenancy record: the first fetch (behind the login guard where asked),
+ * the status filter, the panel's open state, "Apply Filter" and pull-to-refresh.
+ */
+export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
+  const { fetch, select, statuses, initialStatus = '', loginGuard, onFetched } = options;
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const guard = useMounted();
+  const nextFetch = useLatestRequest();
+  const user = useAppSelector((state) => state.AuthReducer.user);
+  // The records shown are always the store's current list: a refresh never empties them, and a
+  // failed fetch leaves the earlier records in place.
+  const records = useAppSelector(select);
+
+  const [filter, setFilter] = useState<StatusFilter>({ status: initialStatus });
+  const [loading, setLoading] = useState(true);
+  const [modalVisible, setModalVisible] = useState(false);
+
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const latest = useRef({ user, fetch, onFetched });
+  latest.current = { user, fetch, onFetched };
+
+  const applyFilter = useCallback(() => {
+    const { user: current, fetch: run } = latest.current;
+    const ticket = nextFetch();
+    setLoading(true);
+    setModalVisible(false);
+    void run({
+      // A list without a status filter sends an empty filter.
+      filter: statuses ? { status: filterRef.current.status } : {},
+      token: current?.access_token,
+      onSuccess: guard((value: S) => {
+        if (!ticket.isNewest()) return;
+        setLoading(false);
+        latest.current.onFetched?.(value);
+      }),
+      onError: guard((message: string) => {
+        if (!ticket.isNewest()) return;
+        showAlert(message);
+        setLoading(false);
+      }),
+    })(ticket.storeOnlyIfNewest(dispatch));
+  }, [dispatch, guard, nextFetch, statuses]);
+
+  useEffect(() => {
+    if (loginGuard && !latest.current.user) {
+      resetStack(navigation, 'LoginScreen');
+      return;
+    }
+    applyFilter();
+    // First show only; later fetches come from "Apply Filter" and pull-to-refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** A choice in the panel: used by the next fetch, shown in the heading at once. */
+  const chooseStatus = useCallback((status: string) => {
+    const next = { status };
+    filterRef.current = next;
+    setFilter(next);
+  }, []);
+
+  return {
+    user,
+    records,
+    filter,
+    statses: statuses ?? [],
+    /** The label of the chosen status, for the heading. */
+    label: statusLabel(statuses ?? [], filter.status),
+    loading,
+    modalVisible,
+    applyFilter,
+    onRefresh: applyFilter,
+    chooseStatus,
+    openFilter: useCallback(() => setModalVisible(true), []),
+    closeFilter: useCallback(() => setModalVisible(false), []),
+  };
+}
+
+export type RecordList<T> = ReturnType<typeof useRecordList<T>>;
