@@ -40,8 +40,9 @@
  * ```
  *
  * `useRecordList` gives `filter`, `loading`, `modalVisible`, `records` (always the store's current
- * list), `label` (of the chosen status), `applyFilter`, `onRefresh`, `chooseStatus`, `openFilter`
- * and `closeFilter`; only its newest fetch may store a list or end the spinner, and completions
+ * list), `label` (of the chosen status), `applyFilter`, `onRefresh`, `chooseStatus`, `openFilter`,
+ * `closeFilter` and `holdSpinner` (the spinner while a pop-up's request runs); only its newest
+ * fetch may store a list or end the spinner, and completions
  * after the screen closed do nothing. `onFetched` hears the successful answer's value (room shifts
  * read the tenant's bexo from it). A card with `onPress` is pressable as a whole (receipts);
  * `showBexoCode={false}` drops the code row; children of `RecordCard` are drawn under the rows

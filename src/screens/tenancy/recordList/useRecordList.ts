@@ -105,6 +105,14 @@ export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
     chooseStatus,
     openFilter: useCallback(() => setModalVisible(true), []),
     closeFilter: useCallback(() => setModalVisible(false), []),
+    /**
+     * Shows the spinner in place of the list (closing the filter panel) while the screen waits on
+     * a request of its own, such as a pop-up's submission; `false` shows the list again.
+     */
+    holdSpinner: useCallback((on: boolean) => {
+      setLoading(on);
+      if (on) setModalVisible(false);
+    }, []),
   };
 }
 
