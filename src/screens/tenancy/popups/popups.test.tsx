@@ -87,6 +87,7 @@ describe('the complaint pop-up', () => {
     press('Select Image');
     expect(shown[0]).toMatchObject({ title: 'Image Source', message: 'Select Image From' });
     expect(shown[0].buttons.map((b) => b.text)).toEqual(['Camera', 'Gallery', 'Cancel']);
+    expect(shown[0].options).toEqual({ cancelable: true });
     await act(async () => pressDialogButton('Gallery'));
     expect(fakeImagePicker.calls).toEqual([{ source: 'library', crop: true }]);
     const preview = screen.getByLabelText('Chosen picture of the complaint');

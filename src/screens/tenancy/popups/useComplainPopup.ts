@@ -53,12 +53,17 @@ export function useComplainPopup(token: string | undefined) {
   };
 
   const selectImageSrc = () =>
-    showDialog('Image Source', 'Select Image From', [
-      { text: 'Camera', onPress: () => void pickImage('camera') },
-      { text: 'Gallery', onPress: () => void pickImage('gallary') },
-      // The dialog can be left without a choice on every platform, the web one included.
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+    showDialog(
+      'Image Source',
+      'Select Image From',
+      [
+        { text: 'Camera', onPress: () => void pickImage('camera') },
+        { text: 'Gallery', onPress: () => void pickImage('gallary') },
+        // A touch outside leaves it without a choice; iOS dialogs have no outside, so a button.
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
 
   const removeImage = () => {
     setImage('');

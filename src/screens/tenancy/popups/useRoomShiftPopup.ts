@@ -19,7 +19,7 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
  * The "Change Room" pop-up of the room shifts screen. The tenant's bexo, and so its rooms, is only
  * known from a successful fetch of the list (`takeBexo`); until then no pop-up is drawn.
  */
-export function useRoomShiftPopup(user: User | null, navigation: Navigation) {
+export function useRoomShiftPopup(user: User | null | undefined, navigation: Navigation) {
   const dispatch = useAppDispatch();
   const guard = useMounted();
   const [bexo, setBexo] = useState<Bexo | undefined>(undefined);
