@@ -2,6 +2,7 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
+const layers = require('./eslint/layers');
 
 // Platform libraries live behind the adapters in src/platform only.
 const platformLibraries = [
@@ -51,8 +52,9 @@ module.exports = tseslint.config(
       ],
     },
   },
+  layers,
   {
-    files: ['*.js', '**/*.config.js'],
+    files: ['*.js', '**/*.config.js', 'eslint/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

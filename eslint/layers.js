@@ -1,0 +1,49 @@
+const importPlugin = require('eslint-plugin-import');
+
+/**
+ * The folders of src/ in one-way layers, top to bottom: a folder may import the ones below it,
+ * never one above. platform and config share the bottom layer. Tests and src/test sit on top of
+ * everything and may import any layer.
+ */
+const layers = [
+  ['shell'],
+  ['screens'],
+  ['ui'],
+  ['navigation'],
+  ['api'],
+  ['store'],
+  ['model'],
+  ['platform', 'config'],
+];
+
+const zones = layers.flatMap((folders, level) =>
+  level === 0
+    ? []
+    : folders.map((folder) => ({
+        target: `./src/${folder}`,
+        from: layers
+          .slice(0, level)
+          .flat()
+          .map((above) => `./src/${above}`),
+        message: `src/${folder} sits below the folder it imports: layers import downward only (see README, Layout).`,
+      })),
+);
+
+// The presentational pieces draw only: what they show and do comes in through their props.
+zones.push({
+  target: './src/ui',
+  from: ['./src/api', './src/store'],
+  message: 'src/ui draws only: hand it data and handlers as props from the screen.',
+});
+
+module.exports = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+  plugins: { import: importPlugin },
+  settings: {
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js'] } },
+  },
+  rules: {
+    'import/no-restricted-paths': ['error', { zones }],
+  },
+};

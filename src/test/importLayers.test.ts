@@ -1,0 +1,77 @@
+import { ESLint } from 'eslint';
+import path from 'path';
+
+// The project's own lint configuration, run on small files placed in the folders they name. It is
+// handed over as a value: ESLint would load the file through a dynamic import Jest does not allow.
+const eslint = new ESLint({
+  cwd: path.resolve(__dirname, '../..'),
+  overrideConfigFile: true,
+  overrideConfig: jest.requireActual('../../eslint.config.js'),
+});
+
+async function layerErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+test.each([
+  ['the model reaching up into the API', 'src/model/fixture.ts', '../api/request'],
+  ['the store reaching up into the API', 'src/store/fixture.ts', '../api/account'],
+  [
+    'a screen reaching up into the composition root',
+    'src/screens/start/fixture.ts',
+    '../../shell/AppNavigator',
+  ],
+  ['a drawing piece reaching into the store', 'src/ui/fixture.tsx', '../store'],
+  [
+    'the navigation leaf reaching up into a screen',
+    'src/navigation/fixture.ts',
+    '../screens/shared/useMounted',
+  ],
+  [
+    'a platform adapter reaching up into the model',
+    'src/platform/push/fixture.ts',
+    '../../model/records',
+  ],
+])(
+  'lint fails on %s',
+  async (_name, file, from) => {
+    const errors = await layerErrors(
+      file,
+      `import * as above from '${from}';\nexport const x = above;\n`,
+    );
+    expect(errors).toEqual([expect.stringContaining('imported in restricted zone')]);
+  },
+  30_000,
+);
+
+test.each([
+  [
+    'a screen importing the layers below it',
+    'src/screens/start/fixture.ts',
+    [
+      '../../ui/colors',
+      '../../navigation/resetStack',
+      '../../api/account',
+      '../../store',
+      '../../model/records',
+      '../../platform/storage',
+      '../../config/settings',
+    ],
+  ],
+  [
+    'a test importing the composition root',
+    'src/ui/fixture.test.tsx',
+    ['../shell/AppNavigator', '../store'],
+  ],
+])(
+  'lint accepts %s',
+  async (_name, file, froms) => {
+    const code = froms.map((from, i) => `import * as m${i} from '${from}';`).join('\n');
+    const names = froms.map((_from, i) => `m${i}`).join(', ');
+    expect(await layerErrors(file, `${code}\nexport const x = [${names}];\n`)).toEqual([]);
+  },
+  30_000,
+);
