@@ -52,7 +52,7 @@ module.exports = tseslint.config(
       ],
     },
   },
-  layers,
+  ...layers,
   {
     files: ['*.js', '**/*.config.js', 'eslint/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -36,7 +36,7 @@ zones.push({
   message: 'src/ui draws only: hand it data and handlers as props from the screen.',
 });
 
-module.exports = {
+const layerRules = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
   plugins: { import: importPlugin },
@@ -47,3 +47,21 @@ module.exports = {
     'import/no-restricted-paths': ['error', { zones }],
   },
 };
+
+// A screen opens a route through the one helper, which goes back to a route already on the stack
+// instead of pushing a copy of it.
+const openRouteRule = {
+  files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "CallExpression[callee.property.name='navigate']",
+        message: 'Open routes with openRoute (src/navigation/openRoute.ts).',
+      },
+    ],
+  },
+};
+
+module.exports = [layerRules, openRouteRule];

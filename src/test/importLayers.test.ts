@@ -75,3 +75,13 @@ test.each([
   },
   30_000,
 );
+
+test('lint fails on a screen pushing a route instead of opening it', async () => {
+  const [result] = await eslint.lintText(
+    "export const open = (navigation: { navigate(name: string): void }) => navigation.navigate('LoginScreen');\n",
+    { filePath: 'src/screens/account/fixture.ts' },
+  );
+  expect(result.messages.map((message) => message.message)).toEqual([
+    expect.stringContaining('openRoute'),
+  ]);
+}, 30_000);

@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { login as loginOperation } from '../../api/account';
+import { openRoute } from '../../navigation/openRoute';
 import { resetStack } from '../../navigation/resetStack';
 import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
@@ -60,7 +61,7 @@ export function useLogin(navigation: Navigation) {
     skip,
     moveToHome,
     toggleSubmitting,
-    openForgotPassword: () => navigation.navigate('ForgotPasswordScreen'),
-    openRegister: () => navigation.navigate('RegisterScreen'),
+    openForgotPassword: () => openRoute(navigation, 'ForgotPasswordScreen'),
+    openRegister: () => openRoute(navigation, 'RegisterScreen'),
   };
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Bexo } from '../../model/records';
+import { openRoute } from '../../navigation/openRoute';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { MapHandle } from '../../platform/map/types';
 import { colors } from '../../ui/colors';
@@ -70,15 +71,15 @@ export function HomeScreen() {
   ]);
 
   const openDetail = useCallback(
-    (bexo: Bexo) => navigation.navigate('BexoDetailScreen', bexo),
+    (bexo: Bexo) => openRoute(navigation, 'BexoDetailScreen', bexo),
     [navigation],
   );
   const searchPlace = useCallback(
-    () => navigation.navigate('GooglePlacesInput', { ...markers.latlng }),
+    () => openRoute(navigation, 'GooglePlacesInput', { ...markers.latlng }),
     [navigation, markers],
   );
   const add = useCallback(
-    () => (user ? navigation.navigate('AddBexoScreen') : navigation.navigate('LoginScreen')),
+    () => openRoute(navigation, user ? 'AddBexoScreen' : 'LoginScreen'),
     [navigation, user],
   );
   const { closeDialog } = home;
