@@ -153,9 +153,9 @@ test('Logout from the options menu ends the sign-in, also after a reload', async
     storage: { welcome: 'true', user: JSON.stringify(user) },
   });
   await flow(opened, 'account-logout', async (page) => {
-    // A browser tab is no phone, so the start says so instead of registering for push.
-    await dismissAlert(page, 'Must use physical device for Push Notifications');
+    // A browser tab has no push messages: the start skips the registration without a word.
     await homeTab(page).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
     await page.getByRole('button', { name: 'Options' }).first().click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await loginForm(page).waitFor();

@@ -12,12 +12,15 @@ import type {
  * `channels` and the listener lists show what the app installed; `emit*` delivers a message.
  */
 export const control: {
+  /** false stands for a browser, which has no push messages at all. */
+  available: boolean;
   permission: PermissionStatus;
   requestAnswer: PermissionStatus;
   messaging: MessagingAuthorization;
   token: string | null;
   fail: Partial<Record<'getPermission' | 'requestPermission' | 'getPushToken', Error>>;
 } = {
+  available: true,
   permission: 'granted',
   requestAnswer: 'granted',
   messaging: 'authorized',
@@ -37,6 +40,9 @@ function step<T>(name: keyof typeof control.fail, value: () => T): Promise<T> {
 }
 
 export const push: PushAdapter = {
+  get available() {
+    return control.available;
+  },
   getPermission: () => step('getPermission', () => control.permission),
   requestPermission: () => step('requestPermission', () => control.requestAnswer),
   requestMessagingPermission: async () => {
@@ -67,6 +73,7 @@ export function emitResponse(
 
 export function resetFakePush(): void {
   Object.assign(control, {
+    available: true,
     permission: 'granted',
     requestAnswer: 'granted',
     messaging: 'authorized',

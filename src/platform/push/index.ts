@@ -35,6 +35,7 @@ function notificationOf(notification: Notifications.Notification): PushNotificat
 }
 
 export const push: PushAdapter = {
+  available: true,
   getPermission: async () => statusOf(await Notifications.getPermissionsAsync()),
   requestPermission: async () => statusOf(await Notifications.requestPermissionsAsync()),
   // The platform grants delivery with the notification permission; iOS may grant it provisionally.

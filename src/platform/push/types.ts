@@ -27,6 +27,11 @@ export interface PushResponse {
 }
 
 export interface PushAdapter {
+  /**
+   * Whether this runtime can receive push messages at all. A browser tab cannot; a phone can, and
+   * an emulator is a phone that the app tells apart through the device facts.
+   */
+  readonly available: boolean;
   getPermission(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   /** Asks the push-messaging service for permission to deliver messages. */

@@ -148,6 +148,17 @@ describe('push registration of a stored user', () => {
     expect(push.channels).toHaveLength(1);
   });
 
+  test('a browser skips push registration quietly: no alert, no request, no channel', async () => {
+    push.control.available = false;
+    device.physical = false;
+    start();
+    await screen.findByText('route:TabScreens');
+    expect(alertTexts()).toEqual([]);
+    expect(push.calls).toEqual([]);
+    expect(registrations()).toHaveLength(0);
+    expect(push.channels).toEqual([]);
+  });
+
   test('iOS has no channel to set up', async () => {
     device.platformName = 'ios';
     start();

@@ -30,12 +30,14 @@ export async function requestUserPermission(): Promise<string | null | undefined
 /**
  * Registers this phone for the user's push messages. Resolves once the registration request is
  * on its way, not when it is answered. A step that fails instead of answering ends the
- * registration and is only logged, so the start goes on.
+ * registration and is only logged, so the start goes on. Where push messages do not exist at
+ * all (a browser), there is nothing to register and nothing to tell the person.
  */
 export async function registerForPushNotificationsAsync(
   user: User,
   dispatch: AppDispatch,
 ): Promise<void> {
+  if (!push.available) return;
   try {
     if (!device.isPhysicalDevice()) {
       showAlert('Must use physical device for Push Notifications');
