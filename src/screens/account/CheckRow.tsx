@@ -22,7 +22,8 @@ export function CheckRow({ label, checked, onPress, role = 'checkbox', icon }: C
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      // The aria form reaches both the phone's screen reader and the browser's.
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={6}
       style={styles.row}

@@ -61,7 +61,7 @@ const alertTexts = () => shown.filter((entry) => entry.message === undefined).ma
 const answer = (text: string) => act(() => pressDialogButton(text));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const checked = (role: 'radio' | 'checkbox', name: string) =>
-  screen.getByRole(role, { name }).props.accessibilityState.checked;
+  screen.getByRole(role, { name }) && screen.queryByRole(role, { name, checked: true }) !== null;
 
 test('signed out, the tab leaves for the login screen and sends nothing', async () => {
   open(null);

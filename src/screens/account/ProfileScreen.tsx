@@ -1,7 +1,8 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -41,6 +42,8 @@ function Card({ heading, children }: { heading?: string; children: ReactNode }) 
 export function ProfileScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const form = useProfile(navigation);
+  // The tab bar floats over the page: the last button must scroll clear of it.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   // A new picture shows from where it was picked; otherwise the address the service gave.
   const picture = form.image ?? (WEB_ADDRESS.test(form.profile) ? form.profile : undefined);
   const busy = (flag: boolean, label: string) => (flag ? 'Please wait...' : label);
@@ -54,7 +57,7 @@ export function ProfileScreen() {
       >
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={styles.page}
+          contentContainerStyle={[styles.page, { paddingBottom: 40 + tabBarHeight }]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >

@@ -104,7 +104,7 @@ export function PaymentScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Add image"
-            accessibilityState={{ disabled: true }}
+            aria-disabled
             hitSlop={10}
           >
             <Ionicons name="add-circle-outline" size={30} color={colors.orange} />
