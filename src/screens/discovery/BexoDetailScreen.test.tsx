@@ -123,6 +123,19 @@ describe('what the screen shows', () => {
     expect(screen.getByText('Facilities')).toBeTruthy();
   });
 
+  test.each([
+    ['a null latitude', { lat: null, lng: 74.27 }],
+    ['an empty latitude', { lat: '', lng: 74.27 }],
+    ['an empty longitude', { lat: 31.46, lng: '  ' }],
+    ['a text', 'Johar Town'],
+  ])('a place with %s shows no map, as its card shows no distance', async (_n, location) => {
+    opening();
+    await open({ ...shared, location } as unknown as Bexo);
+    expect(await screen.findByText('BX-LHR-0012')).toBeTruthy();
+    expect(screen.queryByText('Location')).toBeNull();
+    expect(screen.queryByText(/^centre /)).toBeNull();
+  });
+
   test('a service bexo shows neither the rooms nor the terms of letting', async () => {
     opening();
     await open({ ...shared, space_type: 'Service' });

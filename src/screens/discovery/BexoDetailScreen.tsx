@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownPrice } from '../../api/bexos';
-import type { Bexo, LatLng, Room } from '../../model/records';
+import type { Bexo, Room } from '../../model/records';
 import type { RootStackParamList } from '../../navigation/routes';
 import { settings } from '../../config/settings';
 import { colors } from '../../ui/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { bexoLocation } from './bexoCardFacts';
 import { BexoDetailInfo, Row } from './BexoDetailInfo';
 import { BexoDetailMap } from './BexoDetailMap';
 import { BexoDetailMedia } from './BexoDetailMedia';
@@ -29,14 +30,6 @@ export function videoUriOf(videoUrl: unknown): string | undefined {
   if (!id) return undefined;
   // The id comes from the listing: encoded, it can only ever name a video, never another page.
   return settings().videoEmbedUrl + encodeURIComponent(id) + PLAYER_OPTIONS;
-}
-
-function locationOf(bexo: Bexo): LatLng | undefined {
-  const place = bexo.location;
-  if (!place || typeof place !== 'object') return undefined;
-  const lat = Number(place.lat);
-  const lng = Number(place.lng);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }
 
 function isBexo(value: unknown): value is Bexo {
@@ -63,7 +56,8 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
   const detail = useBexoDetail(bexo, navigation);
   const { submitting } = detail;
   const rooms = asList<Room>(bexo.rooms);
-  const location = locationOf(bexo);
+  // The same check as the card's: a place the map cannot draw shows no map rather than (0, 0).
+  const location = bexoLocation(bexo);
   const actionLabel = (label: string) => (submitting ? 'Please wait...' : label);
 
   return (

@@ -2,12 +2,22 @@ import type { Bexo, DesiredLocation, LatLng, Media } from '../../model/records';
 import { calculateDistance, shownDistance } from './calculateDistance';
 import { asList } from '../../model/shapes';
 
-/** The bexo's place as numbers, or undefined when it has none the map can draw. */
+/** A coordinate as a number: a number, or a numeric text; anything else (null, "", true) is none. */
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/**
+ * The bexo's place as numbers, or undefined when it has none the map can draw. The one place
+ * check: the cards, the map and the detail screen all read a bexo's place through it.
+ */
 export function bexoLocation(bexo: Bexo): LatLng | undefined {
   const place = bexo.location as { lat?: unknown; lng?: unknown } | null | undefined;
   if (!place || typeof place !== 'object') return undefined;
-  const lat = typeof place.lat === 'string' && place.lat.trim() === '' ? NaN : Number(place.lat);
-  const lng = typeof place.lng === 'string' && place.lng.trim() === '' ? NaN : Number(place.lng);
+  const lat = coordinate(place.lat);
+  const lng = coordinate(place.lng);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   return { lat, lng };
