@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissDialog, enqueueDialog, subscribeDialogs, type Dialog } from './dialogQueue';
 import type { AlertAdapter } from './types';
@@ -21,37 +21,49 @@ export const AlertHost: AlertAdapter['AlertHost'] = () => {
   useEffect(() => subscribeDialogs(setQueue), []);
   const dialog = queue[0];
   if (!dialog) return null;
+  // A modal of its own, opened anew for each dialog, so that it is drawn over an open pop-up
+  // (itself a modal) instead of underneath it.
   return (
-    <View style={styles.backdrop}>
-      {dialog.cancelable ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          onPress={() => dismissDialog(dialog.id)}
-        />
-      ) : null}
-      <View style={styles.box} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button) => (
-            <Pressable
-              key={button.text}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              style={styles.button}
-              onPress={() => {
-                dismissDialog(dialog.id);
-                button.onPress?.();
-              }}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal
+      key={dialog.id}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        if (dialog.cancelable) dismissDialog(dialog.id);
+      }}
+    >
+      <View style={styles.backdrop}>
+        {dialog.cancelable ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+            onPress={() => dismissDialog(dialog.id)}
+          />
+        ) : null}
+        <View style={styles.box} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => {
+                  dismissDialog(dialog.id);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 };
 
