@@ -1,0 +1,182 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DEMO_TENANT } from '../server/seed/demo';
+import { type OpenedPage, openPage, stackPerFile, withScreenshot } from './harness';
+
+const stack = stackPerFile();
+
+const API = '/api/v1/en';
+// A checkout day is sent as its local midnight: the page runs in a zone away from UTC so that a
+// day read as UTC would show.
+const ZONE = 'Asia/Karachi';
+const KARACHI_OFFSET_SECONDS = 5 * 3600;
+const PUSH_NOTICE = 'Must use physical device for Push Notifications';
+const PICTURE = path.join(__dirname, 'fixtures', 'complaint.png');
+
+async function signIn(): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
+  });
+  expect(res.status).toBe(200);
+  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  return user;
+}
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alert');
+  await alert.getByText(text, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The demo tenant signed in, in the Karachi time zone, on the screen that My Bexo opens. */
+async function openFromMyBexo(button: string, title: string): Promise<OpenedPage> {
+  const user = await signIn();
+  const opened = await openPage(stack.baseUrl, {
+    storage: { welcome: 'true', user: JSON.stringify(user) },
+  });
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
+  await opened.page.reload();
+  const page = opened.page;
+  const notice = page.getByRole('alert').getByText(PUSH_NOTICE, { exact: true });
+  if (
+    await notice.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await dismissAlert(page, PUSH_NOTICE);
+  }
+  await page.getByRole('tab', { name: /MyBexo/ }).click();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByLabel('Loading').waitFor({ state: 'detached' });
+  return opened;
+}
+
+function tenantId(): number {
+  return stack.query<{ id: number }>('SELECT id FROM users WHERE number = ?', DEMO_TENANT.number)[0]
+    .id;
+}
+
+function dayText(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
+}
+
+test('a complaint filed with a picture from the file chooser is listed with that picture after a refresh', async () => {
+  const opened = await openFromMyBexo('Complains/Services', 'All Complains/Services');
+  try {
+    await withScreenshot(opened, 'complaint-with-picture', async (page) => {
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByLabel('Complain Type').selectOption('maintenance');
+      await page.getByPlaceholder('Description').fill('Water drips from the ceiling by the window');
+      await page.getByRole('button', { name: 'Select Image' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('alert').getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(PICTURE);
+      // The preview is the picture as it will be sent: JPEG text in a data address.
+      const preview = page.locator('img[alt="Chosen picture of the complaint"]');
+      await preview.waitFor();
+      expect(await preview.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+      await page.getByRole('button', { name: 'Add Complain' }).click();
+      await dismissAlert(page, 'Complain has been sent successfully');
+
+      const [row] = stack.query<{ id: number; type: string; media: string | null }>(
+        'SELECT id, type, media FROM complaints WHERE user_id = ? AND description = ?',
+        tenantId(),
+        'Water drips from the ceiling by the window',
+      );
+      expect(row).toMatchObject({ type: 'maintenance' });
+      expect(row.media).toMatch(/\.jpg$/);
+
+      // The list is fetched again: the new complaint heads it, with its picture.
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('button', { name: 'Apply Filter' }).click();
+      await page.getByText('Water drips from the ceiling by the window').waitFor();
+      const picture = page.locator(`img[alt="Picture of complaint ${row.id}"]`);
+      await picture.waitFor();
+      const src = await picture.getAttribute('src');
+      expect(src).toContain(row.media);
+      const loaded = await fetch(src!.startsWith('http') ? src! : `${stack.baseUrl}${src}`);
+      expect(loaded.status).toBe(200);
+      expect(loaded.headers.get('content-type')).toMatch(/^image\/jpeg/);
+      expect(opened.errors).toEqual([]);
+    });
+  } finally {
+    await opened.close();
+  }
+});
+
+test('a notice for a chosen day is stored with that day’s local midnight', async () => {
+  const opened = await openFromMyBexo('Notices', 'All Notices');
+  try {
+    await withScreenshot(opened, 'notice-for-a-day', async (page) => {
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      const field = page.getByRole('button', { name: 'Checkout day' });
+      const today = new Date(Date.now() + KARACHI_OFFSET_SECONDS * 1000);
+      await field.getByText(dayText(today), { exact: true }).waitFor();
+      await field.click();
+      const chosen = new Date(today.getTime() + 30 * 86_400_000);
+      await page.getByLabel('Day', { exact: true }).fill(dayText(chosen));
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByText(dayText(chosen), { exact: true }).waitFor();
+      await page.getByPlaceholder('Description').fill('Leaving for Karachi');
+      await page.getByRole('button', { name: 'Add Notice' }).click();
+      await dismissAlert(page, 'Notice has been sent successfully');
+
+      const midnight =
+        Date.UTC(chosen.getUTCFullYear(), chosen.getUTCMonth(), chosen.getUTCDate()) / 1000 -
+        KARACHI_OFFSET_SECONDS;
+      expect(
+        stack.query(
+          'SELECT checkout, status FROM notices WHERE user_id = ? AND details = ?',
+          tenantId(),
+          'Leaving for Karachi',
+        ),
+      ).toEqual([{ checkout: midnight, status: 'pending' }]);
+      expect(opened.errors).toEqual([]);
+    });
+  } finally {
+    await opened.close();
+  }
+});
+
+test('a room change request heads the list as soon as it is sent', async () => {
+  const opened = await openFromMyBexo('Room Shifts', 'Room Shifts');
+  try {
+    await withScreenshot(opened, 'room-change', async (page) => {
+      const [{ bexo_id: bexoId, room_id: current }] = stack.query<{
+        bexo_id: number;
+        room_id: number;
+      }>('SELECT bexo_id, room_id FROM tenancies WHERE user_id = ?', tenantId());
+      const [other] = stack.query<{ id: number }>(
+        'SELECT id FROM rooms WHERE bexo_id = ? AND id != ? ORDER BY id LIMIT 1',
+        bexoId,
+        current,
+      );
+      await page.getByRole('button', { name: 'Change Room' }).click();
+      await page.getByLabel('Room Catagories').selectOption(String(other.id));
+      await page.getByPlaceholder('Details').fill('A room away from the street');
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await dismissAlert(page, 'Your room shift request has been sent.');
+
+      const [row] = stack.query<{ id: number; room_id: number }>(
+        "SELECT id, room_id FROM shifts WHERE user_id = ? AND kind = 'room' AND details = ?",
+        tenantId(),
+        'A room away from the street',
+      );
+      expect(row.room_id).toBe(other.id);
+      const firstCard = page.getByTestId('record-card').first();
+      await firstCard.getByText('A room away from the street').waitFor();
+      expect(await firstCard.getByText(String(row.id), { exact: true }).count()).toBe(1);
+      expect(opened.errors).toEqual([]);
+    });
+  } finally {
+    await opened.close();
+  }
+});
