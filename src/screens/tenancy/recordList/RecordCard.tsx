@@ -10,6 +10,8 @@ import { StatusRibbon } from './StatusRibbon';
 export interface CardRow {
   label: string;
   value: unknown;
+  /** Label and value in the accent colour (an amount heading the card, for instance). */
+  accent?: boolean;
 }
 
 /** A value as shown on a card: a missing member shows nothing rather than "undefined". */
@@ -79,8 +81,8 @@ export function RecordCard({
         ) : null}
         {rows.map((row) => (
           <View key={row.label} style={styles.row}>
-            <Text style={styles.label}>{row.label}</Text>
-            <Text style={styles.value}>{valueText(row.value)}</Text>
+            <Text style={[styles.label, row.accent && styles.accent]}>{row.label}</Text>
+            <Text style={[styles.value, row.accent && styles.accent]}>{valueText(row.value)}</Text>
           </View>
         ))}
       </View>
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   },
   rows: { paddingTop: 14, paddingHorizontal: 16 },
   // The ribbon takes the top-left corner: the rows start below its widest part.
-  rowsUnderRibbon: { paddingTop: 44, paddingHorizontal: 16 },
+  rowsUnderRibbon: { paddingTop: 50, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4, gap: 10 },
   label: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.black },
   value: { flex: 1.3, fontSize: 14, color: colors.black },
