@@ -77,8 +77,10 @@ async function main(): Promise<void> {
         scrypt: FAST_SCRYPT,
         webDir: web ? DIST : undefined,
       });
-      ensurePicturePool(dataDir);
-      service.db.transaction(() => insertBexos(service.db, size, insertPartners(service.db), 7))();
+      await ensurePicturePool(service.media);
+      await service.db
+        .transaction()
+        .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
       await service.app.listen({ port: 0, host: '127.0.0.1' });
       const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
       try {
@@ -86,11 +88,11 @@ async function main(): Promise<void> {
         const plain = await serviceFigures(base, SEARCH, false, runs);
         const packed = await serviceFigures(base, SEARCH, true, runs);
         const everything = await serviceFigures(base, ALL, false, Math.max(5, runs / 3));
-        const shared = (
-          service.db
-            .prepare("SELECT COUNT(*) AS n FROM bexos WHERE space_type = 'Shared'")
-            .get() as { n: number }
-        ).n;
+        const { n: shared } = await service.db
+          .selectFrom('bexos')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('space_type', '=', 'Shared')
+          .executeTakeFirstOrThrow();
 
         const context = await browser.newContext();
         await context.route('**/*', (route) => {

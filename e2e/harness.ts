@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createService, type Service } from '../server/app';
 import type { ServiceOptions } from '../server/config';
-import { readOutbox, type OutboxEntry } from '../server/sender';
+import type { OutboxEntry } from '../server/sender';
 import { FAST_SCRYPT, tempDir } from '../server/testing';
 import { DIST, ensureWebExport } from '../server/webBuild';
 
@@ -70,7 +70,14 @@ export interface Stack {
 export async function startStack(overrides: Partial<ServiceOptions> = {}): Promise<Stack> {
   const webDir = ensureWebClient();
   const dataDir = tempDir('bexos-e2e');
-  const service = await createService({ dataDir, webDir, scrypt: FAST_SCRYPT, ...overrides });
+  const service = await createService({
+    dataDir,
+    databaseUrl: undefined,
+    mediaDir: path.join(dataDir, 'media'),
+    webDir,
+    scrypt: FAST_SCRYPT,
+    ...overrides,
+  });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   return {
@@ -78,8 +85,13 @@ export async function startStack(overrides: Partial<ServiceOptions> = {}): Promi
     service,
     dataDir,
     dbPath: path.join(dataDir, 'bexos.sqlite'),
-    query: <T>(sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params) as T[],
-    readOutbox: (number) => readOutbox(service.db, number),
+    // Browser flows run on the embedded database; its own handle reads synchronously.
+    query: <T>(sql: string, ...params: unknown[]) =>
+      service.database.sqlite!.prepare(sql).all(...params) as T[],
+    readOutbox: (number) =>
+      service.database
+        .sqlite!.prepare('SELECT * FROM outbox WHERE number = ? ORDER BY id DESC LIMIT 20')
+        .all(number) as OutboxEntry[],
     async stop() {
       await service.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -8,15 +8,17 @@ import Fastify, {
 } from 'fastify';
 import { defaultOptions, type ServiceOptions } from './config';
 import type { Context } from './context';
-import { openDatabase, type DB } from './db';
 import { HttpError } from './errors';
 import { RateLimiter } from './limiter';
+import { folderStore, type MediaStore } from './media';
 import { registerMediaRoute } from './pictures';
+import { openDatabase, type Database, type DB } from './repo/database';
 import { accountRoutes } from './routes/account';
 import { bexoRoutes } from './routes/bexos';
 import { placesRoutes } from './routes/places';
 import { socialRoutes } from './routes/social';
 import { tenancyRoutes } from './routes/tenancy';
+import { SearchCache } from './searchCache';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './sender';
 import { registerWebClient } from './web';
@@ -25,7 +27,10 @@ export const API_PREFIX = '/api/v1/en';
 
 export interface Service {
   app: FastifyInstance;
+  /** The query builder over the service's database. */
   db: DB;
+  database: Database;
+  media: MediaStore;
   options: ServiceOptions;
 }
 
@@ -57,8 +62,19 @@ export async function createService(
   sender?: CodeSender,
 ): Promise<Service> {
   const options = defaultOptions(overrides);
-  const db = openDatabase(options.dataDir);
-  if (options.seedDemo) await seedDemo(db, options);
+  const database = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    dataDir: options.dataDir,
+    schema: options.databaseSchema,
+  });
+  const { db } = database;
+  const media = folderStore(options.mediaDir);
+  try {
+    if (options.seedDemo) await seedDemo(db, media, options);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -67,13 +83,16 @@ export async function createService(
   });
   const ctx: Context = {
     db,
+    database,
     options,
     sender: sender ?? outboxSender(db, options.now),
-    limiter: new RateLimiter(options.now),
+    limiter: new RateLimiter(db, options.now),
+    media,
+    searchCache: new SearchCache(),
   };
 
   app.decorateRequest('caller', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => database.close());
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
@@ -120,7 +139,7 @@ export async function createService(
     return reply.code(404).send({ message: `Nothing is found at ${request.method} ${p}.` });
   });
 
-  registerMediaRoute(app, options.dataDir);
+  registerMediaRoute(app, media);
   placesRoutes(app);
   await app.register(
     async (api) => {
@@ -132,5 +151,5 @@ export async function createService(
     { prefix: API_PREFIX },
   );
 
-  return { app, db, options };
+  return { app, db, database, media, options };
 }

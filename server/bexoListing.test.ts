@@ -34,12 +34,9 @@ test('a new listing keeps the point and the pictures the form sent, in their ord
     },
   });
   expect(res.status).toBe(200);
-  const row = s.db
-    .prepare(
-      `SELECT id, lat, lng, no_of_beds, area, type_key, space_type, gender_type, address, listed
-       FROM bexos ORDER BY id DESC LIMIT 1`,
-    )
-    .get() as Record<string, unknown>;
+  const row =
+    (await s.get(`SELECT id, lat, lng, no_of_beds, area, type_key, space_type, gender_type, address, listed
+       FROM bexos ORDER BY id DESC LIMIT 1`)) as Record<string, unknown>;
   expect(row).toMatchObject({
     lat: 31.4712,
     lng: 74.27514,
@@ -51,9 +48,10 @@ test('a new listing keeps the point and the pictures the form sent, in their ord
     address: 'Street 4, Block G1, Johar Town',
     listed: 0,
   });
-  const files = s.db
-    .prepare('SELECT file FROM medias WHERE bexo_id = ? ORDER BY position')
-    .all(row.id) as { file: string }[];
+  const files = (await s.all(
+    'SELECT file FROM medias WHERE bexo_id = ? ORDER BY position',
+    row.id,
+  )) as { file: string }[];
   expect(
     files.map(({ file }) =>
       fs.readFileSync(path.join(mediaDir(s.dataDir), file)).toString('base64'),

@@ -23,8 +23,14 @@ export interface ScryptSettings {
 }
 
 export interface ServiceOptions {
-  /** Folder holding the database file and the stored pictures. */
+  /** Folder holding the embedded database file and, by default, the stored pictures. */
   dataDir: string;
+  /** DATABASE_URL: postgres://… for PostgreSQL; unset for the embedded SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in; tests give each service its own. */
+  databaseSchema?: string;
+  /** Folder of the stored pictures (MEDIA_DIR); media/ in the data folder by default. */
+  mediaDir: string;
   /** Folder of the exported web client; the site is not served when absent. */
   webDir?: string;
   limits: LimitSettings;
@@ -58,8 +64,13 @@ export const defaultLimits: LimitSettings = {
 };
 
 export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
+  const dataDir = overrides.dataDir ?? path.resolve(process.env.DATA_DIR || './data');
   return {
-    dataDir: path.resolve(process.env.DATA_DIR || './data'),
+    dataDir,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    mediaDir: process.env.MEDIA_DIR
+      ? path.resolve(process.env.MEDIA_DIR)
+      : path.join(dataDir, 'media'),
     limits: defaultLimits,
     scrypt: { logN: 17, r: 8, p: 1 },
     codeLifetimeMs: 10 * MINUTE,

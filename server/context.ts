@@ -1,17 +1,23 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceOptions } from './config';
-import type { DB } from './db';
 import { unauthorized } from './errors';
-import { RateLimiter } from './limiter';
-import { sha256 } from './passwords';
+import type { RateLimiter } from './limiter';
+import type { MediaStore } from './media';
+import type { UserRow } from './mappers/users';
+import { sessionUser, userById } from './repo/accounts';
+import type { Database, DB } from './repo/database';
+import type { SearchCache } from './searchCache';
 import type { CodeSender } from './sender';
 
 /** What every route module works with. */
 export interface Context {
   db: DB;
+  database: Database;
   options: ServiceOptions;
   sender: CodeSender;
   limiter: RateLimiter;
+  media: MediaStore;
+  searchCache: SearchCache;
 }
 
 export interface Caller {
@@ -33,19 +39,17 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function findCaller(ctx: Context, request: FastifyRequest): Caller | null {
+export async function findCaller(ctx: Context, request: FastifyRequest): Promise<Caller | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = ctx.db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
-    .get(sha256(token)) as { user_id: number } | undefined;
-  return row ? { userId: row.user_id, token } : null;
+  const userId = await sessionUser(ctx.db, token);
+  return userId === undefined ? null : { userId, token };
 }
 
 /** onRequest hook for every signed-in route. */
 export function authenticate(ctx: Context) {
   return async (request: FastifyRequest) => {
-    const caller = findCaller(ctx, request);
+    const caller = await findCaller(ctx, request);
     if (!caller) {
       throw unauthorized(
         bearerToken(request)
@@ -64,3 +68,10 @@ export function callerOf(request: FastifyRequest): Caller {
 
 /** The client's address, for rate limits. */
 export const addressOf = (request: FastifyRequest) => request.ip;
+
+/** The signed-in user's account, or 401 when it is gone. */
+export async function findUser(db: DB, id: number): Promise<UserRow> {
+  const row = await userById(db, id);
+  if (!row) throw unauthorized();
+  return row;
+}

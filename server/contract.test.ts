@@ -78,7 +78,7 @@ describe('account', () => {
     expect(
       (await run(fresh, account.sendNumberVerificationCode, { token: user.access_token })).ok,
     ).toBe(true);
-    const code = s.lastCode('03220000001')!;
+    const code = (await s.lastCode('03220000001'))!;
     const wrong = await run(fresh, account.verifyNumber, {
       token: user.access_token,
       data: { code: code === '999999' ? '111111' : '999999' },
@@ -128,7 +128,7 @@ describe('account', () => {
       (await run(fresh, account.sendPasswordsResetCode, { data: { number: '03220000002' } })).ok,
     ).toBe(true);
     const data = {
-      token: s.lastCode('03220000002')!,
+      token: (await s.lastCode('03220000002'))!,
       password: 'second-pass',
       number: '03220000002',
     };

@@ -1,27 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { databasePath } from './db';
-import type { OutboxEntry } from './sender';
+import { databasePath, isPostgresUrl, openDatabase } from './repo/database';
+import { readOutbox } from './sender';
 import { mobileNumber } from './validate';
 
 /** Prints the codes the service has "sent" most recently: `npm run outbox [number]`. */
-function main(): void {
+async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR || './data');
-  const file = databasePath(dataDir);
-  if (!fs.existsSync(file)) {
-    console.log(`No database at ${file}; start the service first (npm start).`);
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (!isPostgresUrl(databaseUrl) && !fs.existsSync(databasePath(dataDir))) {
+    console.log(`No database at ${databasePath(dataDir)}; start the service first (npm start).`);
     return;
   }
-  const db = new Database(file, { readonly: true });
+  const database = await openDatabase({ databaseUrl, dataDir });
   // Codes are kept under the stored form of the number, whichever way it is typed here.
   const number = process.argv[2] && (mobileNumber(process.argv[2]) ?? process.argv[2]);
-  const rows = (
-    number
-      ? db.prepare('SELECT * FROM outbox WHERE number = ? ORDER BY id DESC LIMIT 20').all(number)
-      : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 20').all()
-  ) as OutboxEntry[];
-  db.close();
+  const rows = await readOutbox(database.db, number || undefined);
+  await database.close();
   if (rows.length === 0) {
     console.log('The outbox is empty.');
     return;
@@ -32,4 +27,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

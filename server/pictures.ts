@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, notFound } from './errors';
+import { MEDIA_FILE, type MediaStore } from './media';
 
+/** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
 export function mediaDir(dataDir: string): string {
   return path.join(dataDir, 'media');
 }
@@ -46,36 +47,28 @@ export function decodePicture(text: string, label: string, maxBytes: number): De
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const mb = (n: number) => Math.round((n / 1024 / 1024) * 10) / 10;
 
-/** Writes a checked picture under a random name and returns the name. */
-export function storePicture(dataDir: string, picture: DecodedPicture): string {
-  const dir = mediaDir(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
+/** Stores a checked picture under a random name and returns the name. */
+export async function storePicture(media: MediaStore, picture: DecodedPicture): Promise<string> {
   const file = `${crypto.randomUUID()}.${picture.ext}`;
-  fs.writeFileSync(path.join(dir, file), picture.bytes);
+  await media.put(file, picture.bytes);
   return file;
 }
-
-export function removePictures(dataDir: string, files: string[]): void {
-  for (const file of files) fs.rmSync(path.join(mediaDir(dataDir), file), { force: true });
-}
-
-const FILE_NAME = /^[A-Za-z0-9_-]+\.(png|jpg)$/;
 
 /** The picture from a stored address that this service gave out earlier, or undefined. */
 export function fileFromUrl(url: string): string | undefined {
   const match = /\/media\/([^/?#]+)$/.exec(url);
-  return match && FILE_NAME.test(match[1]) ? match[1] : undefined;
+  return match && MEDIA_FILE.test(match[1]) ? match[1] : undefined;
 }
 
-export function registerMediaRoute(app: FastifyInstance, dataDir: string): void {
+export function registerMediaRoute(app: FastifyInstance, media: MediaStore): void {
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
     const { file } = request.params;
-    const full = path.join(mediaDir(dataDir), file);
-    if (!FILE_NAME.test(file) || !fs.existsSync(full)) throw notFound('Picture not found.');
+    const stream = await media.open(file);
+    if (!stream) throw notFound('Picture not found.');
     reply
       .header('content-type', file.endsWith('.png') ? 'image/png' : 'image/jpeg')
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff');
-    return reply.send(fs.createReadStream(full));
+    return reply.send(stream);
   });
 }

@@ -87,7 +87,7 @@ describe('public search', () => {
     expect(res.status).toBe(200);
     expect((await search('')).data.length).toBe(before);
     expect(
-      s.db.prepare('SELECT lat, lng, listed, space_type FROM bexos ORDER BY id DESC LIMIT 1').get(),
+      await s.get('SELECT lat, lng, listed, space_type FROM bexos ORDER BY id DESC LIMIT 1'),
     ).toEqual({ lat: null, lng: null, listed: 0, space_type: 'Service' });
   });
 });

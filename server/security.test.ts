@@ -9,11 +9,15 @@ import {
   GIF_BASE64,
   JPEG_BASE64,
   PNG_BASE64,
+  queryRows,
   snapshot,
   startTestService,
   tempDir,
+  TEST_DATABASE_URL,
+  testDatabase,
   type TestService,
 } from './testing';
+import { dropSchema } from './repo/database';
 
 const B_NUMBER = '03110000001';
 
@@ -27,40 +31,39 @@ describe('signed-in routes', () => {
     s = await startTestService();
     tenant = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
     other = await s.signUp(B_NUMBER);
-    const pending = (table: string, extra = '') =>
+    const pending = async (table: string, extra = '') =>
       (
-        s.db
-          .prepare(
-            `SELECT id FROM ${table} WHERE user_id = 1 AND status = 'pending' ${extra} LIMIT 1`,
-          )
-          .get() as { id: number }
+        (await s.get(
+          `SELECT id FROM ${table} WHERE user_id = 1 AND status = 'pending' ${extra} LIMIT 1`,
+        )) as { id: number }
       ).id;
-    ids.visit = pending('visits');
-    ids.booking = pending('bookings');
-    ids.notice = pending('notices');
-    ids.shift = pending('shifts', "AND kind = 'bexo'");
-    ids.roomShift = pending('shifts', "AND kind = 'room'");
+    ids.visit = await pending('visits');
+    ids.booking = await pending('bookings');
+    ids.notice = await pending('notices');
+    ids.shift = await pending('shifts', "AND kind = 'bexo'");
+    ids.roomShift = await pending('shifts', "AND kind = 'room'");
     ids.receipt = (
-      s.db.prepare("SELECT id FROM receipts WHERE user_id = 1 AND status = 'unpaid'").get() as {
+      (await s.get("SELECT id FROM receipts WHERE user_id = 1 AND status = 'unpaid'")) as {
         id: number;
       }
     ).id;
-    const home = s.db.prepare('SELECT bexo_id, room_id FROM tenancies WHERE user_id = 1').get() as {
+    const home = (await s.get('SELECT bexo_id, room_id FROM tenancies WHERE user_id = 1')) as {
       bexo_id: number;
       room_id: number;
     };
     ids.home = home.bexo_id;
     ids.homeRoom = (
-      s.db
-        .prepare('SELECT id FROM rooms WHERE bexo_id = ? AND id <> ? LIMIT 1')
-        .get(home.bexo_id, home.room_id) as { id: number }
+      (await s.get(
+        'SELECT id FROM rooms WHERE bexo_id = ? AND id <> ? LIMIT 1',
+        home.bexo_id,
+        home.room_id,
+      )) as { id: number }
     ).id;
-    const elsewhere = s.db
-      .prepare(
-        `SELECT r.bexo_id, r.id FROM rooms r JOIN bexos b ON b.id = r.bexo_id
+    const elsewhere = (await s.get(
+      `SELECT r.bexo_id, r.id FROM rooms r JOIN bexos b ON b.id = r.bexo_id
          WHERE b.space_type = 'Shared' AND b.id <> ? LIMIT 1`,
-      )
-      .get(home.bexo_id) as { bexo_id: number; id: number };
+      home.bexo_id,
+    )) as { bexo_id: number; id: number };
     ids.bexo = elsewhere.bexo_id;
     ids.room = elsewhere.id;
   });
@@ -129,13 +132,13 @@ describe('signed-in routes', () => {
   ];
 
   test.each(routes)('%s %s refuses a request without a valid token', async (method, url, body) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     for (const token of [undefined, 'not-a-token', tenant.slice(0, -2)]) {
       const res = await s.call(method as 'GET', url, { token, body: body() });
       expect(res.status).toBe(401);
       expect(res.body.message).toEqual(expect.any(String));
     }
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   const foreign: [string, () => Record<string, unknown>][] = [
@@ -150,11 +153,11 @@ describe('signed-in routes', () => {
   test.each(foreign)(
     "POST %s with another user's record answers 404 and changes nothing",
     async (url, body) => {
-      const before = snapshot(s);
+      const before = await snapshot(s);
       const res = await s.call('POST', url, { token: other, body: body() });
       expect(res.status).toBe(404);
       expect(res.body.message).toMatch(/not found/);
-      expect(snapshot(s)).toBe(before);
+      expect(await snapshot(s)).toBe(before);
     },
   );
 
@@ -182,7 +185,7 @@ describe('signed-in routes', () => {
   });
 
   test('a shift id does not cancel a room shift, nor the other way round', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const a = await s.call('POST', '/auth/user/shifts/cancel', {
       token: tenant,
       body: { id: ids.roomShift, status: 'canceled' },
@@ -192,14 +195,15 @@ describe('signed-in routes', () => {
       body: { id: ids.shift, status: 'canceled' },
     });
     expect([a.status, b.status]).toEqual([404, 404]);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   test('profile update changes only the profile members', async () => {
     const token = await s.signUp('03110000002');
-    const before = s.db
-      .prepare('SELECT id, number_verified FROM users WHERE number = ?')
-      .get('03110000002') as { id: number };
+    const before = (await s.get(
+      'SELECT id, number_verified FROM users WHERE number = ?',
+      '03110000002',
+    )) as { id: number };
     const res = await s.call('PATCH', '/auth/user', {
       token,
       body: {
@@ -225,7 +229,7 @@ describe('signed-in routes', () => {
       access_token: token,
     });
     expect(
-      s.db.prepare('SELECT id, number_verified FROM users WHERE number = ?').get('03110000002'),
+      await s.get('SELECT id, number_verified FROM users WHERE number = ?', '03110000002'),
     ).toEqual(before);
     expect((await s.call('GET', '/auth/user/bexo', { token: 'mine-now' })).status).toBe(401);
   });
@@ -256,7 +260,7 @@ describe('signed-in routes', () => {
     await s.call('POST', '/auth/user/numberVerification/send', { token });
     await s.call('POST', '/auth/user/numberVerification/verify', {
       token,
-      body: { code: s.lastCode('03110000003') },
+      body: { code: await s.lastCode('03110000003') },
     });
     const res = await s.call('PATCH', '/auth/user', {
       token,
@@ -272,7 +276,7 @@ describe('signed-in routes', () => {
 
   test('push registration binds the device to the signed-in user only', async () => {
     const body = (user_id: string) => ({ token: 'ExponentPushToken[abc]', user_id, app_id: 1 });
-    const before = snapshot(s);
+    const before = await snapshot(s);
     expect((await s.call('POST', '/user/pushNotifications', { body: body(B_NUMBER) })).status).toBe(
       401,
     );
@@ -284,16 +288,16 @@ describe('signed-in routes', () => {
         })
       ).status,
     ).toBe(403);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
     const ok = await s.call('POST', '/user/pushNotifications', {
       token: other,
       body: body(B_NUMBER),
     });
     expect(ok.status).toBe(200);
     const userId = (
-      s.db.prepare('SELECT id FROM users WHERE number = ?').get(B_NUMBER) as { id: number }
+      (await s.get('SELECT id FROM users WHERE number = ?', B_NUMBER)) as { id: number }
     ).id;
-    expect(s.db.prepare('SELECT user_id FROM devices').all()).toEqual([{ user_id: userId }]);
+    expect(await s.all('SELECT user_id FROM devices')).toEqual([{ user_id: userId }]);
   });
 
   test('an account without a number registers its device by naming none', async () => {
@@ -308,9 +312,7 @@ describe('signed-in routes', () => {
     expect((await register(DEMO_TENANT.number)).status).toBe(403);
     expect((await register(social.body.number)).status).toBe(200);
     expect(
-      s.db
-        .prepare('SELECT user_id FROM devices WHERE push_token = ?')
-        .get('ExponentPushToken[social]'),
+      await s.get('SELECT user_id FROM devices WHERE push_token = ?', 'ExponentPushToken[social]'),
     ).toEqual({ user_id: social.body.id });
   });
 });
@@ -414,7 +416,7 @@ describe('codes', () => {
   test('a verification code goes only to the outbox and works once', async () => {
     const token = await s.signUp('03130000001');
     const sent = await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
-    const code = s.lastCode('03130000001')!;
+    const code = (await s.lastCode('03130000001'))!;
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(sent.body)).not.toContain(code);
     expect((await verifyCode(token, code === '000000' ? '111111' : '000000')).status).toBe(422);
@@ -427,7 +429,7 @@ describe('codes', () => {
   test('a code stops working after five wrong tries', async () => {
     const token = await s.signUp('03130000002');
     await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
-    const code = s.lastCode('03130000002')!;
+    const code = (await s.lastCode('03130000002'))!;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push((await verifyCode(token, wrong)).body.message);
@@ -436,19 +438,19 @@ describe('codes', () => {
     const right = await verifyCode(token, code);
     expect(right.status).toBe(422);
     expect(right.body.message).toMatch(/Too many wrong tries/);
-    expect(s.db.prepare('SELECT number_verified FROM users').get()).toEqual({ number_verified: 0 });
+    expect(await s.get('SELECT number_verified FROM users')).toEqual({ number_verified: 0 });
   });
 
   test('a code expires after ten minutes, and a new one replaces it', async () => {
     const token = await s.signUp('03130000003');
     await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
-    const old = s.lastCode('03130000003')!;
+    const old = (await s.lastCode('03130000003'))!;
     s.advance(10 * 60_000 + 1000);
     const late = await verifyCode(token, old);
     expect(late.status).toBe(422);
     expect(late.body.message).toMatch(/expired/);
     await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
-    const fresh = s.lastCode('03130000003')!;
+    const fresh = (await s.lastCode('03130000003'))!;
     s.advance(9 * 60_000);
     if (fresh !== old) expect((await verifyCode(token, old)).status).toBe(422);
     expect((await verifyCode(token, fresh)).status).toBe(200);
@@ -462,10 +464,10 @@ describe('codes', () => {
     });
     const known = await s.call('POST', '/passwordsReset/send', { body: { number } });
     expect(unknown).toEqual(known);
-    expect(s.lastCode('03139999999')).toBeUndefined();
-    const code = s.lastCode(number)!;
+    expect(await s.lastCode('03139999999')).toBeUndefined();
+    const code = (await s.lastCode(number))!;
 
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const wrongCode = await s.call('POST', '/passwordsReset/change', {
       body: { token: code === '123456' ? '654321' : '123456', password: 'new-password', number },
     });
@@ -473,7 +475,7 @@ describe('codes', () => {
       body: { token: code, password: 'x', number },
     });
     expect([wrongCode.status, shortPassword.status]).toEqual([422, 422]);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
 
     const ok = await s.call('POST', '/passwordsReset/change', {
       body: { token: code, password: 'new-password', number },
@@ -492,7 +494,7 @@ describe('codes', () => {
     const number = '03130000006';
     await s.signUp(number, 'old-password');
     await s.call('POST', '/passwordsReset/send', { body: { number } });
-    const token = s.lastCode(number)!;
+    const token = (await s.lastCode(number))!;
     const answers = await Promise.all(
       ['first-new-pass', 'second-new-pass'].map((password) =>
         s.call('POST', '/passwordsReset/change', { body: { token, password, number } }),
@@ -541,13 +543,13 @@ describe('rate limits', () => {
     await s.signUp('03140000001', 'right-pass');
     for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
       expect((await login('03140000001', 'wrong-pass', ip)).status).toBe(401);
-    const tokensBefore = snapshot(s);
+    const tokensBefore = await snapshot(s);
     const refused = await login('0314 0000001', 'right-pass', '10.0.0.4');
     expect(refused.status).toBe(429);
     expect(refused.body.message).toMatch(/Too many attempts/);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
-    expect(snapshot(s)).toBe(tokensBefore);
+    expect(await snapshot(s)).toBe(tokensBefore);
     s.advance(61_000);
     expect((await login('03140000001', 'right-pass', '10.0.0.4')).status).toBe(200);
   });
@@ -599,7 +601,7 @@ describe('bodies and pictures', () => {
   const files = () => fs.readdirSync(mediaDir(s.dataDir)).sort();
 
   test('a body over 15 MB is refused with a clear JSON message', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const media = 'A'.repeat(16 * 1024 * 1024);
     const res = await s.call('POST', '/auth/user/complains', {
       token,
@@ -607,7 +609,7 @@ describe('bodies and pictures', () => {
     });
     expect(res.status).toBe(413);
     expect(res.body.message).toMatch(/too large.*15 MB/);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   test('a few pictures of a few MB fit in one listing', async () => {
@@ -628,7 +630,7 @@ describe('bodies and pictures', () => {
     ['text that is not Base64', 'not base64 at all!'],
     ['a script named as a PNG', Buffer.from('<script>alert(1)</script>').toString('base64')],
   ])('a complaint picture that is %s is refused and nothing is stored', async (_, media) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const stored = files();
     const res = await s.call('POST', '/auth/user/complains', {
       token,
@@ -636,12 +638,12 @@ describe('bodies and pictures', () => {
     });
     expect(res.status).toBe(422);
     expect(res.body.message).toMatch(/PNG or JPEG/);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
     expect(files()).toEqual(stored);
   });
 
   test('one bad picture among good ones refuses the whole listing', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const stored = files();
     const res = await s.call('POST', '/auth/user/bexos', {
       token,
@@ -649,7 +651,7 @@ describe('bodies and pictures', () => {
     });
     expect(res.status).toBe(422);
     expect(res.body.message).toMatch(/picture 2/);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
     expect(files()).toEqual(stored);
   });
 
@@ -696,7 +698,17 @@ describe('stored secrets and logs', () => {
       },
     });
     const dataDir = tempDir();
-    const { app, db } = await createService({ dataDir, seedDemo: false, logger: { stream } });
+    const database = testDatabase();
+    const service = await createService({
+      dataDir,
+      mediaDir: mediaDir(dataDir),
+      ...database,
+      seedDemo: false,
+      logger: { stream },
+    });
+    const { app } = service;
+    const allRows = (text: string) => queryRows(service, text);
+    const getRows = async (text: string) => (await queryRows(service, text))[0];
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/v1/en`;
     try {
@@ -718,17 +730,17 @@ describe('stored secrets and logs', () => {
       });
       const token: string = user.access_token;
       // Only the token's hash is kept.
-      expect(db.prepare('SELECT token_hash FROM tokens').all()).toEqual([
+      expect(await allRows('SELECT token_hash FROM tokens')).toEqual([
         { token_hash: sha256(token) },
       ]);
       await call('POST', '/auth/login', { number: '03150000001', password });
       await call('POST', '/auth/login', { number: '03150000001', password: 'wrong-' + password });
       await call('POST', '/auth/user/numberVerification/send', {}, token);
-      const code = (db.prepare('SELECT code FROM outbox').get() as { code: string }).code;
+      const code = ((await getRows('SELECT code FROM outbox')) as { code: string }).code;
       await call('POST', '/auth/user/numberVerification/verify', { code }, token);
       await call('POST', '/passwordsReset/send', { number: '03150000001' });
       const resetCode = (
-        db.prepare('SELECT code FROM outbox ORDER BY id DESC').get() as { code: string }
+        (await getRows('SELECT code FROM outbox ORDER BY id DESC')) as { code: string }
       ).code;
       await call('POST', '/passwordsReset/change', {
         token: resetCode,
@@ -736,12 +748,11 @@ describe('stored secrets and logs', () => {
         number: '03150000001',
       });
 
-      const hash = (
-        db.prepare('SELECT password_hash FROM users').get() as { password_hash: string }
-      ).password_hash;
+      const hash = ((await getRows('SELECT password_hash FROM users')) as { password_hash: string })
+        .password_hash;
       expect(hash).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-      expect(JSON.stringify(db.prepare('SELECT * FROM tokens').all())).not.toContain(token);
-      expect(JSON.stringify(db.prepare('SELECT * FROM codes').all())).not.toContain(code);
+      expect(JSON.stringify(await allRows('SELECT * FROM tokens'))).not.toContain(token);
+      expect(JSON.stringify(await allRows('SELECT * FROM codes'))).not.toContain(code);
 
       const log = lines.join('');
       expect(log).toContain('/api/v1/en/auth/login');
@@ -750,6 +761,7 @@ describe('stored secrets and logs', () => {
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (database.databaseSchema) await dropSchema(TEST_DATABASE_URL!, database.databaseSchema);
     }
   });
 });
@@ -785,10 +797,10 @@ describe('error answers', () => {
   });
 });
 
-test('the picture pool and database live under the data folder', async () => {
+test('the picture pool and the embedded database live under the data folder', async () => {
   const s = await startTestService();
   try {
-    expect(fs.existsSync(path.join(s.dataDir, 'bexos.sqlite'))).toBe(true);
+    expect(fs.existsSync(path.join(s.dataDir, 'bexos.sqlite'))).toBe(!TEST_DATABASE_URL);
     expect(
       fs.readdirSync(mediaDir(s.dataDir)).filter((f) => f.startsWith('seed-')).length,
     ).toBeGreaterThan(10);

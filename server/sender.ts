@@ -1,4 +1,5 @@
-import type { DB } from './db';
+import type { DB } from './repo/database';
+import { addToOutbox, outboxEntries, type OutboxRow } from './repo/codes';
 
 export type CodePurpose = 'verify' | 'reset';
 
@@ -15,30 +16,20 @@ export function codeMessage(purpose: CodePurpose, code: string): string {
 
 /** Keeps every "sent" message in the outbox table, for tests and the outbox command. */
 export function outboxSender(db: DB, now: () => number): CodeSender {
-  const insert = db.prepare(
-    'INSERT INTO outbox (number, purpose, code, body, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
   return {
-    send(number, purpose, code) {
-      insert.run(number, purpose, code, codeMessage(purpose, code), now());
-    },
+    send: (number, purpose, code) =>
+      addToOutbox(db, {
+        number,
+        purpose,
+        code,
+        body: codeMessage(purpose, code),
+        created_at: now(),
+      }),
   };
 }
 
-export interface OutboxEntry {
-  id: number;
-  number: string;
-  purpose: CodePurpose;
-  code: string;
-  body: string;
-  created_at: number;
-}
+export type OutboxEntry = Omit<OutboxRow, 'purpose'> & { purpose: CodePurpose };
 
-export function readOutbox(db: DB, number?: string, limit = 20): OutboxEntry[] {
-  const rows = number
-    ? db
-        .prepare('SELECT * FROM outbox WHERE number = ? ORDER BY id DESC LIMIT ?')
-        .all(number, limit)
-    : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
-  return rows as OutboxEntry[];
+export async function readOutbox(db: DB, number?: string, limit = 20): Promise<OutboxEntry[]> {
+  return (await outboxEntries(db, number, limit)) as OutboxEntry[];
 }

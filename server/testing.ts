@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { CompiledQuery } from 'kysely';
 import { createService, API_PREFIX, type Service } from './app';
 import type { ServiceOptions } from './config';
+import { mediaDir } from './pictures';
 import { encodePng } from './png';
+import { dropSchema } from './repo/database';
 import { readOutbox } from './sender';
 
 /** A parsed JSON answer; tests read its members freely. */
@@ -16,6 +19,31 @@ export const FAST_SCRYPT = { logN: 10, r: 8, p: 1 };
 
 export function tempDir(label = 'bexos'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `${label}-`));
+}
+
+/**
+ * TEST_DATABASE_URL (postgres://…) runs the service suite on PostgreSQL, each service in a schema
+ * of its own that is dropped when it closes; unset, every service has its own SQLite file.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+/** Where a test service keeps its data: a fresh schema on PostgreSQL, else its data folder. */
+export function testDatabase(): Pick<ServiceOptions, 'databaseUrl' | 'databaseSchema'> {
+  if (!TEST_DATABASE_URL) return { databaseUrl: undefined, databaseSchema: undefined };
+  const schema = `t_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  return { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema };
+}
+
+/** A read query with `?` placeholders, run on either engine. */
+export async function queryRows<T = Json>(
+  service: Service,
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  let n = 0;
+  const compiled =
+    service.database.engine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  return (await service.db.executeQuery<T>(CompiledQuery.raw(compiled, params))).rows;
 }
 
 export interface TestService extends Service {
@@ -31,7 +59,11 @@ export interface TestService extends Service {
     options?: { token?: string; body?: unknown; ip?: string; headers?: Record<string, string> },
   ): Promise<{ status: number; body: Json; headers: Headers }>;
   /** The newest code sent to a number. */
-  lastCode(number: string): string | undefined;
+  lastCode(number: string): Promise<string | undefined>;
+  /** Rows of a read query with `?` placeholders. */
+  all<T = Json>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The first row of a read query, or undefined. */
+  get<T = Json>(sql: string, ...params: unknown[]): Promise<T | undefined>;
   /** Signs up a fresh user and returns its token. */
   signUp(number: string, password?: string, name?: string): Promise<string>;
   signIn(number: string, password: string): Promise<string>;
@@ -45,8 +77,11 @@ export async function startTestService(
 ): Promise<TestService> {
   const dataDir = overrides.dataDir ?? tempDir();
   let offset = 0;
+  const database = testDatabase();
   const service = await createService({
     dataDir,
+    mediaDir: mediaDir(dataDir),
+    ...database,
     scrypt: FAST_SCRYPT,
     now: () => Date.now() + offset,
     trustProxy: '127.0.0.1',
@@ -82,7 +117,9 @@ export async function startTestService(
       }
       return { status: res.status, body, headers: res.headers };
     },
-    lastCode: (number) => readOutbox(service.db, number, 1)[0]?.code,
+    lastCode: async (number) => (await readOutbox(service.db, number, 1))[0]?.code,
+    all: (text, ...params) => queryRows(service, text, params),
+    get: async (text, ...params) => (await queryRows(service, text, params))[0] as never,
     async signUp(number, password = 'secret-pass', name = 'Test User') {
       const res = await t.call('POST', '/auth/user_register', { body: { name, number, password } });
       if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${res.body.message}`);
@@ -96,13 +133,17 @@ export async function startTestService(
     async close() {
       await service.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      // The schema goes unless another service still works in it (overrides named it).
+      if (database.databaseSchema && !overrides.databaseSchema) {
+        await dropSchema(TEST_DATABASE_URL!, database.databaseSchema);
+      }
     },
   };
   return t;
 }
 
 /** Every row of the tables a request could change, to show that a refused one changed nothing. */
-export function snapshot(service: Service): string {
+export async function snapshot(service: Service): Promise<string> {
   const tables = [
     'users',
     'tokens',
@@ -124,9 +165,12 @@ export function snapshot(service: Service): string {
     'notifications',
     'outbox',
   ];
-  return JSON.stringify(
-    tables.map((t) => service.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+  const all = await Promise.all(
+    tables.map(async (t) =>
+      (await queryRows(service, `SELECT * FROM ${t}`)).map((row) => JSON.stringify(row)).sort(),
+    ),
   );
+  return JSON.stringify(all);
 }
 
 /** A small valid PNG picture as Base64. */

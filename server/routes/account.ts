@@ -1,45 +1,38 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode, issueCode } from '../codes';
-import { addressOf, authenticate, callerOf, findCaller, type Context } from '../context';
+import { addressOf, authenticate, callerOf, findCaller, findUser, type Context } from '../context';
 import { conflict, forbidden, invalid, unauthorized } from '../errors';
-import { dummyHash, hashPassword, newAccessToken, sha256, verifyPassword } from '../passwords';
-import { decodePicture, fileFromUrl, originOf, removePictures, storePicture } from '../pictures';
-import { userRecord, type UserRow } from '../records';
+import { signedIn, userRecord } from '../mappers/users';
+import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../passwords';
+import { decodePicture, fileFromUrl, originOf, storePicture } from '../pictures';
+import {
+  addSession,
+  createUser,
+  deleteUser,
+  endSession,
+  endSessions,
+  numberTaken,
+  picturesOfUser,
+  registerDevice,
+  updateUser,
+  userByEmail,
+  userByNumber,
+} from '../repo/accounts';
 import { bodyOf, flag, mobileNumber, num, requireMobile, requirePassword, text } from '../validate';
 
 const WRONG_CREDENTIALS = 'The number or password is not correct.';
 
-export function findUser(ctx: Context, id: number): UserRow {
-  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-  if (!row) throw unauthorized();
-  return row;
-}
-
-/** Creates an access token; only its hash is kept. */
-export function issueToken(ctx: Context, userId: number): string {
-  const token = newAccessToken();
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), userId, ctx.options.now());
-  return token;
-}
-
-/** The sign-in answer: the User record itself with the message beside its members. */
-export function signedIn(request: FastifyRequest, user: UserRow, token: string, message: string) {
-  return { ...userRecord(user, originOf(request), token), message };
-}
-
-function limitSignIn(ctx: Context, request: FastifyRequest, account: string): void {
+function limitSignIn(ctx: Context, request: FastifyRequest, account: string): Promise<void> {
   const { limits } = ctx.options;
-  ctx.limiter.take([
+  return ctx.limiter.take([
     { key: `signin:acct:${account}`, allowance: limits.signInPerAccount },
     { key: `signin:addr:${addressOf(request)}`, allowance: limits.signInPerAddress },
   ]);
 }
 
-export function limitCodes(ctx: Context, request: FastifyRequest, account: string): void {
+function limitCodes(ctx: Context, request: FastifyRequest, account: string): Promise<void> {
   const { limits } = ctx.options;
-  ctx.limiter.take([
+  return ctx.limiter.take([
     { key: `codes:acct:${account}`, allowance: limits.codesPerAccount },
     { key: `codes:addr:${addressOf(request)}`, allowance: limits.codesPerAddress },
   ]);
@@ -57,22 +50,22 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
     const password = requirePassword(text(body, 'password', 'Password', { max: 200 }));
     const hash = await hashPassword(password, ctx.options.scrypt);
-    const taken = db.prepare('SELECT 1 FROM users WHERE number = ?').get(number);
-    if (taken) throw conflict('This number is already registered. Sign in or reset your password.');
-    const created = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (name, number, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(name, number, hash, ctx.options.now()).lastInsertRowid,
-      );
-      return { id, token: issueToken(ctx, id) };
-    })();
+    const taken = () =>
+      conflict('This number is already registered. Sign in or reset your password.');
+    if (await numberTaken(db, number)) throw taken();
+    const token = newAccessToken();
+    let id: number;
+    try {
+      id = await createUser(db, { name, number, password_hash: hash }, token, ctx.options.now());
+    } catch (err) {
+      // Two sign-ups of one number at once: the database keeps the first.
+      if (await numberTaken(db, number)) throw taken();
+      throw err;
+    }
     return signedIn(
-      request,
-      findUser(ctx, created.id),
-      created.token,
+      originOf(request),
+      await findUser(db, id),
+      token,
       'Your account has been created.',
     );
   });
@@ -84,26 +77,25 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (typed === '') throw invalid('Number is required.');
     if (password === '') throw invalid('Password is required.');
     const account = typed.includes('@') ? typed.toLowerCase() : (mobileNumber(typed) ?? typed);
-    limitSignIn(ctx, request, account);
-    const user = (
-      typed.includes('@')
-        ? db.prepare('SELECT * FROM users WHERE email = ?').get(account)
-        : db.prepare('SELECT * FROM users WHERE number = ?').get(account)
-    ) as UserRow | undefined;
+    await limitSignIn(ctx, request, account);
+    const user = typed.includes('@')
+      ? await userByEmail(db, account)
+      : await userByNumber(db, account);
     // An unknown account costs the same hash check and gets the same answer as a wrong password.
     const stored = user?.password_hash ?? (await dummyHash(ctx.options.scrypt));
     const ok = (await verifyPassword(password, stored)) && user?.password_hash != null;
     if (!ok || !user) throw unauthorized(WRONG_CREDENTIALS);
-    return signedIn(request, user, issueToken(ctx, user.id), 'You are signed in.');
+    const token = newAccessToken();
+    await addSession(db, user.id, token, ctx.options.now());
+    return signedIn(originOf(request), user, token, 'You are signed in.');
   });
 
   api.post('/passwordsReset/send', async (request) => {
     const body = bodyOf(request.body);
     const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
-    const user = db.prepare('SELECT id, number FROM users WHERE number = ?').get(number) as
-      { id: number; number: string } | undefined;
-    limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
-    if (user) await issueCode(ctx, user, 'reset');
+    const user = await userByNumber(db, number);
+    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
+    if (user) await issueCode(ctx, { id: user.id, number }, 'reset');
     // The same answer whether or not the number has an account.
     return { message: 'If this number has an account, a reset code has been sent to it.' };
   });
@@ -113,36 +105,36 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const code = text(body, 'token', 'Code', { required: true, max: 20 }).trim();
     const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
     const password = requirePassword(text(body, 'password', 'Password', { max: 200 }));
-    const user = db.prepare('SELECT id FROM users WHERE number = ?').get(number) as
-      { id: number } | undefined;
-    limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
-    const useCode = checkCode(ctx, user?.id, 'reset', code);
+    const user = await userByNumber(db, number);
+    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
+    const useCode = await checkCode(ctx, user?.id, 'reset', code);
     const hash = await hashPassword(password, ctx.options.scrypt);
-    db.transaction(() => {
-      useCode();
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user!.id);
+    await db.transaction().execute(async (trx) => {
+      await useCode(trx);
+      await updateUser(trx, user!.id, { password_hash: hash });
       // A new password ends every session that the old one opened.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user!.id);
-    })();
+      await endSessions(trx, user!.id);
+    });
     return { message: 'Your password has been changed. You can sign in now.' };
   });
 
   api.post('/user/pushNotifications', async (request) => {
-    const caller = findCaller(ctx, request);
+    const caller = await findCaller(ctx, request);
     if (!caller) throw unauthorized('Please sign in to receive notifications.');
     const body = bodyOf(request.body);
     const pushToken = text(body, 'token', 'Device token', { required: true, max: 500 });
     const userId = text(body, 'user_id', 'User', { max: 100 }).trim();
     const appId = num(body, 'app_id', 'App', { integer: true, min: 1, fallback: 1 });
-    const user = findUser(ctx, caller.userId);
+    const user = await findUser(db, caller.userId);
     // An account made by social sign-in has no number yet; it names none and still gets its pushes.
     const own = user.number === null ? userId === '' : mobileNumber(userId) === user.number;
     if (!own) throw forbidden('This device can only be registered for your own number.');
-    db.prepare(
-      `INSERT INTO devices (push_token, user_id, app_id, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(push_token) DO UPDATE SET user_id = excluded.user_id, app_id = excluded.app_id,
-         updated_at = excluded.updated_at`,
-    ).run(pushToken, user.id, appId, ctx.options.now());
+    await registerDevice(db, {
+      push_token: pushToken,
+      user_id: user.id,
+      app_id: appId,
+      updated_at: ctx.options.now(),
+    });
     return { message: 'This device will receive your notifications.' };
   });
 
@@ -151,15 +143,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.post('/auth/logout', async (request) => {
       const caller = callerOf(request);
-      db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(caller.token));
+      await endSession(db, caller.token);
       return { message: 'You are signed out.' };
     });
 
     scope.post('/auth/user/numberVerification/send', async (request) => {
-      const user = findUser(ctx, callerOf(request).userId);
+      const user = await findUser(db, callerOf(request).userId);
       if (!user.number) throw invalid('Add your mobile number to your profile first.');
       if (user.number_verified === 1) throw invalid('Your number is already verified.');
-      limitCodes(ctx, request, `u${user.id}`);
+      await limitCodes(ctx, request, `u${user.id}`);
       await issueCode(ctx, { id: user.id, number: user.number }, 'verify');
       return { message: `A verification code has been sent to ${user.number}.` };
     });
@@ -168,21 +160,21 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const caller = callerOf(request);
       const body = bodyOf(request.body);
       const code = text(body, 'code', 'Code', { required: true, max: 20 }).trim();
-      limitCodes(ctx, request, `u${caller.userId}`);
-      const useCode = checkCode(ctx, caller.userId, 'verify', code);
-      db.transaction(() => {
-        useCode();
-        db.prepare('UPDATE users SET number_verified = 1 WHERE id = ?').run(caller.userId);
-      })();
+      await limitCodes(ctx, request, `u${caller.userId}`);
+      const useCode = await checkCode(ctx, caller.userId, 'verify', code);
+      await db.transaction().execute(async (trx) => {
+        await useCode(trx);
+        await updateUser(trx, caller.userId, { number_verified: 1 });
+      });
       return {
         message: 'Your number has been verified.',
-        user: userRecord(findUser(ctx, caller.userId), originOf(request), caller.token),
+        user: userRecord(await findUser(db, caller.userId), originOf(request), caller.token),
       };
     });
 
     scope.patch('/auth/user', async (request) => {
       const caller = callerOf(request);
-      const current = findUser(ctx, caller.userId);
+      const current = await findUser(db, caller.userId);
       const body = bodyOf(request.body);
       // Only the eight profile members are read; anything else in the body is ignored. A member
       // left out keeps its stored value, so a partial update erases nothing it did not name.
@@ -215,10 +207,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const number =
         rawNumber.trim() === '' && current.number === null ? null : requireMobile(rawNumber);
       if (number !== null && number !== current.number) {
-        const taken = db
-          .prepare('SELECT 1 FROM users WHERE number = ? AND id <> ?')
-          .get(number, current.id);
-        if (taken) throw conflict('This number is already registered to another account.');
+        if (await numberTaken(db, number, current.id))
+          throw conflict('This number is already registered to another account.');
       }
       // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
       let pictureFile = current.profile;
@@ -230,35 +220,30 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
           throw invalid('Send the profile picture as Base64 text, or the address you received.');
         }
       } else newPicture = decodePicture(profile, 'profile picture', ctx.options.pictureLimit);
-      if (newPicture) pictureFile = storePicture(ctx.options.dataDir, newPicture);
+      if (newPicture) pictureFile = await storePicture(ctx.media, newPicture);
       try {
-        db.prepare(
-          `UPDATE users SET name = ?, number = ?, gender = ?, address = ?, city = ?, occupation = ?,
-             aggreed_to_terms = ?, profile = ?,
-             number_verified = CASE WHEN number IS ? THEN number_verified ELSE 0 END
-           WHERE id = ?`,
-        ).run(
+        await updateUser(db, current.id, {
           name,
           number,
           gender,
           address,
           city,
           occupation,
-          agreed ? 1 : 0,
-          pictureFile,
-          number,
-          current.id,
-        );
+          aggreed_to_terms: agreed ? 1 : 0,
+          profile: pictureFile,
+          // A changed number has to be verified again.
+          ...(number === current.number ? {} : { number_verified: 0 }),
+        });
       } catch (err) {
-        if (newPicture) removePictures(ctx.options.dataDir, [pictureFile]);
+        if (newPicture) await ctx.media.remove([pictureFile]);
         throw err;
       }
       if (pictureFile !== current.profile && current.profile) {
-        removePictures(ctx.options.dataDir, [current.profile]);
+        await ctx.media.remove([current.profile]);
       }
       return {
         message: 'Your profile has been updated.',
-        user: userRecord(findUser(ctx, current.id), originOf(request), caller.token),
+        user: userRecord(await findUser(db, current.id), originOf(request), caller.token),
       };
     });
 
@@ -271,36 +256,26 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
         'New password',
       );
       if (oldPassword === '') throw invalid('Current password is required.');
-      const user = findUser(ctx, caller.userId);
-      limitSignIn(ctx, request, `u${user.id}`);
+      const user = await findUser(db, caller.userId);
+      await limitSignIn(ctx, request, `u${user.id}`);
       if (!user.password_hash || !(await verifyPassword(oldPassword, user.password_hash))) {
         throw invalid('The current password is not correct.');
       }
       const hash = await hashPassword(password, ctx.options.scrypt);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      await db.transaction().execute(async (trx) => {
+        await updateUser(trx, user.id, { password_hash: hash });
         // Other sessions end; the one that changed the password stays signed in.
-        db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
-          user.id,
-          sha256(caller.token),
-        );
-      })();
+        await endSessions(trx, user.id, caller.token);
+      });
       return { message: 'Your password has been changed.' };
     });
 
     scope.post('/auth/user/delete', async (request) => {
       const caller = callerOf(request);
-      const user = findUser(ctx, caller.userId);
-      const complaintPictures = db
-        .prepare('SELECT media FROM complaints WHERE user_id = ? AND media IS NOT NULL')
-        .all(user.id) as { media: string }[];
-      const files = [user.profile, ...complaintPictures.map((c) => c.media)].filter(Boolean);
-      db.transaction(() => {
-        // Listings stay for their tenants; the owner link goes with the account.
-        db.prepare('UPDATE bexos SET owner_user_id = NULL WHERE owner_user_id = ?').run(user.id);
-        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      })();
-      removePictures(ctx.options.dataDir, files);
+      const user = await findUser(db, caller.userId);
+      const files = await picturesOfUser(db, user);
+      await deleteUser(db, user.id);
+      await ctx.media.remove(files);
       return { message: 'Your account has been deleted.' };
     });
   });

@@ -1,27 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, callerOf, type Context } from '../context';
-import type { DB } from '../db';
+import { authenticate, callerOf, findUser, type Context } from '../context';
 import { invalid } from '../errors';
-import { decodePicture, originOf, removePictures, storePicture } from '../pictures';
-import { GENDER_LABELS, loadBexos, RecordCache, SPACE_TYPES, TYPE_LABELS } from '../records';
+import { bexoRecords } from '../mappers/bexos';
+import { Places } from '../mappers/tenancy';
+import { decodePicture, originOf, storePicture } from '../pictures';
+import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../records';
+import { addListing, areaTree, catalogueVersion, searchBexos } from '../repo/bexos';
+import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
 import { bodyOf, num, requireMobile, text, type Body } from '../validate';
-import { findUser } from './account';
-
-export interface Tenancy {
-  bexo_id: number;
-  room_id: number | null;
-  rent: number;
-  security: number;
-  paid_security: number;
-}
-
-export function currentTenancy(db: DB, userId: number): Tenancy | undefined {
-  return db
-    .prepare(
-      'SELECT bexo_id, room_id, rent, security, paid_security FROM tenancies WHERE user_id = ?',
-    )
-    .get(userId) as Tenancy | undefined;
-}
 
 function pick<T extends string>(value: string, options: readonly T[], what: string): T | undefined {
   if (value === '') return undefined;
@@ -41,23 +27,24 @@ const PAKISTAN = { latMin: 23.5, latMax: 37.2, lngMin: 60.8, lngMax: 77.9 };
 export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  // The public search: every listed bexo that matches; no paging.
-  api.get<{ Querystring: Record<string, string | undefined> }>('/bexos', async (request) => {
+  // The public search: every listed bexo that matches; no paging. Answers are kept while the
+  // catalogue in the database is unchanged.
+  api.get<{ Querystring: Record<string, string | undefined> }>('/bexos', async (request, reply) => {
     const q = request.query;
-    const spaceType = pick(String(q.space_type ?? '').trim(), SPACE_TYPES, 'space type');
-    const type = pick(String(q.type ?? '').trim(), TYPE_KEYS, 'bexo type');
-    const gender = pick(String(q.gender ?? '').trim(), GENDER_KEYS, 'gender');
-    const where = ['b.listed = 1'];
-    const params: unknown[] = [];
-    const add = (condition: string, value: string | undefined) => {
-      if (value === undefined) return;
-      where.push(condition);
-      params.push(value);
+    const filter = {
+      spaceType: pick(String(q.space_type ?? '').trim(), SPACE_TYPES, 'space type'),
+      type: pick(String(q.type ?? '').trim(), TYPE_KEYS, 'bexo type'),
+      gender: pick(String(q.gender ?? '').trim(), GENDER_KEYS, 'gender'),
     };
-    add('b.space_type = ?', spaceType);
-    add('b.type_key = ?', type);
-    add('b.gender_type = ?', gender);
-    return { data: loadBexos(db, originOf(request), where.join(' AND '), params) };
+    const origin = originOf(request);
+    const key = JSON.stringify([origin, filter.spaceType, filter.type, filter.gender]);
+    const version = await catalogueVersion(db);
+    let answer = ctx.searchCache.get(version, key);
+    if (answer === undefined) {
+      answer = JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) });
+      ctx.searchCache.set(version, key, answer);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   api.register(async (scope) => {
@@ -65,13 +52,14 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.get('/auth/user/bexo', async (request) => {
       const { userId } = callerOf(request);
-      const tenancy = currentTenancy(db, userId);
+      const tenancy = await currentTenancy(db, userId);
       if (!tenancy) return { bexo: null, review: null, room: null };
-      const cache = new RecordCache(db, originOf(request));
-      const bexo = cache.bexo(tenancy.bexo_id);
-      const review = db
-        .prepare('SELECT rating FROM reviews WHERE user_id = ? AND bexo_id = ?')
-        .get(userId, tenancy.bexo_id) as { rating: number } | undefined;
+      const [places, review] = await Promise.all([
+        placesOf(db, [tenancy]),
+        reviewOf(db, userId, tenancy.bexo_id),
+      ]);
+      const found = new Places(places, originOf(request));
+      const bexo = found.bexo(tenancy.bexo_id);
       return {
         bexo: bexo && {
           ...bexo,
@@ -82,7 +70,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
           },
         },
         review: review ? { rating: review.rating, bexo_id: tenancy.bexo_id } : null,
-        room: cache.room(tenancy.room_id),
+        room: found.room(tenancy.room_id),
       };
     });
 
@@ -95,12 +83,14 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
         max: 5,
         required: true,
       });
-      const tenancy = currentTenancy(db, userId);
+      const tenancy = await currentTenancy(db, userId);
       if (!tenancy) throw invalid('You can rate only the bexo you live in.');
-      db.prepare(
-        `INSERT INTO reviews (user_id, bexo_id, rating, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, bexo_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
-      ).run(userId, tenancy.bexo_id, rating, ctx.options.now());
+      await saveReview(db, {
+        user_id: userId,
+        bexo_id: tenancy.bexo_id,
+        rating,
+        updated_at: ctx.options.now(),
+      });
       return {
         message: 'Thank you for your rating.',
         review: { rating, bexo_id: tenancy.bexo_id },
@@ -108,25 +98,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     });
 
     scope.get('/auth/user/area', async () => {
-      const areas = db.prepare('SELECT id, name FROM areas ORDER BY name').all() as {
-        id: number;
-        name: string;
-      }[];
-      const subs = db.prepare('SELECT id, area_id, name FROM sub_areas ORDER BY name').all() as {
-        id: number;
-        area_id: number;
-        name: string;
-      }[];
-      const streets = db
-        .prepare('SELECT id, sub_area_id, name, lat, lng, radius FROM streets ORDER BY name')
-        .all() as {
-        id: number;
-        sub_area_id: number;
-        name: string;
-        lat: number;
-        lng: number;
-        radius: number | null;
-      }[];
+      const { areas, subs, streets } = await areaTree(db);
       return {
         data: areas.map((a) => ({
           id: a.id,
@@ -149,53 +121,35 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       const body = bodyOf(request.body);
       const listing = readListing(body);
       const pictures = readPictures(body.images, ctx.options.pictureLimit);
-      const owner = findUser(ctx, userId);
-      const files = pictures.map((p) => storePicture(ctx.options.dataDir, p));
+      const owner = await findUser(db, userId);
+      const files = await Promise.all(pictures.map((p) => storePicture(ctx.media, p)));
       try {
-        db.transaction(() => {
-          const partnerId = Number(
-            db
-              .prepare('INSERT INTO partners (name, number) VALUES (?, ?)')
-              .run(owner.name, listing.number).lastInsertRowid,
-          );
-          const id = Number(
-            db
-              .prepare(
-                `INSERT INTO bexos (code, type_key, space_type, gender_type, rent, description, area,
-                   area_unit, no_of_beds, security, agreement_charges, agreement_tenure, lat, lng,
-                   address, number, partner_id, owner_user_id, listed, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-              )
-              .run(
-                `new-${Date.now()}-${Math.random()}`,
-                listing.type,
-                listing.spaceType,
-                listing.gender,
-                listing.rent,
-                listing.description,
-                listing.area,
-                listing.areaUnit,
-                listing.beds,
-                listing.security,
-                listing.agreementCharges,
-                listing.agreementTenure,
-                listing.lat,
-                listing.lng,
-                listing.address,
-                listing.number,
-                partnerId,
-                userId,
-                ctx.options.now(),
-              ).lastInsertRowid,
-          );
-          db.prepare('UPDATE bexos SET code = ? WHERE id = ?').run(bexoCode(id), id);
-          const addMedia = db.prepare(
-            'INSERT INTO medias (bexo_id, file, position) VALUES (?, ?, ?)',
-          );
-          files.forEach((file, i) => addMedia.run(id, file, i));
-        })();
+        await addListing(
+          db,
+          {
+            type_key: listing.type,
+            space_type: listing.spaceType,
+            gender_type: listing.gender,
+            rent: listing.rent,
+            description: listing.description,
+            area: listing.area,
+            area_unit: listing.areaUnit,
+            no_of_beds: listing.beds,
+            security: listing.security,
+            agreement_charges: listing.agreementCharges,
+            agreement_tenure: listing.agreementTenure,
+            lat: listing.lat,
+            lng: listing.lng,
+            address: listing.address,
+            number: listing.number,
+            owner_user_id: userId,
+          },
+          { name: owner.name, number: listing.number },
+          files,
+          ctx.options.now(),
+        );
       } catch (err) {
-        removePictures(ctx.options.dataDir, files);
+        await ctx.media.remove(files);
         throw err;
       }
       // New listings wait for the service's check before the public search shows them.
@@ -205,8 +159,6 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     });
   });
 }
-
-export const bexoCode = (id: number) => `BX-${String(id).padStart(4, '0')}`;
 
 function readListing(body: Body) {
   const number = requireMobile(text(body, 'number', 'Phone number', { max: 30 }), 'Number');

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
+import { findUser, type Context } from '../context';
+import { signedIn } from '../mappers/users';
+import { originOf } from '../pictures';
 import { invalid } from '../errors';
+import { newAccessToken } from '../passwords';
+import { socialSignIn } from '../repo/accounts';
 import { bodyOf, text } from '../validate';
-import { findUser, issueToken, signedIn } from './account';
 
 const PROVIDERS = ['google', 'facebook'];
 
@@ -22,29 +25,17 @@ export function socialRoutes(api: FastifyInstance, ctx: Context): void {
     const name = text(body, 'name', 'Name', { max: 100 }).trim();
     const provider = text(body, 'provider', 'Provider', { required: true, max: 30 }).toLowerCase();
     if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');
-    const result = db.transaction(() => {
-      const link = db
-        .prepare('SELECT user_id FROM social_accounts WHERE provider = ? AND provider_user_id = ?')
-        .get(provider, providerUserId) as { user_id: number } | undefined;
-      let userId = link?.user_id;
-      let created = false;
-      if (userId === undefined) {
-        userId = Number(
-          db
-            .prepare('INSERT INTO users (name, created_at) VALUES (?, ?)')
-            .run(name, ctx.options.now()).lastInsertRowid,
-        );
-        db.prepare(
-          'INSERT INTO social_accounts (provider, provider_user_id, user_id) VALUES (?, ?, ?)',
-        ).run(provider, providerUserId, userId);
-        created = true;
-      }
-      return { userId, created, token: issueToken(ctx, userId) };
-    })();
+    const token = newAccessToken();
+    const result = await socialSignIn(
+      db,
+      { provider, providerUserId, name },
+      token,
+      ctx.options.now(),
+    );
     return signedIn(
-      request,
-      findUser(ctx, result.userId),
-      result.token,
+      originOf(request),
+      await findUser(db, result.userId),
+      token,
       result.created ? 'Your account has been created.' : 'You are signed in.',
     );
   });

@@ -1,198 +1,79 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, callerOf, type Context } from '../context';
 import { invalid, notFound } from '../errors';
-import { decodePicture, mediaUrl, originOf, removePictures, storePicture } from '../pictures';
+import type { RoomRow } from '../mappers/bexos';
 import {
-  COMPLAINT_TYPES,
-  daysUntil,
-  formatDay,
-  formatStamp,
-  RecordCache,
-  statusFilter,
-  statusLabel,
-  type BexoRecord,
-  type RecordKind,
-  type RoomRow,
-} from '../records';
+  bookingRecord,
+  complaintRecord,
+  noticeRecord,
+  Places,
+  receiptAmounts,
+  receiptRecord,
+  shiftRecord,
+  transactionRecord,
+  visitRecord,
+} from '../mappers/tenancy';
+import { decodePicture, originOf, storePicture } from '../pictures';
+import { COMPLAINT_TYPES, daysUntil, formatStamp, statusFilter, type RecordKind } from '../records';
+import { bexoSpaceType, listedBexo as findListedBexo, roomOfBexo } from '../repo/bexos';
+import {
+  cancelPending,
+  currentTenancy,
+  insertBooking,
+  insertComplaint,
+  insertNotice,
+  insertShift,
+  insertTransaction,
+  insertVisit,
+  listRows as loadRows,
+  notificationsOf,
+  ownRow as findOwnRow,
+  placesOf,
+  userNames,
+  type RecordTable,
+  type Row,
+  type RowFilter,
+} from '../repo/tenancy';
 import { bodyOf, id, num, text, type Body } from '../validate';
-import { currentTenancy } from './bexos';
 
-type Row = Record<string, unknown> & { id: number; status: string; created_at: number };
 type Query = { Querystring: Record<string, string | undefined> };
-
-/** Members shared by the records of every list: the shown status and the bexo and room. */
-function withPlace(
-  out: Record<string, unknown>,
-  cache: RecordCache,
-  row: Record<string, unknown>,
-): Record<string, unknown> {
-  const bexo = cache.bexo((row.bexo_id as number | null) ?? null);
-  const room = cache.room((row.room_id as number | null) ?? null);
-  if (bexo) out.bexo = bexo;
-  if (room) out.room = room;
-  return out;
-}
 
 export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const cacheFor = (request: FastifyRequest) => new RecordCache(db, originOf(request));
 
-  const visitRecord = (r: Row, cache: RecordCache) => {
-    const out: Record<string, unknown> = {
-      id: r.id,
-      status: statusLabel('visits', r.status),
-      date: formatDay((r.day as number) * 1000),
-      time: r.time_text,
-      created_at: formatStamp(r.created_at),
-    };
-    withPlace(out, cache, r);
-    const partner = (out.bexo as BexoRecord | undefined)?.partner;
-    if (r.with_partner === 1 && partner) out.partner = partner;
-    return out;
-  };
+  /** The bexos and rooms of the rows, for their records: one load for the whole answer. */
+  const placesFor = async (
+    request: FastifyRequest,
+    rows: { bexo_id?: number | null; room_id?: number | null }[],
+  ) => new Places(await placesOf(db, rows), originOf(request));
 
-  const bookingRecord = (r: Row, cache: RecordCache) =>
-    withPlace(
-      {
-        id: r.id,
-        status: statusLabel('bookings', r.status),
-        rent: r.rent,
-        security: r.security,
-        created_at: formatStamp(r.created_at),
-      },
-      cache,
-      r,
-    );
-
-  const complaintRecord = (r: Row, cache: RecordCache, origin: string) =>
-    withPlace(
-      {
-        id: r.id,
-        status: statusLabel('complaints', r.status),
-        type: COMPLAINT_TYPES[r.type as string] ?? r.type,
-        description: r.description,
-        media: mediaUrl(origin, r.media as string | null),
-        created_at: formatStamp(r.created_at),
-      },
-      cache,
-      r,
-    );
-
-  const noticeRecord = (r: Row, cache: RecordCache) =>
-    withPlace(
-      {
-        id: r.id,
-        status: statusLabel('notices', r.status),
-        checkout: formatDay((r.checkout as number) * 1000),
-        diffInDays: daysUntil((r.checkout as number) * 1000, ctx.options.now()),
-        details: r.details,
-        created_at: formatStamp(r.created_at),
-      },
-      cache,
-      r,
-    );
-
-  const shiftRecord = (kind: 'shifts' | 'room_shifts') => (r: Row, cache: RecordCache) =>
-    withPlace(
-      {
-        id: r.id,
-        status: statusLabel(kind, r.status),
-        room_type: r.room_type,
-        price_per_bed: r.price_per_bed,
-        details: r.details,
-        created_at: formatStamp(r.created_at),
-      },
-      cache,
-      r,
-    );
-
-  const receiptRecord = (r: Row, cache: RecordCache) => {
-    const extras = JSON.parse(r.extras as string) as Record<string, number>;
-    const n = (k: string) => r[k] as number;
-    const amount =
-      n('rent') +
-      n('arrears') +
-      n('e_units') * n('e_unit_cost') +
-      n('fine') +
-      Object.values(extras).reduce((a, b) => a + b, 0);
-    const total = amount + n('late_payment_charges');
-    const user = db.prepare('SELECT id, name FROM users WHERE id = ?').get(r.user_id);
-    return withPlace(
-      {
-        id: r.id,
-        status: statusLabel('receipts', r.status),
-        month: r.month,
-        year: r.year,
-        due_date: formatDay(n('due_date')),
-        late_day_fine: r.late_day_fine,
-        rent: r.rent,
-        arrears: r.arrears,
-        e_units: r.e_units,
-        e_unit_cost: r.e_unit_cost,
-        fine: r.fine,
-        extras,
-        amount,
-        latePaymentCharges: r.late_payment_charges,
-        total_amount: total,
-        received_amount: r.received_amount,
-        remaining_payable: Math.max(0, total - n('received_amount')),
-        room_id: r.room_id,
-        user,
-        created_at: formatStamp(r.created_at),
-      },
-      cache,
-      r,
-    );
-  };
-
-  const transactionRecord = (r: Row) => ({
-    id: r.id,
-    status: statusLabel('transactions', r.status),
-    amount: r.amount,
-    receipt_id: r.receipt_id,
-    payment_method: r.payment_method,
-    details: r.details,
-    created_at: formatStamp(r.created_at),
-  });
-
-  /** Rows of one kind belonging to the caller; the table and conditions are fixed here. */
+  /** Rows of one kind belonging to the caller, filtered by the status the query names. */
   function listRows(
-    table: string,
+    table: RecordTable,
     kind: RecordKind,
     userId: number,
     query: Record<string, string | undefined>,
-    extra: { where: string; params: unknown[] } = { where: '', params: [] },
-  ): Row[] {
-    const status = statusFilter(kind, query.status);
-    const where = [`user_id = ?`];
-    const params: unknown[] = [userId];
-    if (status) {
-      where.push('status = ?');
-      params.push(status);
-    }
-    if (extra.where) {
-      where.push(extra.where);
-      params.push(...extra.params);
-    }
-    return db
-      .prepare(`SELECT * FROM ${table} WHERE ${where.join(' AND ')} ORDER BY id DESC`)
-      .all(...params) as Row[];
+    extra: RowFilter = {},
+  ): Promise<Row[]> {
+    return loadRows(db, table, userId, { ...extra, status: statusFilter(kind, query.status) });
   }
 
   /** The caller's own record, or 404: another user's id is never found. */
-  function ownRow(table: string, what: string, rowId: number, userId: number, where = ''): Row {
-    const row = db
-      .prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ? ${where}`)
-      .get(rowId, userId) as Row | undefined;
+  async function ownRow(
+    table: RecordTable,
+    what: string,
+    rowId: number,
+    userId: number,
+    kind?: string,
+  ): Promise<Row> {
+    const row = await findOwnRow(db, table, rowId, userId, kind);
     if (!row) throw notFound(`This ${what} was not found.`);
     return row;
   }
 
-  function cancel(table: string, what: string, row: Row): void {
+  async function cancel(table: RecordTable, what: string, row: Row): Promise<void> {
     if (row.status !== 'pending') throw invalid(`Only a pending ${what} can be cancelled.`);
-    db.prepare(`UPDATE ${table} SET status = 'canceled' WHERE id = ? AND status = 'pending'`).run(
-      row.id,
-    );
+    await cancelPending(db, table, row.id);
   }
 
   /** Cancel bodies that name a status may only ask for "canceled". */
@@ -207,32 +88,22 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     }
   }
 
-  function listedBexo(bexoId: number): {
-    id: number;
-    space_type: string;
-    rent: number;
-    security: number;
-  } {
-    const bexo = db
-      .prepare('SELECT id, space_type, rent, security FROM bexos WHERE id = ? AND listed = 1')
-      .get(bexoId) as
-      { id: number; space_type: string; rent: number; security: number } | undefined;
+  async function listedBexo(bexoId: number) {
+    const bexo = await findListedBexo(db, bexoId);
     if (!bexo) throw notFound('This bexo was not found.');
     return bexo;
   }
 
   /** The chosen room of a bexo: required where beds are let one by one, else optional. */
-  function chosenRoom(
+  async function chosenRoom(
     bexo: { id: number; space_type: string },
     roomId: number,
-  ): RoomRow | undefined {
+  ): Promise<RoomRow | undefined> {
     if (roomId === 0) {
       if (bexo.space_type === 'Shared') throw invalid('Please choose a room.');
       return undefined;
     }
-    const room = db
-      .prepare('SELECT * FROM rooms WHERE id = ? AND bexo_id = ?')
-      .get(roomId, bexo.id) as RoomRow | undefined;
+    const room = await roomOfBexo(db, roomId, bexo.id);
     if (!room) throw invalid('The chosen room is not a room of this bexo.');
     return room;
   }
@@ -249,73 +120,89 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     return seconds;
   }
 
+  /** The record of one row, with its bexo and room. */
+  async function one<T>(request: FastifyRequest, toRecord: (r: Row, p: Places) => T, row: Row) {
+    return toRecord(row, await placesFor(request, [row]));
+  }
+
   api.register(async (scope) => {
     scope.addHook('onRequest', authenticate(ctx));
     const now = () => ctx.options.now();
 
     // ---- visits ----
     scope.get<Query>('/auth/user/visits', async (request) => {
-      const cache = cacheFor(request);
-      const rows = listRows('visits', 'visits', callerOf(request).userId, request.query);
-      return { data: rows.map((r) => visitRecord(r, cache)) };
+      const rows = await listRows('visits', 'visits', callerOf(request).userId, request.query);
+      const places = await placesFor(request, rows);
+      return { data: rows.map((r) => visitRecord(r, places)) };
     });
 
     scope.post('/auth/user/visits', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const bexo = listedBexo(id(body, 'bexo_id', 'Bexo'));
+      const bexo = await listedBexo(id(body, 'bexo_id', 'Bexo'));
       const day = dayFrom(body, 'time', 'The visit day');
-      const visitId = Number(
-        db
-          .prepare(
-            `INSERT INTO visits (user_id, bexo_id, day, time_text, status, created_at)
-             VALUES (?, ?, ?, ?, 'pending', ?)`,
-          )
-          .run(userId, bexo.id, day, '10:00 AM - 06:00 PM', now()).lastInsertRowid,
+      const visitId = await insertVisit(db, {
+        user_id: userId,
+        bexo_id: bexo.id,
+        day,
+        time_text: '10:00 AM - 06:00 PM',
+        status: 'pending',
+        created_at: now(),
+      });
+      const visit = await one(
+        request,
+        visitRecord,
+        await ownRow('visits', 'visit', visitId, userId),
       );
-      const visit = visitRecord(ownRow('visits', 'visit', visitId, userId), cacheFor(request));
       return { message: 'Your visit has been scheduled.', visit };
     });
 
     scope.post('/auth/user/visits/cancel', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const row = ownRow('visits', 'visit', id(body, 'id', 'Visit'), userId);
+      const visitId = id(body, 'id', 'Visit');
+      const row = await ownRow('visits', 'visit', visitId, userId);
       requireCancelStatus(body);
-      cancel('visits', 'visit', row);
-      const visit = visitRecord(ownRow('visits', 'visit', row.id, userId), cacheFor(request));
+      await cancel('visits', 'visit', row);
+      const visit = await one(
+        request,
+        visitRecord,
+        await ownRow('visits', 'visit', row.id, userId),
+      );
       return { message: 'Your visit has been cancelled.', visit };
     });
 
     // ---- bookings ----
     scope.get<Query>('/auth/user/bookings', async (request) => {
-      const cache = cacheFor(request);
       const q = request.query;
       const extra =
         q.bexo_id !== undefined && q.bexo_id !== ''
-          ? { where: 'bexo_id = ?', params: [id({ bexo_id: q.bexo_id }, 'bexo_id', 'Bexo')] }
-          : undefined;
-      const rows = listRows('bookings', 'bookings', callerOf(request).userId, q, extra);
-      return { data: rows.map((r) => bookingRecord(r, cache)) };
+          ? { bexoId: id({ bexo_id: q.bexo_id }, 'bexo_id', 'Bexo') }
+          : {};
+      const rows = await listRows('bookings', 'bookings', callerOf(request).userId, q, extra);
+      const places = await placesFor(request, rows);
+      return { data: rows.map((r) => bookingRecord(r, places)) };
     });
 
     scope.post('/auth/user/bookings', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const bexo = listedBexo(id(body, 'bexo_id', 'Bexo'));
-      const room = chosenRoom(bexo, roomIdOf(body));
+      const bexo = await listedBexo(id(body, 'bexo_id', 'Bexo'));
+      const room = await chosenRoom(bexo, roomIdOf(body));
       const rent = bexo.space_type === 'Shared' && room ? room.price_per_bed : bexo.rent;
-      const bookingId = Number(
-        db
-          .prepare(
-            `INSERT INTO bookings (user_id, bexo_id, room_id, rent, security, status, created_at)
-             VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-          )
-          .run(userId, bexo.id, room?.id ?? null, rent, bexo.security, now()).lastInsertRowid,
-      );
-      const booking = bookingRecord(
-        ownRow('bookings', 'booking', bookingId, userId),
-        cacheFor(request),
+      const bookingId = await insertBooking(db, {
+        user_id: userId,
+        bexo_id: bexo.id,
+        room_id: room?.id ?? null,
+        rent,
+        security: bexo.security,
+        status: 'pending',
+        created_at: now(),
+      });
+      const booking = await one(
+        request,
+        bookingRecord,
+        await ownRow('bookings', 'booking', bookingId, userId),
       );
       return { message: 'Your booking request has been sent.', booking };
     });
@@ -323,21 +210,28 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     scope.post('/auth/user/bookings/cancel', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const row = ownRow('bookings', 'booking', id(body, 'booking_id', 'Booking'), userId);
-      cancel('bookings', 'booking', row);
-      const booking = bookingRecord(
-        ownRow('bookings', 'booking', row.id, userId),
-        cacheFor(request),
+      const bookingId = id(body, 'booking_id', 'Booking');
+      const row = await ownRow('bookings', 'booking', bookingId, userId);
+      await cancel('bookings', 'booking', row);
+      const booking = await one(
+        request,
+        bookingRecord,
+        await ownRow('bookings', 'booking', row.id, userId),
       );
       return { message: 'Your booking has been cancelled.', booking };
     });
 
     // ---- complaints and service requests ----
     scope.get<Query>('/auth/user/complains', async (request) => {
-      const cache = cacheFor(request);
       const origin = originOf(request);
-      const rows = listRows('complaints', 'complaints', callerOf(request).userId, request.query);
-      return { data: rows.map((r) => complaintRecord(r, cache, origin)) };
+      const rows = await listRows(
+        'complaints',
+        'complaints',
+        callerOf(request).userId,
+        request.query,
+      );
+      const places = await placesFor(request, rows);
+      return { data: rows.map((r) => complaintRecord(r, places, origin)) };
     });
 
     scope.post('/auth/user/complains', async (request) => {
@@ -353,23 +247,21 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       }
       const picture =
         media.trim() === '' ? undefined : decodePicture(media, 'picture', ctx.options.pictureLimit);
-      const tenancy = currentTenancy(db, userId);
-      const file = picture ? storePicture(ctx.options.dataDir, picture) : null;
+      const tenancy = await currentTenancy(db, userId);
+      const file = picture ? await storePicture(ctx.media, picture) : null;
       try {
-        db.prepare(
-          `INSERT INTO complaints (user_id, bexo_id, room_id, type, description, media, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        ).run(
-          userId,
-          tenancy?.bexo_id ?? null,
-          tenancy?.room_id ?? null,
-          typeKey || 'other',
+        await insertComplaint(db, {
+          user_id: userId,
+          bexo_id: tenancy?.bexo_id ?? null,
+          room_id: tenancy?.room_id ?? null,
+          type: typeKey || 'other',
           description,
-          file,
-          now(),
-        );
+          media: file,
+          status: 'pending',
+          created_at: now(),
+        });
       } catch (err) {
-        if (file) removePictures(ctx.options.dataDir, [file]);
+        if (file) await ctx.media.remove([file]);
         throw err;
       }
       return { message: 'Your complaint has been sent.' };
@@ -377,9 +269,9 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
 
     // ---- checkout notices ----
     scope.get<Query>('/auth/user/notices', async (request) => {
-      const cache = cacheFor(request);
-      const rows = listRows('notices', 'notices', callerOf(request).userId, request.query);
-      return { data: rows.map((r) => noticeRecord(r, cache)) };
+      const rows = await listRows('notices', 'notices', callerOf(request).userId, request.query);
+      const places = await placesFor(request, rows);
+      return { data: rows.map((r) => noticeRecord(r, places, now())) };
     });
 
     scope.post('/auth/user/notices', async (request) => {
@@ -387,21 +279,27 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const body = bodyOf(request.body);
       const details = text(body, 'details', 'Details', { max: 5000 });
       const checkout = dayFrom(body, 'checkout', 'The checkout day');
-      const tenancy = currentTenancy(db, userId);
+      const tenancy = await currentTenancy(db, userId);
       if (!tenancy) throw invalid('You are not registered in any bexo.');
-      db.prepare(
-        `INSERT INTO notices (user_id, bexo_id, checkout, details, status, created_at)
-         VALUES (?, ?, ?, ?, 'pending', ?)`,
-      ).run(userId, tenancy.bexo_id, checkout, details, now());
+      await insertNotice(db, {
+        user_id: userId,
+        bexo_id: tenancy.bexo_id,
+        checkout,
+        details,
+        status: 'pending',
+        created_at: now(),
+      });
       return { message: 'Your notice has been sent.' };
     });
 
     scope.post('/auth/user/notices/cancel', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const row = ownRow('notices', 'notice', id(body, 'notice_id', 'Notice'), userId);
-      cancel('notices', 'notice', row);
-      const notice = noticeRecord(ownRow('notices', 'notice', row.id, userId), cacheFor(request));
+      const noticeId = id(body, 'notice_id', 'Notice');
+      const row = await ownRow('notices', 'notice', noticeId, userId);
+      await cancel('notices', 'notice', row);
+      const places = await placesFor(request, [row]);
+      const notice = noticeRecord(await ownRow('notices', 'notice', row.id, userId), places, now());
       return { message: 'Your notice has been cancelled.', notice };
     });
 
@@ -411,20 +309,18 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const what = kind === 'shifts' ? 'shift request' : 'room shift request';
       const key = kind === 'shifts' ? 'shift' : 'room_shift';
       const toRecord = shiftRecord(kind);
-      const own = (rowId: number, userId: number) =>
-        ownRow('shifts', what, rowId, userId, `AND kind = '${dbKind}'`);
+      const own = (rowId: number, userId: number) => ownRow('shifts', what, rowId, userId, dbKind);
 
       scope.get<Query>(`/auth/user/${kind}`, async (request) => {
         const { userId } = callerOf(request);
-        const cache = cacheFor(request);
-        const rows = listRows('shifts', kind, userId, request.query, {
-          where: 'kind = ?',
-          params: [dbKind],
-        });
-        const data = rows.map((r) => toRecord(r, cache));
+        const [rows, tenancy] = await Promise.all([
+          listRows('shifts', kind, userId, request.query, { kind: dbKind }),
+          kind === 'room_shifts' ? currentTenancy(db, userId) : undefined,
+        ]);
+        const places = await placesFor(request, tenancy ? [...rows, tenancy] : rows);
+        const data = rows.map((r) => toRecord(r, places));
         if (kind === 'shifts') return { data };
-        const tenancy = currentTenancy(db, userId);
-        return { data, bexo: tenancy ? cache.bexo(tenancy.bexo_id) : null };
+        return { data, bexo: tenancy ? places.bexo(tenancy.bexo_id) : null };
       });
 
       scope.post(`/auth/user/${kind}`, async (request) => {
@@ -433,69 +329,67 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
         const bexoId = id(body, 'bexo_id', 'Bexo');
         const roomId = roomIdOf(body);
         const details = text(body, 'details', 'Details', { max: 5000 });
-        const tenancy = currentTenancy(db, userId);
+        const tenancy = await currentTenancy(db, userId);
         if (!tenancy) throw invalid('You are not registered in any bexo.');
         let room: RoomRow | undefined;
         if (kind === 'shifts') {
           if (bexoId === tenancy.bexo_id) throw invalid('You already live in this bexo.');
-          room = chosenRoom(listedBexo(bexoId), roomId);
+          room = await chosenRoom(await listedBexo(bexoId), roomId);
         } else {
           if (bexoId !== tenancy.bexo_id)
             throw invalid('You can change rooms only in the bexo you live in.');
-          const bexo = db.prepare('SELECT id, space_type FROM bexos WHERE id = ?').get(bexoId) as {
-            id: number;
-            space_type: string;
-          };
+          const bexo = await bexoSpaceType(db, bexoId);
+          if (!bexo) throw notFound('This bexo was not found.');
           if (bexo.space_type === 'Independent')
             throw invalid("This is a family bexo; its rooms can't be shifted.");
-          room = chosenRoom(bexo, roomId);
+          room = await chosenRoom(bexo, roomId);
           if (room && room.id === tenancy.room_id) throw invalid('You already live in this room.');
         }
-        const rowId = Number(
-          db
-            .prepare(
-              `INSERT INTO shifts (user_id, kind, bexo_id, room_id, room_type, price_per_bed, details, status, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-            )
-            .run(
-              userId,
-              dbKind,
-              bexoId,
-              room?.id ?? null,
-              room?.capacity ?? 0,
-              room?.price_per_bed ?? 0,
-              details,
-              now(),
-            ).lastInsertRowid,
-        );
+        const rowId = await insertShift(db, {
+          user_id: userId,
+          kind: dbKind,
+          bexo_id: bexoId,
+          room_id: room?.id ?? null,
+          room_type: room?.capacity ?? 0,
+          price_per_bed: room?.price_per_bed ?? 0,
+          details,
+          status: 'pending',
+          created_at: now(),
+        });
         return {
           message: `Your ${what} has been sent.`,
-          [key]: toRecord(own(rowId, userId), cacheFor(request)),
+          [key]: await one(request, toRecord, await own(rowId, userId)),
         };
       });
 
       scope.post(`/auth/user/${kind}/cancel`, async (request) => {
         const { userId } = callerOf(request);
         const body = bodyOf(request.body);
-        const row = own(id(body, 'id', 'Request'), userId);
+        const row = await own(id(body, 'id', 'Request'), userId);
         requireCancelStatus(body);
-        cancel('shifts', what, row);
+        await cancel('shifts', what, row);
         return {
           message: `Your ${what} has been cancelled.`,
-          [key]: toRecord(own(row.id, userId), cacheFor(request)),
+          [key]: await one(request, toRecord, await own(row.id, userId)),
         };
       });
     }
 
     // ---- receipts and payments ----
     scope.get<Query>('/auth/user/receipts', async (request) => {
-      const cache = cacheFor(request);
-      const rows = listRows('receipts', 'receipts', callerOf(request).userId, request.query);
-      return { data: rows.map((r) => receiptRecord(r, cache)) };
+      const rows = await listRows('receipts', 'receipts', callerOf(request).userId, request.query);
+      const [places, users] = await Promise.all([
+        placesFor(request, rows),
+        userNames(
+          db,
+          rows.map((r) => r.user_id),
+        ),
+      ]);
+      return { data: rows.map((r) => receiptRecord(r, places, users)) };
     });
 
     scope.get<Query>('/auth/user/transactions', async (request) => {
-      const rows = listRows(
+      const rows = await listRows(
         'transactions',
         'transactions',
         callerOf(request).userId,
@@ -507,40 +401,33 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     scope.post('/auth/user/transactions', async (request) => {
       const { userId } = callerOf(request);
       const body = bodyOf(request.body);
-      const receipt = ownRow('receipts', 'receipt', id(body, 'receipt_id', 'Receipt'), userId);
+      const receiptId = id(body, 'receipt_id', 'Receipt');
+      const receipt = await ownRow('receipts', 'receipt', receiptId, userId);
       const amount = num(body, 'amount', 'Amount', { integer: true, min: 1, required: true });
       const details = text(body, 'details', 'Details', { max: 2000 });
       if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
       if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
-      const payable = receiptRecord(receipt, cacheFor(request)).remaining_payable as number;
+      const { payable } = receiptAmounts(receipt);
       if (amount > payable)
         throw invalid(`The amount may be at most ${payable} PKR, the amount still payable.`);
-      const rowId = Number(
-        db
-          .prepare(
-            `INSERT INTO transactions (user_id, receipt_id, amount, payment_method, details, status, created_at)
-             VALUES (?, ?, ?, 'Online', ?, 'pending', ?)`,
-          )
-          .run(userId, receipt.id, amount, details, now()).lastInsertRowid,
-      );
+      const rowId = await insertTransaction(db, {
+        user_id: userId,
+        receipt_id: receipt.id,
+        amount,
+        payment_method: 'Online',
+        details,
+        status: 'pending',
+        created_at: now(),
+      });
       return {
         message: 'Your payment has been recorded and will be confirmed shortly.',
-        payment: transactionRecord(ownRow('transactions', 'payment', rowId, userId)),
+        payment: transactionRecord(await ownRow('transactions', 'payment', rowId, userId)),
       };
     });
 
     // ---- notifications ----
     scope.get('/auth/user/notifications', async (request) => {
-      const rows = db
-        .prepare(
-          'SELECT id, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC',
-        )
-        .all(callerOf(request).userId) as {
-        id: number;
-        title: string;
-        body: string;
-        created_at: number;
-      }[];
+      const rows = await notificationsOf(db, callerOf(request).userId);
       return { data: rows.map((n) => ({ ...n, created_at: formatStamp(n.created_at) })) };
     });
   });

@@ -1,8 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { DB } from '../db';
-import { mediaDir } from '../pictures';
+import type { MediaStore } from '../media';
 import { drawListingPicture } from '../png';
+import {
+  insertBexos as addBexos,
+  insertMedias,
+  insertPartners as addPartners,
+  insertRooms,
+  type NewBexo,
+} from '../repo/bexos';
+import type { DB } from '../repo/database';
 
 /** Small deterministic generator, so every fresh demo looks the same. */
 export function prng(seed: number): () => number {
@@ -76,13 +81,11 @@ const PLAN: { space: string; types: string[]; genders: string[] }[] = [
 export const PICTURE_POOL = 24;
 export const poolFile = (i: number) => `seed-${String(i + 1).padStart(2, '0')}.png`;
 
-/** Draws the shared pool of listing pictures once per data folder. */
-export function ensurePicturePool(dataDir: string): void {
-  const dir = mediaDir(dataDir);
-  fs.mkdirSync(dir, { recursive: true });
+/** Draws the shared pool of listing pictures once per picture store. */
+export async function ensurePicturePool(media: MediaStore): Promise<void> {
   for (let i = 0; i < PICTURE_POOL; i++) {
-    const file = path.join(dir, poolFile(i));
-    if (!fs.existsSync(file)) fs.writeFileSync(file, drawListingPicture(1000 + i * 7919));
+    const file = poolFile(i);
+    if (!(await media.has(file))) await media.put(file, drawListingPicture(1000 + i * 7919));
   }
 }
 
@@ -92,35 +95,23 @@ const VIDEO_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
  * Inserts `count` believable listings around Lahore and returns their ids. The partners to
  * assign must already exist. Roughly: 45% shared, 38% family (independent), 17% service.
  */
-export function insertBexos(
+export async function insertBexos(
   db: DB,
   count: number,
-  partnerIds: number[],
+  partners: { id: number; number: string }[],
   seed = 42,
   now = Date.now(),
-): number[] {
+): Promise<number[]> {
   const rand = prng(seed);
   const pickOne = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const roundTo = (n: number, step: number) => Math.round(n / step) * step;
 
-  const insertBexo = db.prepare(
-    `INSERT INTO bexos (code, type_key, space_type, gender_type, rent, description, inner_details,
-       other, area, area_unit, no_of_beds, furnished, security, agreement_charges, agreement_tenure,
-       facilities, lat, lng, address, number, video_url, partner_id, listed, created_at)
-     VALUES (@code, @type, @space, @gender, @rent, @description, @inner, @other, @area, @unit, @beds,
-       @furnished, @security, @charges, @tenure, @facilities, @lat, @lng, @address, @number, @video,
-       @partner, 1, @created)`,
-  );
-  const setCode = db.prepare('UPDATE bexos SET code = ? WHERE id = ?');
-  const insertRoom = db.prepare(
-    'INSERT INTO rooms (bexo_id, room_number, capacity, price_per_bed) VALUES (?, ?, ?, ?)',
-  );
-  const insertMedia = db.prepare('INSERT INTO medias (bexo_id, file, position) VALUES (?, ?, ?)');
-  const partnerNumber = db.prepare('SELECT number FROM partners WHERE id = ?');
-
   const counters = new Map<string, number>();
-  const ids: number[] = [];
+  const bexos: (NewBexo & { created_at: number })[] = [];
+  // Rooms and pictures of the i-th bexo, to be given its id once it is inserted.
+  const rooms: { i: number; room_number: string | null; capacity: number; price: number }[] = [];
+  const medias: { i: number; file: string; position: number }[] = [];
   for (let i = 0; i < count; i++) {
     const r = i % 20;
     const plan = r < 9 ? PLAN[0] : r < 17 ? PLAN[1] : PLAN[2];
@@ -130,7 +121,7 @@ export function insertBexos(
     const gender = plan.genders[Math.floor(n / plan.types.length) % plan.genders.length];
     const place = NEIGHBOURHOODS[(i * 5 + Math.floor(i / 12)) % NEIGHBOURHOODS.length];
     const located = i % 17 !== 16; // a few listings have no place on the map
-    const partner = partnerIds[i % partnerIds.length];
+    const partner = partners[i % partners.length];
     const kind = type
       .replace(/_/g, ' ')
       .replace(/([a-z])([A-Z])/g, '$1 $2')
@@ -147,44 +138,43 @@ export function insertBexos(
       rand() < 0.1 ? null : JSON.stringify(FACILITIES.filter(() => rand() < 0.45).slice(0, 7));
     const streetNo = between(1, 40);
     const houseNo = between(1, 450);
-    const info = {
-      code: `tmp-${i}-${now}`,
-      type,
-      space: plan.space,
-      gender,
+    bexos.push({
+      type_key: type,
+      space_type: plan.space,
+      gender_type: gender,
       rent,
       description: shared
         ? `A well-kept ${kind} in ${place.name} with ${beds} beds for ${gender === 'both' ? 'students and professionals' : gender === 'male' ? 'male students and professionals' : 'female students and professionals'}. Rent is charged per bed and includes water and electricity up to a fixed limit.`
         : plan.space === 'Independent'
           ? `A ${kind} for a family in ${place.name}, close to schools, a park and the main road.`
           : `Managed ${kind} in ${place.name}: cleaning, laundry and meals are arranged by the service.`,
-      inner:
+      inner_details:
         plan.space === 'Independent'
           ? `${between(2, 5)} bedrooms, ${between(1, 4)} bathrooms, drawing room, kitchen${rand() < 0.5 ? ', servant quarter' : ''}.`
           : '',
       other:
         plan.space === 'Independent' && rand() < 0.5 ? 'Separate gas and electricity meters.' : '',
       area: plan.space === 'Independent' ? `${pickOne([5, 7, 10, 12, 20])} Marla` : '',
-      unit: plan.space === 'Independent' ? 'Marla' : '',
-      beds,
+      area_unit: plan.space === 'Independent' ? 'Marla' : '',
+      no_of_beds: beds,
       furnished: rand() < 0.55 ? 1 : 0,
       security: shared ? roundTo(between(5, 20) * 1000, 1000) : rent > 0 ? rent * 2 : 10000,
-      charges: plan.space === 'Independent' ? roundTo(rent / 2, 1000) : between(0, 1) * 2000,
-      tenure: pickOne(['11 months', '1 year', '6 months', '2 years']),
+      agreement_charges:
+        plan.space === 'Independent' ? roundTo(rent / 2, 1000) : between(0, 1) * 2000,
+      agreement_tenure: pickOne(['11 months', '1 year', '6 months', '2 years']),
       facilities,
       lat: located ? Math.round((place.lat + (rand() - 0.5) * 0.024) * 1e6) / 1e6 : null,
       lng: located ? Math.round((place.lng + (rand() - 0.5) * 0.028) * 1e6) / 1e6 : null,
       address: `House ${houseNo}, Street ${streetNo}, ${place.name}, Lahore`,
-      number: (partnerNumber.get(partner) as { number: string }).number,
-      video:
+      number: partner.number,
+      video_url:
         i % 4 === 1
           ? `https://www.youtube.com/watch?v=${Array.from({ length: 11 }, () => pickOne([...VIDEO_CHARS])).join('')}`
           : null,
-      partner,
-      created: now - (count - i) * 3_600_000,
-    };
-    const id = Number(insertBexo.run(info).lastInsertRowid);
-    setCode.run(`BX-${String(id).padStart(4, '0')}`, id);
+      partner_id: partner.id,
+      listed: 1,
+      created_at: now - (count - i) * 3_600_000,
+    });
     const roomCount = shared
       ? between(2, 5)
       : plan.space === 'Service'
@@ -199,14 +189,27 @@ export function insertBexos(
         500,
       );
       const number = rand() < 0.1 ? null : String(100 * between(1, 3) + k + 1);
-      insertRoom.run(id, number, capacity, price);
+      rooms.push({ i, room_number: number, capacity, price });
     }
     const pictures = i % 23 === 22 ? 0 : between(1, 4);
     const first = Math.floor(rand() * PICTURE_POOL);
     for (let k = 0; k < pictures; k++)
-      insertMedia.run(id, poolFile((first + k * 5) % PICTURE_POOL), k);
-    ids.push(id);
+      medias.push({ i, file: poolFile((first + k * 5) % PICTURE_POOL), position: k });
   }
+  const ids = await addBexos(db, bexos, now);
+  await insertRooms(
+    db,
+    rooms.map((r) => ({
+      bexo_id: ids[r.i],
+      room_number: r.room_number,
+      capacity: r.capacity,
+      price_per_bed: r.price,
+    })),
+  );
+  await insertMedias(
+    db,
+    medias.map((m) => ({ bexo_id: ids[m.i], file: m.file, position: m.position })),
+  );
   return ids;
 }
 
@@ -221,7 +224,9 @@ export const PARTNERS: [string, string][] = [
   ['Nadia Rehman', '03349990123'],
 ];
 
-export function insertPartners(db: DB): number[] {
-  const insert = db.prepare('INSERT INTO partners (name, number) VALUES (?, ?)');
-  return PARTNERS.map(([name, number]) => Number(insert.run(name, number).lastInsertRowid));
+export function insertPartners(db: DB): Promise<{ id: number; number: string }[]> {
+  return addPartners(
+    db,
+    PARTNERS.map(([name, number]) => ({ name, number })),
+  );
 }

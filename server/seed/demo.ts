@@ -1,6 +1,21 @@
 import type { ServiceOptions } from '../config';
-import { getMeta, setMeta, type DB } from '../db';
+import type { MediaStore } from '../media';
 import { hashPassword } from '../passwords';
+import { insertUser } from '../repo/accounts';
+import { bexosByIds, insertAreas } from '../repo/bexos';
+import type { DB } from '../repo/database';
+import {
+  insertBooking,
+  insertComplaint,
+  insertNotice,
+  insertNotification,
+  insertReceipt,
+  insertShift,
+  insertTenancy,
+  insertTransaction,
+  insertVisit,
+  saveReview,
+} from '../repo/tenancy';
 import { ensurePicturePool, insertBexos, insertPartners, poolFile } from './bexoMaker';
 
 /** The demo password unless DEMO_PASSWORD sets another before the first start. */
@@ -106,66 +121,64 @@ const AREAS: {
   },
 ];
 
-function insertAreas(db: DB): void {
-  const area = db.prepare('INSERT INTO areas (name) VALUES (?)');
-  const sub = db.prepare('INSERT INTO sub_areas (area_id, name) VALUES (?, ?)');
-  const street = db.prepare(
-    'INSERT INTO streets (sub_area_id, name, lat, lng, radius) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const a of AREAS) {
-    const areaId = area.run(a.area).lastInsertRowid;
-    for (const s of a.subs) {
-      const subId = sub.run(areaId, s.name).lastInsertRowid;
-      for (const [name, lat, lng, radius] of s.streets) street.run(subId, name, lat, lng, radius);
-    }
-  }
-}
-
 const DAY = 86_400_000;
 
-/** Seeds a new database once: listings, areas, and the demo tenant with a record of each kind. */
-export async function seedDemo(db: DB, options: ServiceOptions): Promise<void> {
-  if (getMeta(db, 'seeded')) return;
-  ensurePicturePool(options.dataDir);
+/**
+ * Seeds a new database once: listings, areas, and the demo tenant with a record of each kind.
+ * Instances starting together on one new database seed it once: the first to mark it seeded
+ * holds the mark until its seed is in, and the others then find it there.
+ */
+export async function seedDemo(db: DB, media: MediaStore, options: ServiceOptions): Promise<void> {
+  const seeded = () =>
+    db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
+  if (await seeded()) return;
+  await ensurePicturePool(media);
   const hash = await hashPassword(DEMO_TENANT.password, options.scrypt);
   const now = options.now();
-  db.transaction(() => {
-    const partners = insertPartners(db);
-    const bexoIds = insertBexos(db, DEMO_BEXO_COUNT, partners, 42, now);
-    insertAreas(db);
-    insertTenant(db, hash, bexoIds, now);
-    setMeta(db, 'seeded', new Date(now).toISOString());
-  })();
+  await db.transaction().execute(async (trx) => {
+    const mark = await trx
+      .insertInto('meta')
+      .values({ key: 'seeded', value: new Date(now).toISOString() })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .returning('key')
+      .executeTakeFirst();
+    if (!mark) return;
+    const partners = await insertPartners(trx);
+    const bexoIds = await insertBexos(trx, DEMO_BEXO_COUNT, partners, 42, now);
+    await insertAreas(trx, AREAS);
+    await insertTenant(trx, hash, bexoIds, now);
+  });
 }
 
-function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: number): void {
-  const userId = Number(
-    db
-      .prepare(
-        `INSERT INTO users (name, number, email, password_hash, gender, address, city, occupation,
-           aggreed_to_terms, number_verified, created_at)
-         VALUES (?, ?, ?, ?, 'male', 'House 12, Street 4, Block G1, Johar Town', 'Lahore', 'Student', 1, 1, ?)`,
-      )
-      .run(DEMO_TENANT.name, DEMO_TENANT.number, DEMO_TENANT.email, passwordHash, now - 200 * DAY)
-      .lastInsertRowid,
-  );
-  const bexoOf = (where: string) =>
-    db.prepare(`SELECT id, rent, security FROM bexos WHERE ${where} ORDER BY id LIMIT 1`).get() as {
-      id: number;
-      rent: number;
-      security: number;
-    };
-  const roomsOf = (bexoId: number) =>
-    db
-      .prepare('SELECT id, capacity, price_per_bed FROM rooms WHERE bexo_id = ? ORDER BY id')
-      .all(bexoId) as {
-      id: number;
-      capacity: number;
-      price_per_bed: number;
-    }[];
+async function insertTenant(
+  db: DB,
+  passwordHash: string,
+  bexoIds: number[],
+  now: number,
+): Promise<void> {
+  const userId = await insertUser(db, {
+    name: DEMO_TENANT.name,
+    number: DEMO_TENANT.number,
+    email: DEMO_TENANT.email,
+    password_hash: passwordHash,
+    gender: 'male',
+    address: 'House 12, Street 4, Block G1, Johar Town',
+    city: 'Lahore',
+    occupation: 'Student',
+    aggreed_to_terms: 1,
+    number_verified: 1,
+    created_at: now - 200 * DAY,
+  });
+  const loaded = await bexosByIds(db, bexoIds);
+  const roomsOf = (bexoId: number) => loaded.rooms.filter((r) => r.bexo_id === bexoId);
+  const bexoOf = (test: (b: (typeof loaded.bexos)[number]) => boolean) => loaded.bexos.find(test)!;
   // Home: the first shared listing with rooms, open to men, with a place on the map.
   const home = bexoOf(
-    `space_type = 'Shared' AND gender_type IN ('male', 'both') AND lat IS NOT NULL AND id IN (SELECT bexo_id FROM rooms GROUP BY bexo_id HAVING COUNT(*) >= 3)`,
+    (b) =>
+      b.space_type === 'Shared' &&
+      ['male', 'both'].includes(b.gender_type) &&
+      b.lat !== null &&
+      roomsOf(b.id).length >= 3,
   );
   const homeRooms = roomsOf(home.id);
   const room = homeRooms[0];
@@ -173,42 +186,77 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     .map((id) => ({ id, rooms: roomsOf(id) }))
     .filter((b) => b.id !== home.id && b.rooms.length > 0)
     .slice(0, 4);
-  const family = bexoOf(`space_type = 'Independent' AND lat IS NOT NULL`);
-  const service = bexoOf(`space_type = 'Service' AND lat IS NOT NULL`);
+  const family = bexoOf((b) => b.space_type === 'Independent' && b.lat !== null);
+  const service = bexoOf((b) => b.space_type === 'Service' && b.lat !== null);
 
-  db.prepare(
-    'INSERT INTO tenancies (user_id, bexo_id, room_id, rent, security, paid_security, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(userId, home.id, room.id, room.price_per_bed, 10000, 5000, now - 150 * DAY);
-  db.prepare('INSERT INTO reviews (user_id, bexo_id, rating, updated_at) VALUES (?, ?, 4, ?)').run(
-    userId,
-    home.id,
-    now - 30 * DAY,
-  );
+  await insertTenancy(db, {
+    user_id: userId,
+    bexo_id: home.id,
+    room_id: room.id,
+    rent: room.price_per_bed,
+    security: 10000,
+    paid_security: 5000,
+    started_at: now - 150 * DAY,
+  });
+  await saveReview(db, {
+    user_id: userId,
+    bexo_id: home.id,
+    rating: 4,
+    updated_at: now - 30 * DAY,
+  });
 
   const daySeconds = (offsetDays: number) => {
     // midnight in Pakistan (UTC+5) of today + offset
     const d = Math.floor((now + 5 * 3600_000) / DAY) + offsetDays;
     return (d * DAY - 5 * 3600_000) / 1000;
   };
-  const visit = db.prepare(
-    'INSERT INTO visits (user_id, bexo_id, day, time_text, status, with_partner, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  const visit = (
+    user_id: number,
+    bexo_id: number,
+    day: number,
+    time_text: string,
+    status: string,
+    with_partner: number,
+    created_at: number,
+  ) => insertVisit(db, { user_id, bexo_id, day, time_text, status, with_partner, created_at });
+  await visit(userId, otherShared[0].id, daySeconds(3), '11:00 AM', 'pending', 1, now - 2 * DAY);
+  await visit(userId, family.id, daySeconds(5), '10:00 AM - 06:00 PM', 'pending', 0, now - DAY);
+  await visit(userId, otherShared[1].id, daySeconds(1), '04:30 PM', 'approved', 1, now - 4 * DAY);
+  await visit(userId, service.id, daySeconds(2), '02:00 PM', 'in_progress', 1, now - 3 * DAY);
+  await visit(userId, otherShared[2].id, daySeconds(-6), '12:00 PM', 'canceled', 1, now - 9 * DAY);
+  await visit(
+    userId,
+    otherShared[3].id,
+    daySeconds(-12),
+    '05:00 PM',
+    'rejected',
+    1,
+    now - 14 * DAY,
   );
-  visit.run(userId, otherShared[0].id, daySeconds(3), '11:00 AM', 'pending', 1, now - 2 * DAY);
-  visit.run(userId, family.id, daySeconds(5), '10:00 AM - 06:00 PM', 'pending', 0, now - DAY);
-  visit.run(userId, otherShared[1].id, daySeconds(1), '04:30 PM', 'approved', 1, now - 4 * DAY);
-  visit.run(userId, service.id, daySeconds(2), '02:00 PM', 'in_progress', 1, now - 3 * DAY);
-  visit.run(userId, otherShared[2].id, daySeconds(-6), '12:00 PM', 'canceled', 1, now - 9 * DAY);
-  visit.run(userId, otherShared[3].id, daySeconds(-12), '05:00 PM', 'rejected', 1, now - 14 * DAY);
 
-  const booking = db.prepare(
-    'INSERT INTO bookings (user_id, bexo_id, room_id, rent, security, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  booking.run(userId, home.id, room.id, room.price_per_bed, 10000, 'approved', now - 155 * DAY);
+  const booking = (
+    user_id: number,
+    bexo_id: number,
+    room_id: number | null,
+    rent: number,
+    security: number,
+    status: string,
+    created_at: number,
+  ) => insertBooking(db, { user_id, bexo_id, room_id, rent, security, status, created_at });
+  await booking(userId, home.id, room.id, room.price_per_bed, 10000, 'approved', now - 155 * DAY);
   const b1 = otherShared[0];
-  booking.run(userId, b1.id, b1.rooms[0].id, b1.rooms[0].price_per_bed, 8000, 'pending', now - DAY);
-  booking.run(userId, family.id, null, family.rent, family.security, 'pending', now - 2 * DAY);
+  await booking(
+    userId,
+    b1.id,
+    b1.rooms[0].id,
+    b1.rooms[0].price_per_bed,
+    8000,
+    'pending',
+    now - DAY,
+  );
+  await booking(userId, family.id, null, family.rent, family.security, 'pending', now - 2 * DAY);
   const b2 = otherShared[1];
-  booking.run(
+  await booking(
     userId,
     b2.id,
     b2.rooms[0].id,
@@ -218,7 +266,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     now - 5 * DAY,
   );
   const b3 = otherShared[2];
-  booking.run(
+  await booking(
     userId,
     b3.id,
     b3.rooms[0].id,
@@ -228,10 +276,27 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     now - 20 * DAY,
   );
 
-  const complaint = db.prepare(
-    'INSERT INTO complaints (user_id, bexo_id, room_id, type, description, media, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  complaint.run(
+  const complaint = (
+    user_id: number,
+    bexo_id: number,
+    room_id: number | null,
+    type: string,
+    description: string,
+    media: string | null,
+    status: string,
+    created_at: number,
+  ) =>
+    insertComplaint(db, {
+      user_id,
+      bexo_id,
+      room_id,
+      type,
+      description,
+      media,
+      status,
+      created_at,
+    });
+  await complaint(
     userId,
     home.id,
     room.id,
@@ -241,7 +306,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'pending',
     now - DAY,
   );
-  complaint.run(
+  await complaint(
     userId,
     home.id,
     room.id,
@@ -251,7 +316,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'in_progress',
     now - 4 * DAY,
   );
-  complaint.run(
+  await complaint(
     userId,
     home.id,
     room.id,
@@ -261,7 +326,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'approved',
     now - 10 * DAY,
   );
-  complaint.run(
+  await complaint(
     userId,
     home.id,
     null,
@@ -271,7 +336,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'rejected',
     now - 25 * DAY,
   );
-  complaint.run(
+  await complaint(
     userId,
     home.id,
     room.id,
@@ -282,10 +347,15 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     now - 3 * 3600_000,
   );
 
-  const notice = db.prepare(
-    'INSERT INTO notices (user_id, bexo_id, checkout, details, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  notice.run(
+  const notice = (
+    user_id: number,
+    bexo_id: number,
+    checkout: number,
+    details: string,
+    status: string,
+    created_at: number,
+  ) => insertNotice(db, { user_id, bexo_id, checkout, details, status, created_at });
+  await notice(
     userId,
     home.id,
     daySeconds(24),
@@ -293,7 +363,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'pending',
     now - DAY,
   );
-  notice.run(
+  await notice(
     userId,
     home.id,
     daySeconds(-40),
@@ -301,7 +371,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'canceled',
     now - 70 * DAY,
   );
-  notice.run(
+  await notice(
     userId,
     home.id,
     daySeconds(-90),
@@ -310,12 +380,30 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     now - 120 * DAY,
   );
 
-  const shift = db.prepare(
-    `INSERT INTO shifts (user_id, kind, bexo_id, room_id, room_type, price_per_bed, details, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const shift = (
+    user_id: number,
+    kind: string,
+    bexo_id: number,
+    room_id: number | null,
+    room_type: number,
+    price_per_bed: number,
+    details: string,
+    status: string,
+    created_at: number,
+  ) =>
+    insertShift(db, {
+      user_id,
+      kind,
+      bexo_id,
+      room_id,
+      room_type,
+      price_per_bed,
+      details,
+      status,
+      created_at,
+    });
   const s1 = otherShared[1].rooms[0];
-  shift.run(
+  await shift(
     userId,
     'bexo',
     otherShared[1].id,
@@ -326,7 +414,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'pending',
     now - 2 * DAY,
   );
-  shift.run(
+  await shift(
     userId,
     'bexo',
     family.id,
@@ -338,7 +426,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     now - 6 * DAY,
   );
   const s2 = otherShared[2].rooms[0];
-  shift.run(
+  await shift(
     userId,
     'bexo',
     otherShared[2].id,
@@ -349,7 +437,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'rejected',
     now - 30 * DAY,
   );
-  shift.run(
+  await shift(
     userId,
     'bexo',
     otherShared[3].id,
@@ -361,7 +449,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     now - 45 * DAY,
   );
   const [r1, r2, r3] = [homeRooms[1], homeRooms[2] ?? homeRooms[1], homeRooms[1]];
-  shift.run(
+  await shift(
     userId,
     'room',
     home.id,
@@ -372,7 +460,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'pending',
     now - DAY,
   );
-  shift.run(
+  await shift(
     userId,
     'room',
     home.id,
@@ -383,7 +471,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'approved',
     now - 60 * DAY,
   );
-  shift.run(
+  await shift(
     userId,
     'room',
     home.id,
@@ -394,7 +482,7 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     'rejected',
     now - 90 * DAY,
   );
-  shift.run(
+  await shift(
     userId,
     'room',
     home.id,
@@ -407,14 +495,62 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
   );
 
   // Monthly receipts: older ones paid, last month unpaid, this month in progress, next a draft.
-  const receipt = db.prepare(
-    `INSERT INTO receipts (user_id, bexo_id, room_id, month, year, due_date, late_day_fine, rent, arrears,
-       e_units, e_unit_cost, fine, extras, late_payment_charges, received_amount, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const transaction = db.prepare(
-    'INSERT INTO transactions (user_id, receipt_id, amount, payment_method, details, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const receipt = (
+    user_id: number,
+    bexo_id: number,
+    room_id: number | null,
+    month: number,
+    year: number,
+    due_date: number,
+    late_day_fine: number,
+    rent: number,
+    arrears: number,
+    e_units: number,
+    e_unit_cost: number,
+    fine: number,
+    extras: string,
+    late_payment_charges: number,
+    received_amount: number,
+    status: string,
+    created_at: number,
+  ) =>
+    insertReceipt(db, {
+      user_id,
+      bexo_id,
+      room_id,
+      month,
+      year,
+      due_date,
+      late_day_fine,
+      rent,
+      arrears,
+      e_units,
+      e_unit_cost,
+      fine,
+      extras,
+      late_payment_charges,
+      received_amount,
+      status,
+      created_at,
+    });
+  const transaction = (
+    user_id: number,
+    receipt_id: number,
+    amount: number,
+    payment_method: string,
+    details: string,
+    status: string,
+    created_at: number,
+  ) =>
+    insertTransaction(db, {
+      user_id,
+      receipt_id,
+      amount,
+      payment_method,
+      details,
+      status,
+      created_at,
+    });
   const today = new Date(now + 5 * 3600_000);
   for (let back = 4; back >= -1; back--) {
     const monthIndex = today.getUTCMonth() - back;
@@ -440,29 +576,27 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
       fine +
       Object.values(extras).reduce((a, b) => a + b, 0);
     const received = status === 'paid' ? amount + late : back === 0 ? 5000 : 0;
-    const receiptId = Number(
-      receipt.run(
-        userId,
-        home.id,
-        room.id,
-        month + 1,
-        year,
-        due,
-        200,
-        room.price_per_bed,
-        arrears,
-        eUnits,
-        45,
-        fine,
-        JSON.stringify(extras),
-        late,
-        received,
-        status,
-        due - 10 * DAY,
-      ).lastInsertRowid,
+    const receiptId = await receipt(
+      userId,
+      home.id,
+      room.id,
+      month + 1,
+      year,
+      due,
+      200,
+      room.price_per_bed,
+      arrears,
+      eUnits,
+      45,
+      fine,
+      JSON.stringify(extras),
+      late,
+      received,
+      status,
+      due - 10 * DAY,
     );
     if (status === 'paid')
-      transaction.run(
+      await transaction(
         userId,
         receiptId,
         received,
@@ -472,9 +606,17 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
         due - 2 * DAY,
       );
     if (back === 0)
-      transaction.run(userId, receiptId, 5000, 'Easypaisa', 'Part payment.', 'pending', now - DAY);
+      await transaction(
+        userId,
+        receiptId,
+        5000,
+        'Easypaisa',
+        'Part payment.',
+        'pending',
+        now - DAY,
+      );
     if (back === 1)
-      transaction.run(
+      await transaction(
         userId,
         receiptId,
         3000,
@@ -485,9 +627,8 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
       );
   }
 
-  const notification = db.prepare(
-    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const notification = (user_id: number, title: string, body: string, created_at: number) =>
+    insertNotification(db, { user_id, title, body, created_at });
   const notes: [string, string, number][] = [
     [
       'Welcome to Bexos',
@@ -504,5 +645,5 @@ function insertTenant(db: DB, passwordHash: string, bexoIds: number[], now: numb
     ['Visit approved', 'Your visit has been approved. The partner will meet you at the gate.', 2],
     ['Water supply', '', 1],
   ];
-  for (const [title, body, ago] of notes) notification.run(userId, title, body, now - ago * DAY);
+  for (const [title, body, ago] of notes) await notification(userId, title, body, now - ago * DAY);
 }

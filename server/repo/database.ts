@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { migrations } from './migrations';
+import type { Tables } from './schema';
+
+export type Engine = 'sqlite' | 'postgres';
+export type DB = Kysely<Tables>;
+
+/** The service's database: one query builder over either engine. */
+export interface Database {
+  db: DB;
+  engine: Engine;
+  /** The PostgreSQL schema worked in, when one was named. */
+  schema?: string;
+  /** The embedded file's own handle, for synchronous reads by the browser-test harness. */
+  sqlite?: BetterSqlite3.Database;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSettings {
+  /** postgres://… for PostgreSQL; empty for the embedded SQLite file under `dataDir`. */
+  databaseUrl?: string;
+  dataDir: string;
+  /** PostgreSQL schema to work in (created when missing); tests give each service its own. */
+  schema?: string;
+}
+
+export const DB_FILE = 'bexos.sqlite';
+
+export function databasePath(dataDir: string): string {
+  return path.join(dataDir, DB_FILE);
+}
+
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  !!url && /^postgres(ql)?:\/\//i.test(url);
+
+// 64-bit integers (millisecond times, counts) come back as numbers, as SQLite gives them.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function postgres(url: string, schema?: string): Database {
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('Bad schema name.');
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: pgTypes,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: 'postgres', schema, close: () => db.destroy() };
+}
+
+function sqlite(dataDir: string): Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const handle = new BetterSqlite3(databasePath(dataDir));
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  return {
+    db,
+    engine: 'sqlite',
+    sqlite: handle,
+    close: async () => {
+      await db.destroy();
+      if (handle.open) handle.close();
+    },
+  };
+}
+
+/** Opens the database named by the settings and brings its tables up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const url = settings.databaseUrl;
+  if (url && !isPostgresUrl(url)) {
+    throw new Error(
+      'DATABASE_URL must start with postgres:// (or be unset for the embedded file).',
+    );
+  }
+  if (url && settings.schema) {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${settings.schema}`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const database = url ? postgres(url, settings.schema) : sqlite(settings.dataDir);
+  try {
+    if (database.engine === 'postgres' && !database.schema) {
+      const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(
+        database.db,
+      );
+      database.schema = rows[0].name;
+    }
+    await migrate(database);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+  return database;
+}
+
+export async function migrate(database: Database): Promise<void> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: migrations(database.engine),
+    // Named, so that the migrator looks for its own tables in this schema and no other.
+    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`);
+  }
+}
+
+/** Drops a PostgreSQL schema with everything in it (tests clean up their own). */
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  if (!SCHEMA_NAME.test(schema)) throw new Error('Bad schema name.');
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await admin.end();
+  }
+}
+
+export async function getMeta(db: DB, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value;
+}
+
+export async function setMeta(db: DB, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+    .execute();
+}
+
+/** Rows of a query written with the `sql` tag (bound values on both engines). */
+export async function rowsOf<T>(db: DB, query: ReturnType<typeof sql<T>>): Promise<T[]> {
+  return (await query.execute(db)).rows;
+}

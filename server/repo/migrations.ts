@@ -1,0 +1,358 @@
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
+import type { Engine } from './database';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations see the schema of their day, not today's types */
+type Db = Kysely<any>;
+type Table = CreateTableBuilder<string, string>;
+type Col = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+/** The tables every later migration starts from; "if not exists" keeps older data folders. */
+function tables(engine: Engine): Migration {
+  const id: Col = (c) =>
+    engine === 'postgres' ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey();
+  const req: Col = (c) => c.notNull();
+  const text =
+    (d = ''): Col =>
+    (c) =>
+      c.notNull().defaultTo(d);
+  const int =
+    (d = 0): Col =>
+    (c) =>
+      c.notNull().defaultTo(d);
+  const ref =
+    (target: string, onDelete?: 'cascade' | 'set null', notNull = true): Col =>
+    (c) => {
+      let out = c.references(target);
+      if (onDelete) out = out.onDelete(onDelete);
+      return notNull ? out.notNull() : out;
+    };
+  const create = (db: Db, name: string, build: (t: Table) => Table) =>
+    build(db.schema.createTable(name).ifNotExists()).execute();
+  const user = ref('users.id', 'cascade');
+
+  return {
+    async up(db) {
+      await create(db, 'meta', (t) =>
+        t.addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', req),
+      );
+      await create(db, 'users', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', text())
+          .addColumn('number', 'text', (c) => c.unique())
+          .addColumn('email', 'text', (c) => c.unique())
+          .addColumn('password_hash', 'text')
+          .addColumn('gender', 'text', text())
+          .addColumn('profile', 'text', text())
+          .addColumn('address', 'text', text())
+          .addColumn('city', 'text', text())
+          .addColumn('occupation', 'text', text())
+          .addColumn('aggreed_to_terms', 'integer', int())
+          .addColumn('number_verified', 'integer', int())
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'social_accounts', (t) =>
+        t
+          .addColumn('provider', 'text', req)
+          .addColumn('provider_user_id', 'text', req)
+          .addColumn('user_id', 'integer', user)
+          .addPrimaryKeyConstraint('social_accounts_pk', ['provider', 'provider_user_id']),
+      );
+      await create(db, 'tokens', (t) =>
+        t
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', user)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'codes', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('purpose', 'text', req)
+          .addColumn('code_hash', 'text', req)
+          .addColumn('expires_at', 'bigint', req)
+          .addColumn('attempts', 'integer', int())
+          .addColumn('used_at', 'bigint')
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'outbox', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('number', 'text', req)
+          .addColumn('purpose', 'text', req)
+          .addColumn('code', 'text', req)
+          .addColumn('body', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'devices', (t) =>
+        t
+          .addColumn('push_token', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', user)
+          .addColumn('app_id', 'integer', req)
+          .addColumn('updated_at', 'bigint', req),
+      );
+      await create(db, 'partners', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', req)
+          .addColumn('number', 'text', req),
+      );
+      await create(db, 'bexos', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('code', 'text', (c) => c.notNull().unique())
+          .addColumn('type_key', 'text', text())
+          .addColumn('space_type', 'text', req)
+          .addColumn('gender_type', 'text', text('both'))
+          .addColumn('rent', 'integer', int())
+          .addColumn('description', 'text', text())
+          .addColumn('inner_details', 'text', text())
+          .addColumn('other', 'text', text())
+          .addColumn('area', 'text', text())
+          .addColumn('area_unit', 'text', text())
+          .addColumn('no_of_beds', 'integer', int())
+          .addColumn('furnished', 'integer', int())
+          .addColumn('security', 'integer', int())
+          .addColumn('agreement_charges', 'integer', int())
+          .addColumn('agreement_tenure', 'text', text())
+          .addColumn('facilities', 'text')
+          .addColumn('lat', 'double precision')
+          .addColumn('lng', 'double precision')
+          .addColumn('address', 'text', text())
+          .addColumn('number', 'text', text())
+          .addColumn('video_url', 'text')
+          .addColumn('partner_id', 'integer', ref('partners.id', undefined, false))
+          .addColumn('owner_user_id', 'integer', ref('users.id', 'set null', false))
+          .addColumn('listed', 'integer', int(1))
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'rooms', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('bexo_id', 'integer', ref('bexos.id', 'cascade'))
+          .addColumn('room_number', 'text')
+          .addColumn('capacity', 'integer', req)
+          .addColumn('price_per_bed', 'integer', req),
+      );
+      await create(db, 'medias', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('bexo_id', 'integer', ref('bexos.id', 'cascade'))
+          .addColumn('file', 'text', req)
+          .addColumn('position', 'integer', req),
+      );
+      await create(db, 'areas', (t) =>
+        t.addColumn('id', 'integer', id).addColumn('name', 'text', req),
+      );
+      await create(db, 'sub_areas', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('area_id', 'integer', ref('areas.id', 'cascade'))
+          .addColumn('name', 'text', req),
+      );
+      await create(db, 'streets', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('sub_area_id', 'integer', ref('sub_areas.id', 'cascade'))
+          .addColumn('name', 'text', req)
+          .addColumn('lat', 'double precision', req)
+          .addColumn('lng', 'double precision', req)
+          .addColumn('radius', 'integer'),
+      );
+      await create(db, 'tenancies', (t) =>
+        t
+          .addColumn('user_id', 'integer', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('bexo_id', 'integer', ref('bexos.id'))
+          .addColumn('room_id', 'integer', ref('rooms.id', undefined, false))
+          .addColumn('rent', 'integer', req)
+          .addColumn('security', 'integer', req)
+          .addColumn('paid_security', 'integer', req)
+          .addColumn('started_at', 'bigint', req),
+      );
+      await create(db, 'reviews', (t) =>
+        t
+          .addColumn('user_id', 'integer', user)
+          .addColumn('bexo_id', 'integer', ref('bexos.id', 'cascade'))
+          .addColumn('rating', 'integer', req)
+          .addColumn('updated_at', 'bigint', req)
+          .addPrimaryKeyConstraint('reviews_pk', ['user_id', 'bexo_id']),
+      );
+      await create(db, 'visits', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('bexo_id', 'integer', ref('bexos.id'))
+          .addColumn('day', 'bigint', req)
+          .addColumn('time_text', 'text', req)
+          .addColumn('status', 'text', req)
+          .addColumn('with_partner', 'integer', int(1))
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'bookings', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('bexo_id', 'integer', ref('bexos.id'))
+          .addColumn('room_id', 'integer', ref('rooms.id', undefined, false))
+          .addColumn('rent', 'integer', req)
+          .addColumn('security', 'integer', req)
+          .addColumn('status', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'complaints', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('bexo_id', 'integer', ref('bexos.id', undefined, false))
+          .addColumn('room_id', 'integer', ref('rooms.id', undefined, false))
+          .addColumn('type', 'text', req)
+          .addColumn('description', 'text', req)
+          .addColumn('media', 'text')
+          .addColumn('status', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'notices', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('bexo_id', 'integer', ref('bexos.id'))
+          .addColumn('checkout', 'bigint', req)
+          .addColumn('details', 'text', req)
+          .addColumn('status', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'shifts', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('kind', 'text', req)
+          .addColumn('bexo_id', 'integer', ref('bexos.id'))
+          .addColumn('room_id', 'integer', ref('rooms.id', undefined, false))
+          .addColumn('room_type', 'integer', req)
+          .addColumn('price_per_bed', 'integer', req)
+          .addColumn('details', 'text', req)
+          .addColumn('status', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'receipts', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('bexo_id', 'integer', ref('bexos.id'))
+          .addColumn('room_id', 'integer', ref('rooms.id', undefined, false))
+          .addColumn('month', 'integer', req)
+          .addColumn('year', 'integer', req)
+          .addColumn('due_date', 'bigint', req)
+          .addColumn('late_day_fine', 'integer', req)
+          .addColumn('rent', 'integer', req)
+          .addColumn('arrears', 'integer', req)
+          .addColumn('e_units', 'integer', req)
+          .addColumn('e_unit_cost', 'integer', req)
+          .addColumn('fine', 'integer', req)
+          .addColumn('extras', 'text', text('{}'))
+          .addColumn('late_payment_charges', 'integer', int())
+          .addColumn('received_amount', 'integer', int())
+          .addColumn('status', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'transactions', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('receipt_id', 'integer', ref('receipts.id', 'cascade'))
+          .addColumn('amount', 'integer', req)
+          .addColumn('payment_method', 'text', req)
+          .addColumn('details', 'text', text())
+          .addColumn('status', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      await create(db, 'notifications', (t) =>
+        t
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', user)
+          .addColumn('title', 'text', req)
+          .addColumn('body', 'text', req)
+          .addColumn('created_at', 'bigint', req),
+      );
+      const index = (name: string, table: string, columns: string[]) =>
+        db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
+      await index('bexos_search', 'bexos', ['listed', 'space_type', 'type_key', 'gender_type']);
+      await index('rooms_bexo', 'rooms', ['bexo_id']);
+      await index('medias_bexo', 'medias', ['bexo_id', 'position']);
+    },
+  };
+}
+
+/** Tables whose changes can change a search answer. */
+export const CATALOGUE_TABLES = ['bexos', 'rooms', 'medias', 'partners'];
+
+/**
+ * What instances share beyond the records: rate-limit counters, and the catalogue version that
+ * every change to the listings bumps (by trigger, so a change made outside the service counts).
+ */
+function sharedState(engine: Engine): Migration {
+  return {
+    async up(db) {
+      await db.schema
+        .createTable('counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('counters_reset').on('counters').column('reset_at').execute();
+      await db
+        .insertInto('meta')
+        .values({ key: 'catalogue_version', value: '1' })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .execute();
+      const bump =
+        "UPDATE meta SET value = CAST(CAST(value AS BIGINT) + 1 AS TEXT) WHERE key = 'catalogue_version'";
+      if (engine === 'postgres') {
+        await sql
+          .raw(
+            `CREATE OR REPLACE FUNCTION bump_catalogue_version() RETURNS trigger LANGUAGE plpgsql AS $$
+             BEGIN ${bump}; RETURN NULL; END $$`,
+          )
+          .execute(db);
+        for (const table of CATALOGUE_TABLES) {
+          await sql
+            .raw(
+              `CREATE TRIGGER ${table}_catalogue AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+               FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version()`,
+            )
+            .execute(db);
+        }
+      } else {
+        for (const table of CATALOGUE_TABLES) {
+          for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+            await sql
+              .raw(
+                `CREATE TRIGGER ${table}_catalogue_${event.toLowerCase()} AFTER ${event} ON ${table}
+                 BEGIN ${bump}; END`,
+              )
+              .execute(db);
+          }
+        }
+      }
+    },
+  };
+}
+
+/** Every migration in order; names sort in the order they run. */
+export function migrations(engine: Engine): MigrationProvider {
+  return {
+    getMigrations: async () => ({
+      '0001_tables': tables(engine),
+      '0002_shared_state': sharedState(engine),
+    }),
+  };
+}

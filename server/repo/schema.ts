@@ -1,0 +1,196 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the query builder sees them. Times are Unix milliseconds unless named `day` or
+ * `checkout` (Unix seconds); flags are 0 or 1 on both engines.
+ */
+export interface Tables {
+  meta: { key: string; value: string };
+  users: {
+    id: Generated<number>;
+    name: Generated<string>;
+    number: string | null;
+    email: string | null;
+    password_hash: string | null;
+    gender: Generated<string>;
+    profile: Generated<string>;
+    address: Generated<string>;
+    city: Generated<string>;
+    occupation: Generated<string>;
+    aggreed_to_terms: Generated<number>;
+    number_verified: Generated<number>;
+    created_at: number;
+  };
+  social_accounts: { provider: string; provider_user_id: string; user_id: number };
+  tokens: { token_hash: string; user_id: number; created_at: number };
+  codes: {
+    id: Generated<number>;
+    user_id: number;
+    purpose: string;
+    code_hash: string;
+    expires_at: number;
+    attempts: Generated<number>;
+    used_at: number | null;
+    created_at: number;
+  };
+  /** What the default sender "sent": read by tests and the outbox command, never by a route. */
+  outbox: {
+    id: Generated<number>;
+    number: string;
+    purpose: string;
+    code: string;
+    body: string;
+    created_at: number;
+  };
+  /** Fixed-window counters of the rate limits, shared by every instance on the database. */
+  counters: { key: string; count: number; reset_at: number };
+  devices: { push_token: string; user_id: number; app_id: number; updated_at: number };
+  partners: { id: Generated<number>; name: string; number: string };
+  bexos: {
+    id: Generated<number>;
+    code: string;
+    type_key: Generated<string>;
+    space_type: string;
+    gender_type: Generated<string>;
+    rent: Generated<number>;
+    description: Generated<string>;
+    inner_details: Generated<string>;
+    other: Generated<string>;
+    area: Generated<string>;
+    area_unit: Generated<string>;
+    no_of_beds: Generated<number>;
+    furnished: Generated<number>;
+    security: Generated<number>;
+    agreement_charges: Generated<number>;
+    agreement_tenure: Generated<string>;
+    facilities: string | null;
+    lat: number | null;
+    lng: number | null;
+    address: Generated<string>;
+    number: Generated<string>;
+    video_url: string | null;
+    partner_id: number | null;
+    owner_user_id: number | null;
+    listed: Generated<number>;
+    created_at: number;
+  };
+  rooms: {
+    id: Generated<number>;
+    bexo_id: number;
+    room_number: string | null;
+    capacity: number;
+    price_per_bed: number;
+  };
+  medias: { id: Generated<number>; bexo_id: number; file: string; position: number };
+  areas: { id: Generated<number>; name: string };
+  sub_areas: { id: Generated<number>; area_id: number; name: string };
+  streets: {
+    id: Generated<number>;
+    sub_area_id: number;
+    name: string;
+    lat: number;
+    lng: number;
+    radius: number | null;
+  };
+  /** Where a user lives now: one row per tenant. */
+  tenancies: {
+    user_id: number;
+    bexo_id: number;
+    room_id: number | null;
+    rent: number;
+    security: number;
+    paid_security: number;
+    started_at: number;
+  };
+  reviews: { user_id: number; bexo_id: number; rating: number; updated_at: number };
+  visits: {
+    id: Generated<number>;
+    user_id: number;
+    bexo_id: number;
+    day: number;
+    time_text: string;
+    status: string;
+    with_partner: Generated<number>;
+    created_at: number;
+  };
+  bookings: {
+    id: Generated<number>;
+    user_id: number;
+    bexo_id: number;
+    room_id: number | null;
+    rent: number;
+    security: number;
+    status: string;
+    created_at: number;
+  };
+  complaints: {
+    id: Generated<number>;
+    user_id: number;
+    bexo_id: number | null;
+    room_id: number | null;
+    type: string;
+    description: string;
+    media: string | null;
+    status: string;
+    created_at: number;
+  };
+  notices: {
+    id: Generated<number>;
+    user_id: number;
+    bexo_id: number;
+    checkout: number;
+    details: string;
+    status: string;
+    created_at: number;
+  };
+  /** Shift requests: kind 'bexo' moves to another bexo, kind 'room' to another room of the same one. */
+  shifts: {
+    id: Generated<number>;
+    user_id: number;
+    kind: string;
+    bexo_id: number;
+    room_id: number | null;
+    room_type: number;
+    price_per_bed: number;
+    details: string;
+    status: string;
+    created_at: number;
+  };
+  receipts: {
+    id: Generated<number>;
+    user_id: number;
+    bexo_id: number;
+    room_id: number | null;
+    month: number;
+    year: number;
+    due_date: number;
+    late_day_fine: number;
+    rent: number;
+    arrears: number;
+    e_units: number;
+    e_unit_cost: number;
+    fine: number;
+    extras: Generated<string>;
+    late_payment_charges: Generated<number>;
+    received_amount: Generated<number>;
+    status: string;
+    created_at: number;
+  };
+  transactions: {
+    id: Generated<number>;
+    user_id: number;
+    receipt_id: number;
+    amount: number;
+    payment_method: string;
+    details: Generated<string>;
+    status: string;
+    created_at: number;
+  };
+  notifications: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    body: string;
+    created_at: number;
+  };
+}

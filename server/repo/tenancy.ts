@@ -1,0 +1,171 @@
+import type { Insertable, Kysely } from 'kysely';
+import { bexosByIds, roomsByIds, type LoadedBexos } from './bexos';
+import type { DB } from './database';
+import type { Tables } from './schema';
+import type { RoomRow } from '../mappers/bexos';
+
+/** The tables of a tenant's own records. */
+export type RecordTable =
+  'visits' | 'bookings' | 'complaints' | 'notices' | 'shifts' | 'receipts' | 'transactions';
+
+/** A record row as the lists read it; each kind's mapper knows its own members. */
+export type Row = Record<string, unknown> & {
+  id: number;
+  user_id: number;
+  status: string;
+  created_at: number;
+  bexo_id?: number | null;
+  room_id?: number | null;
+};
+
+// The record tables share their filters (owner, status, id); one loosely typed view serves all.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const records = (db: DB) => db as unknown as Kysely<Record<RecordTable, any>>;
+
+export interface RowFilter {
+  status?: string;
+  bexoId?: number;
+  /** Shifts only: 'bexo' or 'room'. */
+  kind?: string;
+}
+
+/** The caller's rows of one kind, newest first. */
+export async function listRows(
+  db: DB,
+  table: RecordTable,
+  userId: number,
+  filter: RowFilter = {},
+): Promise<Row[]> {
+  let q = records(db).selectFrom(table).selectAll().where('user_id', '=', userId);
+  if (filter.status !== undefined) q = q.where('status', '=', filter.status);
+  if (filter.bexoId !== undefined) q = q.where('bexo_id', '=', filter.bexoId);
+  if (filter.kind !== undefined) q = q.where('kind', '=', filter.kind);
+  return (await q.orderBy('id', 'desc').execute()) as Row[];
+}
+
+/** The caller's own row, or undefined: another user's id is never found. */
+export async function ownRow(
+  db: DB,
+  table: RecordTable,
+  id: number,
+  userId: number,
+  kind?: string,
+): Promise<Row | undefined> {
+  let q = records(db)
+    .selectFrom(table)
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId);
+  if (kind !== undefined) q = q.where('kind', '=', kind);
+  return (await q.executeTakeFirst()) as Row | undefined;
+}
+
+export async function cancelPending(db: DB, table: RecordTable, id: number): Promise<void> {
+  await records(db)
+    .updateTable(table)
+    .set({ status: 'canceled' })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .execute();
+}
+
+async function insert<T extends RecordTable>(
+  db: DB,
+  table: T,
+  values: Insertable<Tables[T]>,
+): Promise<number> {
+  const row = await records(db)
+    .insertInto(table)
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id as number;
+}
+
+export const insertVisit = (db: DB, v: Insertable<Tables['visits']>) => insert(db, 'visits', v);
+export const insertBooking = (db: DB, v: Insertable<Tables['bookings']>) =>
+  insert(db, 'bookings', v);
+export const insertComplaint = (db: DB, v: Insertable<Tables['complaints']>) =>
+  insert(db, 'complaints', v);
+export const insertNotice = (db: DB, v: Insertable<Tables['notices']>) => insert(db, 'notices', v);
+export const insertShift = (db: DB, v: Insertable<Tables['shifts']>) => insert(db, 'shifts', v);
+export const insertTransaction = (db: DB, v: Insertable<Tables['transactions']>) =>
+  insert(db, 'transactions', v);
+
+/** The bexos and rooms that a set of rows names, in two loads whatever the number of rows. */
+export async function placesOf(
+  db: DB,
+  rows: { bexo_id?: number | null; room_id?: number | null }[],
+): Promise<{ bexos: LoadedBexos; rooms: RoomRow[] }> {
+  const bexoIds = rows.map((r) => r.bexo_id).filter((id): id is number => typeof id === 'number');
+  const roomIds = rows.map((r) => r.room_id).filter((id): id is number => typeof id === 'number');
+  const [bexos, rooms] = await Promise.all([bexosByIds(db, bexoIds), roomsByIds(db, roomIds)]);
+  return { bexos, rooms };
+}
+
+/** Names of the users a set of rows belongs to, in one query. */
+export async function userNames(
+  db: DB,
+  ids: number[],
+): Promise<Map<number, { id: number; name: string }>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+export const currentTenancy = (db: DB, userId: number) =>
+  db
+    .selectFrom('tenancies')
+    .select(['bexo_id', 'room_id', 'rent', 'security', 'paid_security'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+
+export const reviewOf = (db: DB, userId: number, bexoId: number) =>
+  db
+    .selectFrom('reviews')
+    .select('rating')
+    .where('user_id', '=', userId)
+    .where('bexo_id', '=', bexoId)
+    .executeTakeFirst();
+
+export async function saveReview(
+  db: DB,
+  review: { user_id: number; bexo_id: number; rating: number; updated_at: number },
+): Promise<void> {
+  await db
+    .insertInto('reviews')
+    .values(review)
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'bexo_id']).doUpdateSet({
+        rating: (eb) => eb.ref('excluded.rating'),
+        updated_at: (eb) => eb.ref('excluded.updated_at'),
+      }),
+    )
+    .execute();
+}
+
+export const notificationsOf = (db: DB, userId: number) =>
+  db
+    .selectFrom('notifications')
+    .select(['id', 'title', 'body', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .execute();
+
+export async function insertTenancy(db: DB, v: Insertable<Tables['tenancies']>): Promise<void> {
+  await db.insertInto('tenancies').values(v).execute();
+}
+
+export const insertReceipt = (db: DB, v: Insertable<Tables['receipts']>) =>
+  insert(db, 'receipts', v);
+
+export async function insertNotification(
+  db: DB,
+  v: Insertable<Tables['notifications']>,
+): Promise<void> {
+  await db.insertInto('notifications').values(v).execute();
+}
