@@ -50,6 +50,8 @@ export interface TestService extends Service {
   dataDir: string;
   /** http://127.0.0.1:<port> of the listening service. */
   baseUrl: string;
+  /** Settings for a second instance on the same database and pictures. */
+  sameData(): Partial<ServiceOptions>;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
   /** One API request; `ip` poses as the client address (through a trusted proxy header). */
@@ -70,7 +72,10 @@ export interface TestService extends Service {
   close(): Promise<void>;
 }
 
-/** Starts the service on a free loopback port with a temporary data folder. */
+/**
+ * Starts the service on a free loopback port with a temporary data folder (and, on PostgreSQL,
+ * a schema of its own).
+ */
 export async function startTestService(
   overrides: Partial<ServiceOptions> = {},
   beforeListen?: (app: Service['app']) => void,
@@ -95,6 +100,12 @@ export async function startTestService(
     ...service,
     dataDir,
     baseUrl,
+    sameData: () => ({
+      dataDir,
+      mediaDir: service.options.mediaDir,
+      databaseUrl: service.options.databaseUrl,
+      databaseSchema: service.options.databaseSchema,
+    }),
     advance: (ms) => {
       offset += ms;
     },
@@ -132,7 +143,8 @@ export async function startTestService(
     },
     async close() {
       await service.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      // A folder or schema named by the caller may still be in use by another service.
+      if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
       // The schema goes unless another service still works in it (overrides named it).
       if (database.databaseSchema && !overrides.databaseSchema) {
         await dropSchema(TEST_DATABASE_URL!, database.databaseSchema);
