@@ -10,25 +10,39 @@ import {
 
 import { colors } from './colors';
 
+/** What a button that started a request reads until the request has ended. */
+export const BUSY_LABEL = 'Please wait...';
+
 export interface RoundedButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   label: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** A request this button started is under way: it reads BUSY_LABEL and cannot be pressed. */
+  busy?: boolean;
   style?: { buttonStyle?: StyleProp<ViewStyle>; labelStyle?: StyleProp<TextStyle> };
 }
 
-export function RoundedButton({ label, onPress, disabled, style, ...rest }: RoundedButtonProps) {
+export function RoundedButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  style,
+  ...rest
+}: RoundedButtonProps) {
+  const shown = busy ? BUSY_LABEL : label;
+  const off = !!disabled || !!busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityLabel={shown}
+      accessibilityState={{ disabled: off }}
       {...rest}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      disabled={off}
+      onPress={off ? undefined : onPress}
       style={[styles.button, style?.buttonStyle]}
     >
-      <Text style={[styles.label, style?.labelStyle]}>{label}</Text>
+      <Text style={[styles.label, style?.labelStyle]}>{shown}</Text>
     </Pressable>
   );
 }

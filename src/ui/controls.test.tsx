@@ -13,6 +13,16 @@ test('a disabled rounded button ignores presses; an enabled one passes them on',
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
+test('a busy rounded button reads "Please wait..." and ignores presses until the request ends', () => {
+  const onPress = jest.fn();
+  const { rerender } = render(<RoundedButton label="Book Bexo" onPress={onPress} busy />);
+  fireEvent.press(screen.getByRole('button', { name: 'Please wait...' }));
+  expect(screen.queryByText('Book Bexo')).toBeNull();
+  rerender(<RoundedButton label="Book Bexo" onPress={onPress} busy={false} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Book Bexo' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
 test('a form field shows its error only when there is one, and its entry settings win over hiding', () => {
   const onChangeText = jest.fn();
   const { rerender } = render(

@@ -14,7 +14,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 
 export function ForgotPasswordScreen({ navigation }: Props) {
   const form = useForgotPassword(navigation);
-  const busyLabel = (label: string) => (form.submitting ? 'Please wait...' : label);
 
   const renderRecendCodeButton = () => <ResendCodeLink onPress={() => form.sendCode(true)} />;
 
@@ -30,8 +29,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           style={fieldStyle}
         />
         <RoundedButton
-          label={busyLabel('Send Code')}
-          disabled={form.submitting}
+          label="Send Code"
+          busy={form.submitting}
           onPress={() => form.sendCode(false)}
         />
       </>
@@ -48,8 +47,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           style={fieldStyle}
         />
         <RoundedButton
-          label={busyLabel('Change Password')}
-          disabled={form.submitting}
+          label="Change Password"
+          busy={form.submitting}
           onPress={form.changePassword}
         />
       </>

@@ -44,11 +44,7 @@ export function LoginScreen({ navigation }: Props) {
         >
           Forgot password?
         </Text>
-        <RoundedButton
-          label={form.submitting ? 'Please wait...' : 'Sign In'}
-          disabled={form.submitting}
-          onPress={form.login}
-        />
+        <RoundedButton label="Sign In" busy={form.submitting} onPress={form.login} />
         {form.processing && device.platformName !== 'ios' ? (
           <ActivityIndicator size="small" color="#000000" style={s.busy} />
         ) : null}

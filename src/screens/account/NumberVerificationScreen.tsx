@@ -26,11 +26,7 @@ export function NumberVerificationScreen({ navigation }: Props) {
         </Text>
         {renderRecendCodeButton()}
         <CodeField value={form.code} onChangeText={form.setCode} />
-        <RoundedButton
-          label={form.submitting ? 'Please wait...' : 'Verify Number'}
-          disabled={form.submitting}
-          onPress={form.verifyNumber}
-        />
+        <RoundedButton label="Verify Number" busy={form.submitting} onPress={form.verifyNumber} />
       </FormCard>
     </View>
   );

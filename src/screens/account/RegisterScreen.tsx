@@ -52,11 +52,7 @@ export function RegisterScreen({ navigation }: Props) {
           secureTextEntry
           style={fieldStyle}
         />
-        <RoundedButton
-          label={form.submitting ? 'Please wait...' : 'Sign Up'}
-          disabled={form.submitting}
-          onPress={form.handleSignup}
-        />
+        <RoundedButton label="Sign Up" busy={form.submitting} onPress={form.handleSignup} />
         <View style={s.row}>
           <Text style={s.plain}>Already have an account? </Text>
           <Text

@@ -58,7 +58,6 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
   const rooms = asList<Room>(bexo.rooms);
   // The same check as the card's: a place the map cannot draw shows no map rather than (0, 0).
   const location = bexoLocation(bexo);
-  const actionLabel = (label: string) => (submitting ? 'Please wait...' : label);
 
   return (
     <>
@@ -95,21 +94,17 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
         </View>
         {detail.showShift ? (
           <RoundedButton
-            label={actionLabel('Shift To This Bexo')}
-            disabled={submitting}
+            label="Shift To This Bexo"
+            busy={submitting}
             onPress={detail.toggleShiftBexoModal}
           />
         ) : null}
         {detail.showBookNow ? (
-          <RoundedButton
-            label={actionLabel('Book Now')}
-            disabled={submitting}
-            onPress={detail.submitBexoBooking}
-          />
+          <RoundedButton label="Book Now" busy={submitting} onPress={detail.submitBexoBooking} />
         ) : null}
         <RoundedButton
-          label={actionLabel('Schedule Visit')}
-          disabled={submitting}
+          label="Schedule Visit"
+          busy={submitting}
           onPress={detail.toggleScheduleVisitModal}
         />
       </ScrollView>

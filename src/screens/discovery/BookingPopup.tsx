@@ -23,11 +23,7 @@ export function BookingPopup(props: Props) {
     <BexoDetailPopup visible={props.visible} onClose={props.onClose}>
       <Text style={popupStyles.heading}>Room</Text>
       <RoomPicker rooms={props.rooms} roomId={props.roomId} onChange={props.handleRoomChange} />
-      <RoundedButton
-        label={submitting ? 'Please wait...' : 'Book Bexo'}
-        disabled={submitting}
-        onPress={props.onBook}
-      />
+      <RoundedButton label="Book Bexo" busy={submitting} onPress={props.onBook} />
     </BexoDetailPopup>
   );
 }

@@ -45,11 +45,7 @@ export function VisitPopup(props: Props) {
         onConfirm={props.onConfirmDate}
         onCancel={props.hideDate}
       />
-      <RoundedButton
-        label={submitting ? 'Please wait...' : 'Schedule'}
-        disabled={submitting}
-        onPress={props.onSchedule}
-      />
+      <RoundedButton label="Schedule" busy={submitting} onPress={props.onSchedule} />
     </BexoDetailPopup>
   );
 }
