@@ -15,27 +15,25 @@ export function StatusRibbon({ status }: { status: string | undefined }) {
   );
 }
 
-export const RIBBON_ROOM = 34;
-
 const styles = StyleSheet.create({
   corner: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: 96,
-    height: 96,
+    width: 84,
+    height: 84,
     overflow: 'hidden',
     borderTopLeftRadius: 12,
   },
   band: {
     position: 'absolute',
-    top: 22,
-    left: -38,
-    width: 150,
+    top: 16,
+    left: -44,
+    width: 140,
     paddingVertical: 3,
     backgroundColor: colors.orange,
     transform: [{ rotate: '-40deg' }],
     alignItems: 'center',
   },
-  text: { color: colors.white, fontSize: 11, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: colors.white, fontSize: 10.5, fontWeight: 'bold', textAlign: 'center' },
 });
