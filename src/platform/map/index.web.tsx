@@ -120,9 +120,14 @@ function keepPressEndsInside(map: LeafletMap): void {
     map.getContainer().querySelector('.leaflet-control-container'),
     map.getPane('popupPane'),
   ];
+  const keepInside = (event: Event) => {
+    // A drag of the map that ends over a control is still the map's: the end must reach it, or
+    // the map never learns that the drag is over and never reports where it came to rest.
+    if ((map.dragging as { moving?: () => boolean } | undefined)?.moving?.()) return;
+    DomEvent.stopPropagation(event);
+  };
   for (const holder of holders) {
-    if (holder)
-      DomEvent.on(holder as HTMLElement, 'mouseup touchend pointerup', DomEvent.stopPropagation);
+    if (holder) DomEvent.on(holder as HTMLElement, 'mouseup touchend pointerup', keepInside);
   }
 }
 
