@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Addresses and keys used by the app's logic are EXPO_PUBLIC_* variables, read into the bundle at
 // build time (see src/config/settings.ts). The native map SDKs read their key from the native
@@ -14,7 +15,12 @@ const config: ExpoConfig = {
   scheme: 'bexos',
   userInterfaceStyle: 'light',
   android: { package: 'pk.bexos.app', config: { googleMaps: { apiKey: googleMapsKey } } },
-  ios: { bundleIdentifier: 'pk.bexos.app', config: { googleMapsApiKey: googleMapsKey } },
+  ios: {
+    bundleIdentifier: 'pk.bexos.app',
+    config: { googleMapsApiKey: googleMapsKey },
+    // Asking whether the map application takes a "maps:" address needs the scheme declared.
+    infoPlist: { LSApplicationQueriesSchemes: ['maps'] },
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
@@ -33,4 +39,19 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+/**
+ * Android 11 and later answer "can this be opened?" only for intents the app declares (the
+ * template already declares the browser): without this every "geo:" check says no.
+ */
+const withOpenableAddresses: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const view = (scheme: string) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+    manifest.queries = [...(manifest.queries ?? []), { intent: [view('geo')] }];
+    return mod;
+  });
+
+export default withOpenableAddresses(config);
