@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Bexo, Room } from '../../model/records';
 import { colors } from '../../ui/colors';
+import { Row } from '../../ui/Row';
 import { roomLine, shown } from './roomTexts';
 import { asList } from '../../model/shapes';
 
@@ -11,15 +12,6 @@ export function Box({ heading, children }: { heading: string; children: ReactNod
     <View style={styles.box}>
       <Text style={styles.heading}>{heading}</Text>
       {children}
-    </View>
-  );
-}
-
-export function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
     </View>
   );
 }
@@ -91,20 +83,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 14,
     paddingVertical: 6,
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-    gap: 12,
-  },
-  label: { fontSize: 14, color: colors.textGray },
-  value: {
-    fontSize: 14,
-    color: colors.black,
-    fontWeight: '600',
-    flexShrink: 1,
-    textAlign: 'right',
   },
   section: {
     fontSize: 16,

@@ -5,6 +5,7 @@ import { shownPrice } from '../../api/bexos';
 import type { Bexo, DesiredLocation } from '../../model/records';
 import { colors } from '../../ui/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
+import { Row as FactRow } from '../../ui/Row';
 import { cardDistance, firstPicture } from './bexoCardFacts';
 
 interface Props {
@@ -15,13 +16,9 @@ interface Props {
   onSeeMore: (bexo: Bexo) => void;
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
-    </View>
-  );
+/** The card's facts: larger, with the values in the accent colour. */
+function Row(props: { label: string; value: string }) {
+  return <FactRow {...props} style={rowStyle} />;
 }
 
 /** The card of a tapped marker; a touch outside it or on its close picture closes it. */
@@ -88,12 +85,10 @@ const styles = StyleSheet.create({
   },
   code: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   picture: { height: 150, marginHorizontal: 12, borderRadius: 10, marginBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  label: { fontSize: 15, color: colors.textGray },
-  value: { fontSize: 15, color: colors.orange, fontWeight: '600' },
+});
+
+const rowStyle = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 6 },
+  label: { fontSize: 15 },
+  value: { fontSize: 15, color: colors.orange },
 });
