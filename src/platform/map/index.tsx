@@ -23,6 +23,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     onUserMove,
     onReady,
     showsUserLocation,
+    showsScale,
     accessibilityLabel,
     still,
     children,
@@ -68,6 +69,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       }
       onPress={onPress && ((event) => onPress(event.nativeEvent.coordinate))}
       showsUserLocation={showsUserLocation}
+      showsScale={showsScale}
       accessibilityLabel={accessibilityLabel}
       scrollEnabled={!still}
       zoomEnabled={!still}

@@ -30,6 +30,7 @@ import {
   MapContainer,
   Marker,
   Popup,
+  ScaleControl,
   TileLayer,
   useMap,
   useMapEvents,
@@ -157,6 +158,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     onPress,
     onUserMove,
     onReady,
+    showsScale,
     accessibilityLabel,
     still,
     children,
@@ -242,6 +244,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       >
         {/* Bottom right: the top of a screen's map is where it lays its own search box. */}
         {still ? null : <ZoomControl position="bottomright" />}
+        {showsScale ? <ScaleControl position="bottomleft" imperial={false} /> : null}
         <TileLayer
           url={tiles}
           errorTileUrl={EMPTY_TILE}

@@ -34,6 +34,8 @@ export interface MapViewProps {
   onReady?: () => void;
   /** Draw the device's own position (needs the location permission on a phone). */
   showsUserLocation?: boolean;
+  /** Draw a distance scale. */
+  showsScale?: boolean;
   accessibilityLabel?: string;
   /** A map that only shows a place: it takes no touches and draws no zoom buttons. */
   still?: boolean;

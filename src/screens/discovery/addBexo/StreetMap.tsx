@@ -32,6 +32,7 @@ export function StreetMap(props: Props) {
         accessibilityLabel="Bexo location map"
         initialRegion={{ latitude: lat, longitude: lng, latitudeDelta: SPAN, longitudeDelta: SPAN }}
         showsUserLocation
+        showsScale
         onReady={props.onMapLayout}
         onUserMove={props.setMapDragging}
         onRegionChangeComplete={props.onRegionChangeComplete}
