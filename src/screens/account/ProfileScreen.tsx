@@ -309,5 +309,5 @@ const styles = StyleSheet.create({
   termsLink: { marginTop: 6, marginLeft: 4 },
   inCard: { marginHorizontal: 0, marginTop: 20 },
   wide: { marginHorizontal: 0, marginTop: 10 },
-  delete: { width: '50%', alignSelf: 'center', marginTop: 24 },
+  delete: { width: '50%', minWidth: 180, alignSelf: 'center', marginTop: 24 },
 });

@@ -9,10 +9,10 @@ import { asSent, billRows, type BillRow } from './receiptTexts';
 type Props = NativeStackScreenProps<RootStackParamList, 'ReceiptDetailsScreen'>;
 
 /** One line of the receipt, read out as its label and its value. */
-function ReceiptRow({ label, value }: BillRow) {
+function ReceiptRow({ label, value, last }: BillRow & { last?: boolean }) {
   return (
     <View
-      style={styles.row}
+      style={[styles.row, last && styles.lastRow]}
       accessible
       accessibilityLabel={`${label.trim()}: ${value.trim() === '' ? 'none' : value}`}
     >
@@ -33,6 +33,7 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
     { label: 'Date', value: asSent(receipt.due_date) },
     { label: 'Month', value: asSent(receipt.month) },
   ];
+  const bill = billRows(receipt);
   return (
     <View style={styles.screen}>
       <ScreenHeader navigation={navigation} backButton />
@@ -42,13 +43,13 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
         </Text>
         <Text style={styles.heading}>Rent Receipt</Text>
         <View style={styles.card} testID="receipt-facts">
-          {facts.map((row) => (
-            <ReceiptRow key={row.label} {...row} />
+          {facts.map((row, index) => (
+            <ReceiptRow key={row.label} {...row} last={index === facts.length - 1} />
           ))}
         </View>
         <View style={styles.card} testID="receipt-bill">
-          {billRows(receipt).map((row, index) => (
-            <ReceiptRow key={`${index}-${row.label}`} {...row} />
+          {bill.map((row, index) => (
+            <ReceiptRow key={`${index}-${row.label}`} {...row} last={index === bill.length - 1} />
           ))}
         </View>
       </ScrollView>
@@ -82,6 +83,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.gray,
   },
+  lastRow: { borderBottomWidth: 0 },
   label: { flexShrink: 1, fontSize: 15, color: colors.black, fontWeight: '600', marginRight: 12 },
   value: { flexShrink: 1, fontSize: 15, color: colors.textGray, textAlign: 'right' },
 });
