@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { DEMO_TENANT } from '../server/seed/demo';
@@ -106,6 +108,74 @@ test('a complaint filed with a picture from the file chooser is listed with that
       expect(loaded.status).toBe(200);
       expect(loaded.headers.get('content-type')).toMatch(/^image\/jpeg/);
       expect(opened.errors).toEqual([]);
+    });
+  } finally {
+    await opened.close();
+  }
+});
+
+/** A PNG of one colour, as large as a phone camera's photo. */
+function photoPng(width: number, height: number): Buffer {
+  const row = Buffer.alloc(1 + width * 3, 0x80);
+  row[0] = 0; // no filter
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('No frame header in the JPEG');
+}
+
+test('a 4000 x 3000 photo goes out at 2048 x 1536', async () => {
+  const opened = await openFromMyBexo('Complains/Services', 'All Complains/Services');
+  try {
+    await withScreenshot(opened, 'complaint-large-photo', async (page) => {
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByPlaceholder('Description').fill('The balcony door does not close');
+      await page.getByRole('button', { name: 'Select Image' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('alert').getByRole('button', { name: 'Camera' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng(4000, 3000) });
+      await page.locator('img[alt="Chosen picture of the complaint"]').waitFor();
+      await page.getByRole('button', { name: 'Add Complain' }).click();
+      await dismissAlert(page, 'Complain has been sent successfully');
+
+      const [row] = stack.query<{ media: string }>(
+        'SELECT media FROM complaints WHERE user_id = ? AND description = ?',
+        tenantId(),
+        'The balcony door does not close',
+      );
+      const stored = fs.readFileSync(path.join(stack.dataDir, 'media', row.media));
+      expect(jpegSize(stored)).toEqual({ width: 2048, height: 1536 });
     });
   } finally {
     await opened.close();
