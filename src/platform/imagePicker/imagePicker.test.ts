@@ -7,10 +7,31 @@ const mockPicker = {
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 };
+/** What the native manipulator was asked, step by step: the picture, each resize, the save. */
 const mockManipulate = jest.fn();
+const mockSaved = jest.fn();
 jest.mock('expo-image-picker', () => mockPicker);
 jest.mock('expo-image-manipulator', () => ({
-  manipulateAsync: (...args: unknown[]) => mockManipulate(...args),
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      const steps: unknown[] = [];
+      const context = {
+        resize: (size: unknown) => {
+          steps.push({ resize: size });
+          return context;
+        },
+        renderAsync: async () => ({
+          saveAsync: async (options: unknown) => {
+            mockManipulate(uri, steps, options);
+            return mockSaved();
+          },
+          release: jest.fn(),
+        }),
+        release: jest.fn(),
+      };
+      return context;
+    },
+  },
   SaveFormat: { JPEG: 'jpeg' },
 }));
 
@@ -81,7 +102,7 @@ describe('the phone picker', () => {
       canceled: false,
       assets: [{ uri: 'file:///big.jpg', width: 4000, height: 3000, base64: 'BIG' }],
     });
-    mockManipulate.mockResolvedValue({
+    mockSaved.mockReturnValue({
       uri: 'file:///small.jpg',
       width: 2048,
       height: 1536,

@@ -1,4 +1,4 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 import { fittedSize, withoutLineBreaks } from './encoding';
@@ -14,6 +14,24 @@ async function permitted(): Promise<boolean> {
     Picker.requestMediaLibraryPermissionsAsync(),
   ]);
   return camera.granted && library.granted;
+}
+
+/** Draws the picture at `size` (or as it is) and encodes it as JPEG at quality 0.5. */
+async function shrink(uri: string, size: { width: number; height: number } | undefined) {
+  const context = ImageManipulator.manipulate(uri);
+  if (size) context.resize(size);
+  const image = await context.renderAsync();
+  try {
+    return await image.saveAsync({
+      compress: PICTURE_QUALITY,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
+  } finally {
+    // Both hold native memory the size of the picture until released.
+    image.release();
+    context.release();
+  }
 }
 
 export const imagePicker: ImagePickerAdapter = {
@@ -36,11 +54,7 @@ export const imagePicker: ImagePickerAdapter = {
     const size = fittedSize(asset.width, asset.height);
     if (size || !asset.base64) {
       // A camera photo is often 4000 px or more across: shrink it before it is encoded and sent.
-      const smaller = await manipulateAsync(asset.uri, size ? [{ resize: size }] : [], {
-        compress: PICTURE_QUALITY,
-        format: SaveFormat.JPEG,
-        base64: true,
-      });
+      const smaller = await shrink(asset.uri, size);
       return {
         status: 'picked',
         picture: {
