@@ -8,11 +8,10 @@ export { MAX_PICTURE_SIDE, PERMISSION_REFUSED } from './types';
 export type { PickedPicture, PickOptions, PickResult, PictureSource } from './types';
 
 async function permitted(): Promise<boolean> {
-  // Both are asked every time, whichever source is used.
-  const [camera, library] = await Promise.all([
-    Picker.requestCameraPermissionsAsync(),
-    Picker.requestMediaLibraryPermissionsAsync(),
-  ]);
+  // Both are asked every time, whichever source is used; one after the other, since Android
+  // refuses a second permission request while the first one's dialog is still up.
+  const camera = await Picker.requestCameraPermissionsAsync();
+  const library = await Picker.requestMediaLibraryPermissionsAsync();
   return camera.granted && library.granted;
 }
 
