@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import { encodePng } from '../server/png';
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
+  inPage,
   type OpenedPage,
   openPage,
   pageFetch,
@@ -76,6 +78,19 @@ async function flow(
 /** A field of the screen on top: screens under it stay in the page, hidden. */
 const field = (page: Page, placeholder: string) =>
   page.locator(`[placeholder="${placeholder}"]:visible`);
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('No frame header in the JPEG');
+}
+
 /** One row of the receipt's bill, as a screen reader hears it. */
 const billRow = (page: Page, label: string, value: string) =>
   page.getByLabel(`${label}: ${value}`, { exact: true });
@@ -137,10 +152,41 @@ test('the demo tenant edits the profile and the form shows the record the servic
     await field(page, 'City i.e Lahore').fill('Lahore');
     await field(page, 'Type your address').fill('House 7, Block G1, Johar Town');
     await page.getByRole('radio', { name: 'Male', exact: true }).click();
+
+    // A wide photo from the gallery: shown at once, sent at most 2048 px on its longest side.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Choose picture|Change picture/ }).click();
+    await page.getByRole('alert').getByRole('button', { name: 'Gallery' }).click();
+    const wide = encodePng(3000, 1500, new Uint8Array(3000 * 1500 * 3).fill(0x60));
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: wide });
+    const picture = page.locator('img[alt="Profile picture"]:visible');
+    await page.waitForFunction(
+      inPage(`[...document.querySelectorAll('img[alt="Profile picture"]')]
+        .some((img) => img.src.startsWith('data:image/jpeg'))`),
+    );
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PATCH' && /\/auth\/user$/.test(r.url()),
+    );
+
     const terms = page.getByRole('checkbox', { name: 'I Agree to terms and conditions' });
     if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await dismissAlert(page, 'Your profile has been updated.');
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+    expect(body.gender).toBe('male');
+    expect(body.profile).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(jpegSize(Buffer.from(body.profile as string, 'base64'))).toEqual({
+      width: 2048,
+      height: 1024,
+    });
+    // The circle now shows the picture at the address the service returned.
+    const stored = (await storedJson(page, 'user'))?.profile as string;
+    expect(stored).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await page.waitForFunction(
+      inPage(`[...document.querySelectorAll('img[alt="Profile picture"]')]
+        .some((img) => img.src === ${JSON.stringify(stored)} && img.complete && img.naturalWidth > 0)`),
+    );
+    expect(await picture.count()).toBeGreaterThan(0);
 
     expect(await field(page, 'Name').inputValue()).toBe('Ali Raza Khan');
     expect(await field(page, 'Type your address').inputValue()).toBe(

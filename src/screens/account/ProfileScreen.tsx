@@ -76,6 +76,7 @@ export function ProfileScreen() {
             {picture ? (
               <Image
                 testID="profile-picture"
+                accessibilityLabel="Profile picture"
                 source={{ uri: picture }}
                 style={styles.picture}
                 accessibilityIgnoresInvertColors
