@@ -62,6 +62,11 @@ test('"Change Room" pressed early shows nothing until a fetch succeeds; failed f
   await act(async () => fireEvent(screen.getByTestId('room-shifts-list'), 'refresh'));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy());
   expect(net.requests[0].path).toBe('/auth/user/room_shifts?status=&');
+
+  // Untouched, it asks for no particular room.
+  net.on(ADD, { body: { message: 'Your room shift request has been sent.' } });
+  press('Submit');
+  await waitFor(() => expect(bodies(ADD)).toEqual([{ bexo_id: 12, room_id: 0, details: '' }]));
 });
 
 test('a shared bexo offers its rooms; the request heads the list at once, details cleared, room kept', async () => {
