@@ -13,6 +13,8 @@ const API = '/api/v1/en';
 const PUSH_NOTICE = 'Must use physical device for Push Notifications';
 /** Johar Town, Block G1, Street 1 of the demo areas: its circle is 800 m wide. */
 const STREET = { lat: 31.4697, lng: 74.2728, radius: 800 };
+/** Model Town, Block C, Road 3: a circle of 700 m. */
+const ROAD_3 = { lat: 31.4834, lng: 74.3256 };
 /** Where the screenshots of this flow go, to be looked at; nothing checks them. */
 const SHOTS = process.env.ADD_BEXO_SHOTS;
 
@@ -180,7 +182,7 @@ test('an owner places a listing on the map inside its street circle, with a pict
   }
 });
 
-test('on a narrow phone the form and its map fit the width', async () => {
+test('on a narrow phone the form and its map fit the width, and the map moves by keyboard', async () => {
   const opened = await startSignedIn(360, 740);
   try {
     await withScreenshot(opened, 'add-bexo-360', async (page) => {
@@ -191,6 +193,27 @@ test('on a narrow phone the form and its map fit the width', async () => {
       await page.getByLabel('Select Street', { exact: true }).selectOption({ label: 'Road 3' });
       await page.getByRole('application', { name: 'Bexo location map' }).scrollIntoViewIfNeeded();
       await shoot(page, 'add-bexo-360-map');
+
+      // Without a pointer: the focused map zooms in with "+" and moves with an arrow key, one
+      // step of 80 px (some 650 m at that zoom), inside the 700 m circle of Road 3.
+      const map = page.getByRole('application', { name: 'Bexo location map' });
+      await map.focus();
+      await page.keyboard.press('+');
+      await page.waitForTimeout(600);
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(800);
+      expect(await page.getByRole('alert').count()).toBe(0);
+      await page.getByLabel('Phone Number', { exact: true }).fill(DEMO_TENANT.number);
+      const sent = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith(`${API}/auth/user/bexos`),
+      );
+      await page.getByRole('button', { name: 'Add Bexo' }).click();
+      const body = (await sent).postDataJSON() as { lat: number; lng: number };
+      await dismissAlert(page, 'Bexo only service has been added successfully');
+      const km = haversineKm(body, ROAD_3)!;
+      expect(body.lng).toBeGreaterThan(ROAD_3.lng);
+      expect(km).toBeGreaterThan(0.3);
+      expect(km).toBeLessThan(0.7);
       const overflow = await page.evaluate(
         'document.documentElement.scrollWidth - document.documentElement.clientWidth',
       );
