@@ -90,7 +90,8 @@ export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
       bearer: args.token,
       query: args.filter ?? {},
       action: (body) => ({ type: SET_ROOM_SHIFTS, payload: listOf('roomShift')(body) }),
-      result: (body) => body,
+      // The tenant's bexo is read like any stored one: a bexo that is not readable is none.
+      result: (body) => ({ ...body, bexo: readRecord('bexo', body.bexo) ?? null }),
     },
     args,
   );
