@@ -44,16 +44,13 @@ async function openFromMyBexo(button: string, title: string): Promise<OpenedPage
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
   await opened.page.reload();
   const page = opened.page;
-  const notice = page.getByRole('alert').getByText(PUSH_NOTICE, { exact: true });
-  if (
-    await notice.waitFor({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
+  // A browser is no phone: the start says so before it opens the tabs.
+  const myBexo = page.getByRole('tab', { name: /MyBexo/ });
+  await myBexo.waitFor();
+  if ((await page.getByRole('alert').getByText(PUSH_NOTICE, { exact: true }).count()) > 0) {
     await dismissAlert(page, PUSH_NOTICE);
   }
-  await page.getByRole('tab', { name: /MyBexo/ }).click();
+  await myBexo.click();
   await page.getByRole('button', { name: button, exact: true }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByLabel('Loading').waitFor({ state: 'detached' });
