@@ -18,6 +18,7 @@ import { bexoRoutes } from './routes/bexos';
 import { placesRoutes } from './routes/places';
 import { socialRoutes } from './routes/social';
 import { tenancyRoutes } from './routes/tenancy';
+import { ajvOptions, emptyBodyAsObject, schemaErrorFormatter } from './schemas';
 import { SearchCache } from './searchCache';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './sender';
@@ -80,6 +81,8 @@ export async function createService(
     logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimit,
     trustProxy: options.trustProxy,
+    ajv: ajvOptions,
+    schemaErrorFormatter,
   });
   const ctx: Context = {
     db,
@@ -143,6 +146,7 @@ export async function createService(
   placesRoutes(app);
   await app.register(
     async (api) => {
+      emptyBodyAsObject(api);
       accountRoutes(api, ctx);
       socialRoutes(api, ctx);
       bexoRoutes(api, ctx);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { databasePath, isPostgresUrl, openDatabase } from './repo/database';
 import { readOutbox } from './sender';
-import { mobileNumber } from './validate';
+import { mobileNumber } from './rules';
 
 /** Prints the codes the service has "sent" most recently: `npm run outbox [number]`. */
 async function main(): Promise<void> {

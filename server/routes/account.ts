@@ -18,7 +18,10 @@ import {
   userByEmail,
   userByNumber,
 } from '../repo/accounts';
-import { bodyOf, flag, mobileNumber, num, requireMobile, requirePassword, text } from '../validate';
+import { mobileNumber, requireMobile, requirePassword } from '../rules';
+import { body, flag, isSet, num, text } from '../schemas';
+
+type Body<K extends string> = { Body: Record<K, string> };
 
 const WRONG_CREDENTIALS = 'The number or password is not correct.';
 
@@ -44,36 +47,47 @@ const OCCUPATIONS = ['', 'Employee', 'Student', 'Business', 'Other'];
 export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  api.post('/auth/user_register', async (request) => {
-    const body = bodyOf(request.body);
-    const name = text(body, 'name', 'Name', { required: true, max: 100 }).trim();
-    const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
-    const password = requirePassword(text(body, 'password', 'Password', { max: 200 }));
-    const hash = await hashPassword(password, ctx.options.scrypt);
-    const taken = () =>
-      conflict('This number is already registered. Sign in or reset your password.');
-    if (await numberTaken(db, number)) throw taken();
-    const token = newAccessToken();
-    let id: number;
-    try {
-      id = await createUser(db, { name, number, password_hash: hash }, token, ctx.options.now());
-    } catch (err) {
-      // Two sign-ups of one number at once: the database keeps the first.
-      if (await numberTaken(db, number)) throw taken();
-      throw err;
-    }
-    return signedIn(
-      originOf(request),
-      await findUser(db, id),
-      token,
-      'Your account has been created.',
-    );
+  const register = body({
+    name: text('Name', { required: true, max: 100 }),
+    number: text('Number', { max: 30 }),
+    password: text('Password', { max: 200 }),
   });
+  api.post<Body<'name' | 'number' | 'password'>>(
+    '/auth/user_register',
+    { schema: register },
+    async (request) => {
+      const name = request.body.name.trim();
+      const number = requireMobile(request.body.number);
+      const password = requirePassword(request.body.password);
+      const hash = await hashPassword(password, ctx.options.scrypt);
+      const taken = () =>
+        conflict('This number is already registered. Sign in or reset your password.');
+      if (await numberTaken(db, number)) throw taken();
+      const token = newAccessToken();
+      let id: number;
+      try {
+        id = await createUser(db, { name, number, password_hash: hash }, token, ctx.options.now());
+      } catch (err) {
+        // Two sign-ups of one number at once: the database keeps the first.
+        if (await numberTaken(db, number)) throw taken();
+        throw err;
+      }
+      return signedIn(
+        originOf(request),
+        await findUser(db, id),
+        token,
+        'Your account has been created.',
+      );
+    },
+  );
 
-  api.post('/auth/login', async (request) => {
-    const body = bodyOf(request.body);
-    const typed = text(body, 'number', 'Number or e-mail', { max: 200 }).trim();
-    const password = text(body, 'password', 'Password', { max: 200 });
+  const login = body({
+    number: text('Number or e-mail', { max: 200 }),
+    password: text('Password', { max: 200 }),
+  });
+  api.post<Body<'number' | 'password'>>('/auth/login', { schema: login }, async (request) => {
+    const typed = request.body.number.trim();
+    const password = request.body.password;
     if (typed === '') throw invalid('Number is required.');
     if (password === '') throw invalid('Password is required.');
     const account = typed.includes('@') ? typed.toLowerCase() : (mobileNumber(typed) ?? typed);
@@ -90,9 +104,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     return signedIn(originOf(request), user, token, 'You are signed in.');
   });
 
-  api.post('/passwordsReset/send', async (request) => {
-    const body = bodyOf(request.body);
-    const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
+  const resetSend = body({ number: text('Number', { max: 30 }) });
+  api.post<Body<'number'>>('/passwordsReset/send', { schema: resetSend }, async (request) => {
+    const number = requireMobile(request.body.number);
     const user = await userByNumber(db, number);
     await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
     if (user) await issueCode(ctx, { id: user.id, number }, 'reset');
@@ -100,43 +114,65 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     return { message: 'If this number has an account, a reset code has been sent to it.' };
   });
 
-  api.post('/passwordsReset/change', async (request) => {
-    const body = bodyOf(request.body);
-    const code = text(body, 'token', 'Code', { required: true, max: 20 }).trim();
-    const number = requireMobile(text(body, 'number', 'Number', { max: 30 }));
-    const password = requirePassword(text(body, 'password', 'Password', { max: 200 }));
-    const user = await userByNumber(db, number);
-    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
-    const useCode = await checkCode(ctx, user?.id, 'reset', code);
-    const hash = await hashPassword(password, ctx.options.scrypt);
-    await db.transaction().execute(async (trx) => {
-      await useCode(trx);
-      await updateUser(trx, user!.id, { password_hash: hash });
-      // A new password ends every session that the old one opened.
-      await endSessions(trx, user!.id);
-    });
-    return { message: 'Your password has been changed. You can sign in now.' };
+  const resetChange = body({
+    token: text('Code', { required: true, max: 20 }),
+    number: text('Number', { max: 30 }),
+    password: text('Password', { max: 200 }),
   });
+  api.post<Body<'token' | 'number' | 'password'>>(
+    '/passwordsReset/change',
+    { schema: resetChange },
+    async (request) => {
+      const code = request.body.token.trim();
+      const number = requireMobile(request.body.number);
+      const password = requirePassword(request.body.password);
+      const user = await userByNumber(db, number);
+      await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
+      const useCode = await checkCode(ctx, user?.id, 'reset', code);
+      const hash = await hashPassword(password, ctx.options.scrypt);
+      await db.transaction().execute(async (trx) => {
+        await useCode(trx);
+        await updateUser(trx, user!.id, { password_hash: hash });
+        // A new password ends every session that the old one opened.
+        await endSessions(trx, user!.id);
+      });
+      return { message: 'Your password has been changed. You can sign in now.' };
+    },
+  );
 
-  api.post('/user/pushNotifications', async (request) => {
-    const caller = await findCaller(ctx, request);
-    if (!caller) throw unauthorized('Please sign in to receive notifications.');
-    const body = bodyOf(request.body);
-    const pushToken = text(body, 'token', 'Device token', { required: true, max: 500 });
-    const userId = text(body, 'user_id', 'User', { max: 100 }).trim();
-    const appId = num(body, 'app_id', 'App', { integer: true, min: 1, fallback: 1 });
-    const user = await findUser(db, caller.userId);
-    // An account made by social sign-in has no number yet; it names none and still gets its pushes.
-    const own = user.number === null ? userId === '' : mobileNumber(userId) === user.number;
-    if (!own) throw forbidden('This device can only be registered for your own number.');
-    await registerDevice(db, {
-      push_token: pushToken,
-      user_id: user.id,
-      app_id: appId,
-      updated_at: ctx.options.now(),
-    });
-    return { message: 'This device will receive your notifications.' };
-  });
+  const push = {
+    schema: body({
+      token: text('Device token', { required: true, max: 500 }),
+      user_id: text('User', { max: 100 }),
+      app_id: num('App', { integer: true, min: 1, fallback: 1 }),
+    }),
+    // The sign-in is asked for before the body is read.
+    preValidation: async (request: FastifyRequest) => {
+      request.caller = await findCaller(ctx, request);
+      if (!request.caller) throw unauthorized('Please sign in to receive notifications.');
+    },
+  };
+  api.post<{ Body: { token: string; user_id: string; app_id: number } }>(
+    '/user/pushNotifications',
+    push,
+    async (request) => {
+      const caller = callerOf(request);
+      const pushToken = request.body.token;
+      const userId = request.body.user_id.trim();
+      const appId = request.body.app_id;
+      const user = await findUser(db, caller.userId);
+      // An account made by social sign-in has no number yet; it names none and still gets its pushes.
+      const own = user.number === null ? userId === '' : mobileNumber(userId) === user.number;
+      if (!own) throw forbidden('This device can only be registered for your own number.');
+      await registerDevice(db, {
+        push_token: pushToken,
+        user_id: user.id,
+        app_id: appId,
+        updated_at: ctx.options.now(),
+      });
+      return { message: 'This device will receive your notifications.' };
+    },
+  );
 
   api.register(async (scope) => {
     scope.addHook('onRequest', authenticate(ctx));
@@ -156,49 +192,55 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       return { message: `A verification code has been sent to ${user.number}.` };
     });
 
-    scope.post('/auth/user/numberVerification/verify', async (request) => {
-      const caller = callerOf(request);
-      const body = bodyOf(request.body);
-      const code = text(body, 'code', 'Code', { required: true, max: 20 }).trim();
-      await limitCodes(ctx, request, `u${caller.userId}`);
-      const useCode = await checkCode(ctx, caller.userId, 'verify', code);
-      await db.transaction().execute(async (trx) => {
-        await useCode(trx);
-        await updateUser(trx, caller.userId, { number_verified: 1 });
-      });
-      return {
-        message: 'Your number has been verified.',
-        user: userRecord(await findUser(db, caller.userId), originOf(request), caller.token),
-      };
-    });
+    const verify = body({ code: text('Code', { required: true, max: 20 }) });
+    scope.post<Body<'code'>>(
+      '/auth/user/numberVerification/verify',
+      { schema: verify },
+      async (request) => {
+        const caller = callerOf(request);
+        const code = request.body.code.trim();
+        await limitCodes(ctx, request, `u${caller.userId}`);
+        const useCode = await checkCode(ctx, caller.userId, 'verify', code);
+        await db.transaction().execute(async (trx) => {
+          await useCode(trx);
+          await updateUser(trx, caller.userId, { number_verified: 1 });
+        });
+        return {
+          message: 'Your number has been verified.',
+          user: userRecord(await findUser(db, caller.userId), originOf(request), caller.token),
+        };
+      },
+    );
 
-    scope.patch('/auth/user', async (request) => {
+    // Only the eight profile members are read; anything else in the body is ignored. A member
+    // left out keeps its stored value, so a partial update erases nothing it did not name.
+    const keep = { keepMissing: true };
+    const profileUpdate = body({
+      name: text('Name', { max: 100, ...keep }),
+      number: text('Number', { max: 30, ...keep }),
+      gender: text('Gender', { max: 20, ...keep }),
+      address: text('Address', { max: 500, ...keep }),
+      city: text('City', { max: 100, ...keep }),
+      occupation: text('Occupation', { max: 50, ...keep }),
+      aggreedToTerms: flag('Agreement to the terms', keep),
+      profile: text('Profile picture', { max: ctx.options.bodyLimit, ...keep }),
+    });
+    type ProfileBody = Partial<
+      Record<'name' | 'number' | 'gender' | 'address' | 'city' | 'occupation' | 'profile', string>
+    > & { aggreedToTerms?: unknown };
+    scope.patch<{ Body: ProfileBody }>('/auth/user', { schema: profileUpdate }, async (request) => {
       const caller = callerOf(request);
       const current = await findUser(db, caller.userId);
-      const body = bodyOf(request.body);
-      // Only the eight profile members are read; anything else in the body is ignored. A member
-      // left out keeps its stored value, so a partial update erases nothing it did not name.
-      const sent = (key: string) => body[key] !== undefined;
-      const name = sent('name') ? text(body, 'name', 'Name', { max: 100 }).trim() : current.name;
-      const rawNumber = sent('number')
-        ? text(body, 'number', 'Number', { max: 30 })
-        : (current.number ?? '');
-      const gender = sent('gender')
-        ? text(body, 'gender', 'Gender', { max: 20 }).trim().toLowerCase()
-        : current.gender;
-      const address = sent('address')
-        ? text(body, 'address', 'Address', { max: 500 })
-        : current.address;
-      const city = sent('city') ? text(body, 'city', 'City', { max: 100 }) : current.city;
-      const occupation = sent('occupation')
-        ? text(body, 'occupation', 'Occupation', { max: 50 })
-        : current.occupation;
-      const agreed = sent('aggreedToTerms')
-        ? flag(body, 'aggreedToTerms', 'Agreement to the terms')
-        : current.aggreed_to_terms === 1;
-      const profile = sent('profile')
-        ? text(body, 'profile', 'Profile picture', { max: ctx.options.bodyLimit })
-        : undefined;
+      const b = request.body;
+      const name = b.name !== undefined ? b.name.trim() : current.name;
+      const rawNumber = b.number ?? current.number ?? '';
+      const gender = b.gender !== undefined ? b.gender.trim().toLowerCase() : current.gender;
+      const address = b.address ?? current.address;
+      const city = b.city ?? current.city;
+      const occupation = b.occupation ?? current.occupation;
+      const agreed =
+        b.aggreedToTerms !== undefined ? isSet(b.aggreedToTerms) : current.aggreed_to_terms === 1;
+      const profile = b.profile;
       if (name === '') throw invalid('Name is required.');
       if (!GENDERS.includes(gender)) throw invalid('Gender must be Male or Female.');
       if (!OCCUPATIONS.includes(occupation)) {
@@ -247,28 +289,32 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       };
     });
 
-    scope.patch('/auth/user/changePassword', async (request) => {
-      const caller = callerOf(request);
-      const body = bodyOf(request.body);
-      const oldPassword = text(body, 'old_password', 'Current password', { max: 200 });
-      const password = requirePassword(
-        text(body, 'password', 'New password', { max: 200 }),
-        'New password',
-      );
-      if (oldPassword === '') throw invalid('Current password is required.');
-      const user = await findUser(db, caller.userId);
-      await limitSignIn(ctx, request, `u${user.id}`);
-      if (!user.password_hash || !(await verifyPassword(oldPassword, user.password_hash))) {
-        throw invalid('The current password is not correct.');
-      }
-      const hash = await hashPassword(password, ctx.options.scrypt);
-      await db.transaction().execute(async (trx) => {
-        await updateUser(trx, user.id, { password_hash: hash });
-        // Other sessions end; the one that changed the password stays signed in.
-        await endSessions(trx, user.id, caller.token);
-      });
-      return { message: 'Your password has been changed.' };
+    const changePassword = body({
+      old_password: text('Current password', { max: 200 }),
+      password: text('New password', { max: 200 }),
     });
+    scope.patch<Body<'old_password' | 'password'>>(
+      '/auth/user/changePassword',
+      { schema: changePassword },
+      async (request) => {
+        const caller = callerOf(request);
+        const oldPassword = request.body.old_password;
+        const password = requirePassword(request.body.password, 'New password');
+        if (oldPassword === '') throw invalid('Current password is required.');
+        const user = await findUser(db, caller.userId);
+        await limitSignIn(ctx, request, `u${user.id}`);
+        if (!user.password_hash || !(await verifyPassword(oldPassword, user.password_hash))) {
+          throw invalid('The current password is not correct.');
+        }
+        const hash = await hashPassword(password, ctx.options.scrypt);
+        await db.transaction().execute(async (trx) => {
+          await updateUser(trx, user.id, { password_hash: hash });
+          // Other sessions end; the one that changed the password stays signed in.
+          await endSessions(trx, user.id, caller.token);
+        });
+        return { message: 'Your password has been changed.' };
+      },
+    );
 
     scope.post('/auth/user/delete', async (request) => {
       const caller = callerOf(request);

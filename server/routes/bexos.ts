@@ -7,7 +7,8 @@ import { decodePicture, originOf, storePicture } from '../pictures';
 import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../records';
 import { addListing, areaTree, catalogueVersion, searchBexos } from '../repo/bexos';
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
-import { bodyOf, num, requireMobile, text, type Body } from '../validate';
+import { requireMobile } from '../rules';
+import { body, num, text } from '../schemas';
 
 function pick<T extends string>(value: string, options: readonly T[], what: string): T | undefined {
   if (value === '') return undefined;
@@ -74,28 +75,27 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       };
     });
 
-    scope.post('/auth/user/bexo/review', async (request) => {
-      const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const rating = num(body, 'rating', 'Rating', {
-        integer: true,
-        min: 1,
-        max: 5,
-        required: true,
-      });
-      const tenancy = await currentTenancy(db, userId);
-      if (!tenancy) throw invalid('You can rate only the bexo you live in.');
-      await saveReview(db, {
-        user_id: userId,
-        bexo_id: tenancy.bexo_id,
-        rating,
-        updated_at: ctx.options.now(),
-      });
-      return {
-        message: 'Thank you for your rating.',
-        review: { rating, bexo_id: tenancy.bexo_id },
-      };
-    });
+    const review = body({ rating: num('Rating', { integer: true, min: 1, max: 5 }) });
+    scope.post<{ Body: { rating: number } }>(
+      '/auth/user/bexo/review',
+      { schema: review },
+      async (request) => {
+        const { userId } = callerOf(request);
+        const { rating } = request.body;
+        const tenancy = await currentTenancy(db, userId);
+        if (!tenancy) throw invalid('You can rate only the bexo you live in.');
+        await saveReview(db, {
+          user_id: userId,
+          bexo_id: tenancy.bexo_id,
+          rating,
+          updated_at: ctx.options.now(),
+        });
+        return {
+          message: 'Thank you for your rating.',
+          review: { rating, bexo_id: tenancy.bexo_id },
+        };
+      },
+    );
 
     scope.get('/auth/user/area', async () => {
       const { areas, subs, streets } = await areaTree(db);
@@ -116,68 +116,103 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       };
     });
 
-    scope.post('/auth/user/bexos', async (request) => {
-      const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const listing = readListing(body);
-      const pictures = readPictures(body.images, ctx.options.pictureLimit);
-      const owner = await findUser(db, userId);
-      const files = await Promise.all(pictures.map((p) => storePicture(ctx.media, p)));
-      try {
-        await addListing(
-          db,
-          {
-            type_key: listing.type,
-            space_type: listing.spaceType,
-            gender_type: listing.gender,
-            rent: listing.rent,
-            description: listing.description,
-            area: listing.area,
-            area_unit: listing.areaUnit,
-            no_of_beds: listing.beds,
-            security: listing.security,
-            agreement_charges: listing.agreementCharges,
-            agreement_tenure: listing.agreementTenure,
-            lat: listing.lat,
-            lng: listing.lng,
-            address: listing.address,
-            number: listing.number,
-            owner_user_id: userId,
-          },
-          { name: owner.name, number: listing.number },
-          files,
-          ctx.options.now(),
-        );
-      } catch (err) {
-        await ctx.media.remove(files);
-        throw err;
-      }
-      // New listings wait for the service's check before the public search shows them.
-      return {
-        message: 'Your bexo has been sent for review. It will be listed once it is approved.',
-      };
-    });
+    scope.post<{ Body: ListingBody }>(
+      '/auth/user/bexos',
+      { schema: listingSchema },
+      async (request) => {
+        const { userId } = callerOf(request);
+        const listing = readListing(request.body);
+        const pictures = readPictures(request.body.images, ctx.options.pictureLimit);
+        const owner = await findUser(db, userId);
+        const files = await Promise.all(pictures.map((p) => storePicture(ctx.media, p)));
+        try {
+          await addListing(
+            db,
+            {
+              type_key: listing.type,
+              space_type: listing.spaceType,
+              gender_type: listing.gender,
+              rent: listing.rent,
+              description: listing.description,
+              area: listing.area,
+              area_unit: listing.areaUnit,
+              no_of_beds: listing.beds,
+              security: listing.security,
+              agreement_charges: listing.agreementCharges,
+              agreement_tenure: listing.agreementTenure,
+              lat: listing.lat,
+              lng: listing.lng,
+              address: listing.address,
+              number: listing.number,
+              owner_user_id: userId,
+            },
+            { name: owner.name, number: listing.number },
+            files,
+            ctx.options.now(),
+          );
+        } catch (err) {
+          await ctx.media.remove(files);
+          throw err;
+        }
+        // New listings wait for the service's check before the public search shows them.
+        return {
+          message: 'Your bexo has been sent for review. It will be listed once it is approved.',
+        };
+      },
+    );
   });
 }
 
-function readListing(body: Body) {
-  const number = requireMobile(text(body, 'number', 'Phone number', { max: 30 }), 'Number');
-  const type =
-    pick(text(body, 'type', 'Bexo type', { max: 40 }).trim(), TYPE_KEYS, 'bexo type') ?? 'other';
-  const spaceType =
-    pick(text(body, 'space_type', 'Space type', { max: 20 }).trim(), SPACE_TYPES, 'space type') ??
-    'Service';
-  const gender =
-    pick(text(body, 'gender_type', 'Gender', { max: 20 }).trim(), GENDER_KEYS, 'gender') ?? 'both';
-  const areaUnit =
-    pick(text(body, 'area_unit', 'Area unit', { max: 20 }).trim(), AREA_UNITS, 'area unit') ?? '';
-  const areaSize = text(body, 'independent_area', 'Area', { max: 50 }).trim();
+const money = (label: string) =>
+  num(label, { min: 0, max: 100_000_000, integer: true, fallback: 0 });
+
+/** A listing as the form sends it; members are checked in this order. */
+const listingSchema = body({
+  number: text('Phone number', { max: 30 }),
+  type: text('Bexo type', { max: 40 }),
+  space_type: text('Space type', { max: 20 }),
+  gender_type: text('Gender', { max: 20 }),
+  area_unit: text('Area unit', { max: 20 }),
+  independent_area: text('Area', { max: 50 }),
+  // The form sends 10, 10 when no street was chosen.
+  lat: num('Latitude', { min: -90, max: 90, fallback: 10 }),
+  lng: num('Longitude', { min: -180, max: 180, fallback: 10 }),
+  description: text('Description', { max: 5000 }),
+  address: text('Address', { max: 500 }),
+  noOfBeds: num('No of Beds', { integer: true, min: 0, max: 1000, fallback: 0 }),
+  rent: money('Rent'),
+  security: money('Security'),
+  agreementCharges: money('Agreement charges'),
+  agreementTenure: text('Agreement tenure', { max: 50 }),
+});
+
+type ListingBody = Record<
+  | 'number'
+  | 'type'
+  | 'space_type'
+  | 'gender_type'
+  | 'area_unit'
+  | 'independent_area'
+  | 'description'
+  | 'address'
+  | 'agreementTenure',
+  string
+> &
+  Record<'lat' | 'lng' | 'noOfBeds' | 'rent' | 'security' | 'agreementCharges', number> & {
+    images?: unknown;
+  };
+
+function readListing(body: ListingBody) {
+  const number = requireMobile(body.number, 'Number');
+  const type = pick(body.type.trim(), TYPE_KEYS, 'bexo type') ?? 'other';
+  const spaceType = pick(body.space_type.trim(), SPACE_TYPES, 'space type') ?? 'Service';
+  const gender = pick(body.gender_type.trim(), GENDER_KEYS, 'gender') ?? 'both';
+  const areaUnit = pick(body.area_unit.trim(), AREA_UNITS, 'area unit') ?? '';
+  const areaSize = body.independent_area.trim();
   if (areaSize !== '' && !(Number(areaSize) > 0))
     throw invalid('Area must be a number, such as 5.');
-  const money = (key: string, label: string) =>
-    num(body, key, label, { min: 0, max: 100_000_000, integer: true, fallback: 0 });
-  let lat: number | null = num(body, 'lat', 'Latitude', { min: -90, max: 90, fallback: 10 });
-  let lng: number | null = num(body, 'lng', 'Longitude', { min: -180, max: 180, fallback: 10 });
+  let lat: number | null = body.lat;
+  let lng: number | null = body.lng;
   if (lat === 10 && lng === 10) {
     // The form sends 10, 10 when no street was chosen: a listing without a place.
     lat = null;
@@ -195,15 +230,15 @@ function readListing(body: Body) {
     type,
     spaceType,
     gender,
-    description: text(body, 'description', 'Description', { max: 5000 }),
-    address: text(body, 'address', 'Address', { max: 500 }),
+    description: body.description,
+    address: body.address,
     area: [areaSize, areaUnit].filter(Boolean).join(' '),
     areaUnit,
-    beds: num(body, 'noOfBeds', 'No of Beds', { integer: true, min: 0, max: 1000, fallback: 0 }),
-    rent: money('rent', 'Rent'),
-    security: money('security', 'Security'),
-    agreementCharges: money('agreementCharges', 'Agreement charges'),
-    agreementTenure: text(body, 'agreementTenure', 'Agreement tenure', { max: 50 }),
+    beds: body.noOfBeds,
+    rent: body.rent,
+    security: body.security,
+    agreementCharges: body.agreementCharges,
+    agreementTenure: body.agreementTenure,
     lat,
     lng,
   };

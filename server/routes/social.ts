@@ -5,7 +5,7 @@ import { originOf } from '../pictures';
 import { invalid } from '../errors';
 import { newAccessToken } from '../passwords';
 import { socialSignIn } from '../repo/accounts';
-import { bodyOf, text } from '../validate';
+import { body, text } from '../schemas';
 
 const PROVIDERS = ['google', 'facebook'];
 
@@ -16,14 +16,16 @@ const PROVIDERS = ['google', 'facebook'];
 export function socialRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  api.post('/auth/socialLogin', async (request) => {
-    const body = bodyOf(request.body);
-    const providerUserId = text(body, 'provider_user_id', 'Account id', {
-      required: true,
-      max: 200,
-    });
-    const name = text(body, 'name', 'Name', { max: 100 }).trim();
-    const provider = text(body, 'provider', 'Provider', { required: true, max: 30 }).toLowerCase();
+  const schema = body({
+    provider_user_id: text('Account id', { required: true, max: 200 }),
+    name: text('Name', { max: 100 }),
+    provider: text('Provider', { required: true, max: 30 }),
+  });
+  type SocialBody = { Body: Record<'provider_user_id' | 'name' | 'provider', string> };
+  api.post<SocialBody>('/auth/socialLogin', { schema }, async (request) => {
+    const providerUserId = request.body.provider_user_id;
+    const name = request.body.name.trim();
+    const provider = request.body.provider.toLowerCase();
     if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');
     const token = newAccessToken();
     const result = await socialSignIn(

@@ -34,9 +34,21 @@ import {
   type Row,
   type RowFilter,
 } from '../repo/tenancy';
-import { bodyOf, id, num, text, type Body } from '../validate';
+import { body, id, num, text } from '../schemas';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route's schema has checked its body
+type Body = { Body: Record<string, any> };
 
 type Query = { Querystring: Record<string, string | undefined> };
+
+/** The bexo a list is narrowed to: a positive whole number. */
+function bexoIdOf(value: string): number {
+  const n = Number(value.trim());
+  if (!Number.isFinite(n)) throw invalid('Bexo must be a number.');
+  if (!Number.isInteger(n)) throw invalid('Bexo must be a whole number.');
+  if (n < 1) throw invalid('Bexo must be at least 1.');
+  return n;
+}
 
 export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -77,8 +89,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   }
 
   /** Cancel bodies that name a status may only ask for "canceled". */
-  function requireCancelStatus(body: Body): void {
-    const status = text(body, 'status', 'Status', { max: 20 });
+  function requireCancelStatus(status: string): void {
     if (
       status !== '' &&
       status.toLowerCase() !== 'canceled' &&
@@ -108,12 +119,12 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     return room;
   }
 
-  const roomIdOf = (body: Body) =>
-    num(body, 'room_id', 'Room', { integer: true, min: 0, fallback: 0 });
+  const roomId = num('Room', { integer: true, min: 0, fallback: 0 });
+  const day = (label: string) => num(label, { integer: true, min: 0 });
+  const status = text('Status', { max: 20 });
 
   /** Unix seconds of a chosen day; must not lie before today (a day's slack for time zones). */
-  function dayFrom(body: Body, key: string, label: string): number {
-    const seconds = num(body, key, label, { integer: true, min: 0, required: true });
+  function dayFrom(seconds: number, label: string): number {
     const days = daysUntil(seconds * 1000, ctx.options.now());
     if (days < -1) throw invalid(`${label} cannot be in the past.`);
     if (days > 366) throw invalid(`${label} must be within a year from today.`);
@@ -136,11 +147,11 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { data: rows.map((r) => visitRecord(r, places)) };
     });
 
-    scope.post('/auth/user/visits', async (request) => {
+    const visit = body({ bexo_id: id('Bexo'), time: day('The visit day') });
+    scope.post<Body>('/auth/user/visits', { schema: visit }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const bexo = await listedBexo(id(body, 'bexo_id', 'Bexo'));
-      const day = dayFrom(body, 'time', 'The visit day');
+      const bexo = await listedBexo(request.body.bexo_id);
+      const day = dayFrom(request.body.time, 'The visit day');
       const visitId = await insertVisit(db, {
         user_id: userId,
         bexo_id: bexo.id,
@@ -157,12 +168,11 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { message: 'Your visit has been scheduled.', visit };
     });
 
-    scope.post('/auth/user/visits/cancel', async (request) => {
+    const visitCancel = body({ id: id('Visit'), status });
+    scope.post<Body>('/auth/user/visits/cancel', { schema: visitCancel }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const visitId = id(body, 'id', 'Visit');
-      const row = await ownRow('visits', 'visit', visitId, userId);
-      requireCancelStatus(body);
+      const row = await ownRow('visits', 'visit', request.body.id, userId);
+      requireCancelStatus(request.body.status);
       await cancel('visits', 'visit', row);
       const visit = await one(
         request,
@@ -176,19 +186,17 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     scope.get<Query>('/auth/user/bookings', async (request) => {
       const q = request.query;
       const extra =
-        q.bexo_id !== undefined && q.bexo_id !== ''
-          ? { bexoId: id({ bexo_id: q.bexo_id }, 'bexo_id', 'Bexo') }
-          : {};
+        q.bexo_id !== undefined && q.bexo_id !== '' ? { bexoId: bexoIdOf(q.bexo_id) } : {};
       const rows = await listRows('bookings', 'bookings', callerOf(request).userId, q, extra);
       const places = await placesFor(request, rows);
       return { data: rows.map((r) => bookingRecord(r, places)) };
     });
 
-    scope.post('/auth/user/bookings', async (request) => {
+    const booking = body({ bexo_id: id('Bexo'), room_id: roomId });
+    scope.post<Body>('/auth/user/bookings', { schema: booking }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const bexo = await listedBexo(id(body, 'bexo_id', 'Bexo'));
-      const room = await chosenRoom(bexo, roomIdOf(body));
+      const bexo = await listedBexo(request.body.bexo_id);
+      const room = await chosenRoom(bexo, request.body.room_id);
       const rent = bexo.space_type === 'Shared' && room ? room.price_per_bed : bexo.rent;
       const bookingId = await insertBooking(db, {
         user_id: userId,
@@ -207,11 +215,10 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { message: 'Your booking request has been sent.', booking };
     });
 
-    scope.post('/auth/user/bookings/cancel', async (request) => {
+    const bookingCancel = body({ booking_id: id('Booking') });
+    scope.post<Body>('/auth/user/bookings/cancel', { schema: bookingCancel }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const bookingId = id(body, 'booking_id', 'Booking');
-      const row = await ownRow('bookings', 'booking', bookingId, userId);
+      const row = await ownRow('bookings', 'booking', request.body.booking_id, userId);
       await cancel('bookings', 'booking', row);
       const booking = await one(
         request,
@@ -234,12 +241,16 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { data: rows.map((r) => complaintRecord(r, places, origin)) };
     });
 
-    scope.post('/auth/user/complains', async (request) => {
+    const complaint = body({
+      description: text('Description', { max: 5000 }),
+      type: text('Type', { max: 40 }),
+      media: text('Picture', { max: ctx.options.bodyLimit }),
+    });
+    scope.post<Body>('/auth/user/complains', { schema: complaint }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const description = text(body, 'description', 'Description', { max: 5000 }).trim();
-      const typeKey = text(body, 'type', 'Type', { max: 40 }).trim();
-      const media = text(body, 'media', 'Picture', { max: ctx.options.bodyLimit });
+      const description = (request.body.description as string).trim();
+      const typeKey = (request.body.type as string).trim();
+      const media = request.body.media as string;
       if (description === '')
         throw invalid('Please describe the complaint or the service you need.');
       if (typeKey !== '' && !(typeKey in COMPLAINT_TYPES)) {
@@ -274,11 +285,14 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { data: rows.map((r) => noticeRecord(r, places, now())) };
     });
 
-    scope.post('/auth/user/notices', async (request) => {
+    const notice = body({
+      details: text('Details', { max: 5000 }),
+      checkout: day('The checkout day'),
+    });
+    scope.post<Body>('/auth/user/notices', { schema: notice }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const details = text(body, 'details', 'Details', { max: 5000 });
-      const checkout = dayFrom(body, 'checkout', 'The checkout day');
+      const details = request.body.details as string;
+      const checkout = dayFrom(request.body.checkout, 'The checkout day');
       const tenancy = await currentTenancy(db, userId);
       if (!tenancy) throw invalid('You are not registered in any bexo.');
       await insertNotice(db, {
@@ -292,11 +306,10 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { message: 'Your notice has been sent.' };
     });
 
-    scope.post('/auth/user/notices/cancel', async (request) => {
+    const noticeCancel = body({ notice_id: id('Notice') });
+    scope.post<Body>('/auth/user/notices/cancel', { schema: noticeCancel }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const noticeId = id(body, 'notice_id', 'Notice');
-      const row = await ownRow('notices', 'notice', noticeId, userId);
+      const row = await ownRow('notices', 'notice', request.body.notice_id, userId);
       await cancel('notices', 'notice', row);
       const places = await placesFor(request, [row]);
       const notice = noticeRecord(await ownRow('notices', 'notice', row.id, userId), places, now());
@@ -323,12 +336,16 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
         return { data, bexo: tenancy ? places.bexo(tenancy.bexo_id) : null };
       });
 
-      scope.post(`/auth/user/${kind}`, async (request) => {
+      const shift = body({
+        bexo_id: id('Bexo'),
+        room_id: roomId,
+        details: text('Details', { max: 5000 }),
+      });
+      scope.post<Body>(`/auth/user/${kind}`, { schema: shift }, async (request) => {
         const { userId } = callerOf(request);
-        const body = bodyOf(request.body);
-        const bexoId = id(body, 'bexo_id', 'Bexo');
-        const roomId = roomIdOf(body);
-        const details = text(body, 'details', 'Details', { max: 5000 });
+        const bexoId = request.body.bexo_id as number;
+        const roomId = request.body.room_id as number;
+        const details = request.body.details as string;
         const tenancy = await currentTenancy(db, userId);
         if (!tenancy) throw invalid('You are not registered in any bexo.');
         let room: RoomRow | undefined;
@@ -362,11 +379,11 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
         };
       });
 
-      scope.post(`/auth/user/${kind}/cancel`, async (request) => {
+      const shiftCancel = body({ id: id('Request'), status });
+      scope.post<Body>(`/auth/user/${kind}/cancel`, { schema: shiftCancel }, async (request) => {
         const { userId } = callerOf(request);
-        const body = bodyOf(request.body);
-        const row = await own(id(body, 'id', 'Request'), userId);
-        requireCancelStatus(body);
+        const row = await own(request.body.id, userId);
+        requireCancelStatus(request.body.status);
         await cancel('shifts', what, row);
         return {
           message: `Your ${what} has been cancelled.`,
@@ -398,13 +415,16 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       return { data: rows.map(transactionRecord) };
     });
 
-    scope.post('/auth/user/transactions', async (request) => {
+    const payment = body({
+      receipt_id: id('Receipt'),
+      amount: num('Amount', { integer: true, min: 1 }),
+      details: text('Details', { max: 2000 }),
+    });
+    scope.post<Body>('/auth/user/transactions', { schema: payment }, async (request) => {
       const { userId } = callerOf(request);
-      const body = bodyOf(request.body);
-      const receiptId = id(body, 'receipt_id', 'Receipt');
-      const receipt = await ownRow('receipts', 'receipt', receiptId, userId);
-      const amount = num(body, 'amount', 'Amount', { integer: true, min: 1, required: true });
-      const details = text(body, 'details', 'Details', { max: 2000 });
+      const receipt = await ownRow('receipts', 'receipt', request.body.receipt_id, userId);
+      const amount = request.body.amount as number;
+      const details = request.body.details as string;
       if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
       if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
       const { payable } = receiptAmounts(receipt);

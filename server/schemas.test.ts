@@ -1,0 +1,38 @@
+import { DEMO_TENANT } from './seed/demo';
+import { startTestService, type TestService } from './testing';
+
+let s: TestService;
+let token: string;
+beforeAll(async () => {
+  s = await startTestService();
+  token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
+});
+afterAll(() => s.close());
+
+// Route schemas answer 422 with the first failing member's message, in the order the form
+// fills them; numbers may come as text, text as numbers, and null or "" counts as left out.
+test.each([
+  ['/auth/user_register', { number: 'x' }, 'Name is required.'],
+  ['/auth/user_register', { name: ['Ali'] }, 'Name must be text.'],
+  ['/auth/user_register', { name: 'A'.repeat(101) }, 'Name must be at most 100 characters long.'],
+  ['/auth/user_register', { name: 'Ali', number: null, password: 'secret' }, 'Number is required.'],
+  ['/auth/user_register', [1], 'Send the request body as a JSON object.'],
+  ['/auth/user/bexo/review', { rating: '' }, 'Rating is required.'],
+  ['/auth/user/bexo/review', { rating: 'five' }, 'Rating must be a number.'],
+  ['/auth/user/bexo/review', { rating: 2.5 }, 'Rating must be a whole number.'],
+  ['/auth/user/bexo/review', { rating: '6' }, 'Rating must be at most 5.'],
+  ['/auth/user/visits', { bexo_id: 0, time: 'soon' }, 'Bexo must be at least 1.'],
+  ['/auth/user/visits', { bexo_id: '1' }, 'The visit day is required.'],
+  ['/auth/user/transactions', { receipt_id: 1, amount: 0 }, 'Amount must be at least 1.'],
+])('POST %s %j: %s', async (url, body, message) => {
+  const res = await s.call('POST', url, { token, body });
+  expect({ status: res.status, message: res.body.message }).toEqual({ status: 422, message });
+});
+
+test('a flag takes true, false, 1 or 0 and nothing else', async () => {
+  const patch = (aggreedToTerms: unknown) =>
+    s.call('PATCH', '/auth/user', { token, body: { aggreedToTerms } });
+  expect((await patch('maybe')).body.message).toBe('Agreement to the terms must be true or false.');
+  expect((await patch(0)).body.user.aggreedToTerms).toBe(false);
+  expect((await patch('true')).body.user.aggreedToTerms).toBe(true);
+});

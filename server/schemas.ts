@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { HttpError, invalid } from './errors';
+
+/**
+ * Request bodies are checked by JSON Schemas on their routes. Each member's schema carries its
+ * label as `title`; the first failing member, in the order the schema lists them, answers with
+ * the message the app shows as it is ("Name is required.", "Rating must be at most 5.").
+ *
+ * The checker coerces as a form sends: numbers may come as numeric text and text as numbers;
+ * a member left out, null or "" takes its `default`. A required member has none: text must then
+ * hold more than blanks, and a number left out reads as "" and is reported as required.
+ */
+export const ajvOptions = {
+  customOptions: {
+    coerceTypes: true,
+    useDefaults: 'empty',
+    allErrors: false,
+    verbose: true,
+    allowUnionTypes: true,
+  },
+} as const;
+
+type Schema = Record<string, unknown>;
+
+interface TextRule {
+  required?: boolean;
+  max?: number;
+  /** No default: a member left out stays out (a partial update keeps the stored value). */
+  keepMissing?: boolean;
+}
+
+/** A text member; numbers are taken as their decimal text. Missing or null reads as "". */
+export function text(label: string, rule: TextRule = {}): Schema {
+  return {
+    title: label,
+    type: 'string',
+    maxLength: rule.max ?? 2000,
+    ...(rule.required ? { pattern: '\\S', default: '' } : rule.keepMissing ? {} : { default: '' }),
+  };
+}
+
+interface NumberRule {
+  min?: number;
+  max?: number;
+  integer?: boolean;
+  /** The value of a member left out; without one the member is required. */
+  fallback?: number;
+}
+
+/** A number member; numeric text (as typed into a field) is accepted. */
+export function num(label: string, rule: NumberRule = {}): Schema {
+  return {
+    title: label,
+    type: 'number',
+    default: rule.fallback ?? '',
+    ...(rule.integer ? { multipleOf: 1 } : {}),
+    ...(rule.min !== undefined ? { minimum: rule.min } : {}),
+    ...(rule.max !== undefined ? { maximum: rule.max } : {}),
+  };
+}
+
+/** An identifier sent by the client: a positive whole number. */
+export const id = (label: string) => num(label, { integer: true, min: 1 });
+
+const FLAG_VALUES = [true, false, 1, 0, '1', '0', 'true', 'false', ''];
+
+/** true or false, also as 1/0 or their text; read with `isSet`. */
+export function flag(label: string, rule: { keepMissing?: boolean } = {}): Schema {
+  return {
+    title: label,
+    type: ['boolean', 'number', 'string'],
+    enum: FLAG_VALUES,
+    ...(rule.keepMissing ? {} : { default: false }),
+  };
+}
+
+export const isSet = (value: unknown) =>
+  value === true || value === 1 || value === '1' || value === 'true';
+
+/** A body schema: its members are checked in the order listed here. */
+export function body(properties: Record<string, Schema>): { body: Schema } {
+  return { body: { type: 'object', properties } };
+}
+
+function message(error: FastifySchemaValidationError): string {
+  const e = error as FastifySchemaValidationError & {
+    parentSchema?: Schema;
+    data?: unknown;
+    instancePath?: string;
+  };
+  if (e.instancePath === '' || e.instancePath === undefined) {
+    return 'Send the request body as a JSON object.';
+  }
+  const label = String(e.parentSchema?.title ?? e.instancePath.slice(1));
+  const params = e.params as { limit?: number; multipleOf?: number };
+  switch (e.keyword) {
+    case 'type':
+      if (e.parentSchema?.type === 'number') {
+        return e.data === '' ? `${label} is required.` : `${label} must be a number.`;
+      }
+      return `${label} must be text.`;
+    case 'pattern':
+      return `${label} is required.`;
+    case 'maxLength':
+      return `${label} must be at most ${params.limit} characters long.`;
+    case 'minimum':
+      return `${label} must be at least ${params.limit}.`;
+    case 'maximum':
+      return `${label} must be at most ${params.limit}.`;
+    case 'multipleOf':
+      return `${label} must be a whole number.`;
+    case 'enum':
+      return `${label} must be true or false.`;
+    default:
+      return `${label} is not valid.`;
+  }
+}
+
+/** The answer to a body that fails its schema: 422 with the first member's message. */
+export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): Error {
+  return errors.length > 0 ? invalid(message(errors[0])) : new HttpError(422, 'Invalid request.');
+}
+
+/** A request without a body is checked as an empty object, so required members are named. */
+export function emptyBodyAsObject(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
+}
