@@ -37,6 +37,8 @@ export function RoundedButton({
       accessibilityRole="button"
       accessibilityLabel={shown}
       accessibilityState={{ disabled: off }}
+      // The web build reads the aria prop, not the accessibility state.
+      aria-disabled={off}
       {...rest}
       disabled={off}
       onPress={off ? undefined : onPress}

@@ -46,7 +46,6 @@ export function ProfileScreen() {
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   // A new picture shows from where it was picked; otherwise the address the service gave.
   const picture = form.image ?? (WEB_ADDRESS.test(form.profile) ? form.profile : undefined);
-  const busy = (flag: boolean, label: string) => (flag ? 'Please wait...' : label);
 
   return (
     <View style={styles.screen}>
@@ -182,8 +181,8 @@ export function ProfileScreen() {
               Read Terms and Conditions
             </Text>
             <RoundedButton
-              label={busy(form.submitting, 'Update')}
-              disabled={form.submitting}
+              label="Update"
+              busy={form.submitting}
               onPress={form.updateProfile}
               style={{ buttonStyle: styles.inCard }}
             />
@@ -225,16 +224,16 @@ export function ProfileScreen() {
               style={fieldStyle}
             />
             <RoundedButton
-              label={busy(form.update, 'Update Password')}
-              disabled={form.update}
+              label="Update Password"
+              busy={form.update}
               onPress={form.handleChangePassword}
               style={{ buttonStyle: styles.inCard }}
             />
           </Card>
 
           <RoundedButton
-            label={busy(form.del, 'Delete My Account')}
-            disabled={form.del}
+            label="Delete My Account"
+            busy={form.del}
             onPress={form.handleDeleteUser}
             style={{ buttonStyle: styles.delete }}
           />

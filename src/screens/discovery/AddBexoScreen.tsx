@@ -116,8 +116,8 @@ export function AddBexoScreen({ navigation }: Props) {
           ) : null}
           <TextArea placeholder="Address" value={form.address} onChangeText={form.setAddress} />
           <RoundedButton
-            label={form.submitting ? 'Please wait...' : 'Add Bexo'}
-            disabled={form.submitting}
+            label="Add Bexo"
+            busy={form.submitting}
             onPress={form.create}
             style={{ buttonStyle: styles.send }}
           />
