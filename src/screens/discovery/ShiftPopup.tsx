@@ -46,11 +46,7 @@ export function ShiftPopup(props: Props) {
         value={props.details}
         onChangeText={props.setDetails}
       />
-      <RoundedButton
-        label={submitting ? 'Please wait...' : submitLabel}
-        disabled={submitting}
-        onPress={props.onShift}
-      />
+      <RoundedButton label={submitLabel} busy={submitting} onPress={props.onShift} />
     </BexoDetailPopup>
   );
 }

@@ -70,11 +70,7 @@ export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
           </Pressable>
         </View>
       )}
-      <RoundedButton
-        label={submitting ? 'Please wait...' : 'Add Complain'}
-        disabled={submitting}
-        onPress={popup.sendComplains}
-      />
+      <RoundedButton label="Add Complain" busy={submitting} onPress={popup.sendComplains} />
     </BexoDetailPopup>
   );
 }

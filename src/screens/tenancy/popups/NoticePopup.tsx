@@ -47,11 +47,7 @@ export function NoticePopup({ popup }: { popup: NoticePopupState }) {
         value={popup.details}
         onChangeText={popup.setDetails}
       />
-      <RoundedButton
-        label={submitting ? 'Please wait...' : 'Add Notice'}
-        disabled={submitting}
-        onPress={popup.sendNotice}
-      />
+      <RoundedButton label="Add Notice" busy={submitting} onPress={popup.sendNotice} />
     </BexoDetailPopup>
   );
 }
