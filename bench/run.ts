@@ -1,9 +1,14 @@
 /**
- * npm run bench: the public search with 1,000 and 10,000 bexos. Prints, from one run, the
- * service's latency and payload with and without compression, and in Chromium the time to the
- * first home card against the time the same page needs to fetch and parse the same payload.
+ * npm run bench: the public search with 1,000 and 10,000 bexos. Prints, from one run, first the
+ * search and a signed-in tenant's lists on SQLite and PostgreSQL side by side, then (on SQLite)
+ * the service's latency and payload with and without compression, and in Chromium the time to
+ * the first home card against the time the same page needs to fetch and parse the same payload.
  * Figures are compared as ratios within the run; nothing is asserted.
+ *
+ * PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a
+ * throw-away cluster is started when PostgreSQL is installed (.ci/with-postgres).
  */
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -12,6 +17,7 @@ import { FAST_SCRYPT, tempDir } from '../server/testing';
 import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { DIST, ensureWebExport } from '../server/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
+import { engineFigures, engineLines } from './engines';
 import { homeFigures, homeLines } from './homeList';
 import { fetchAndParseMs, median, percentile, timeToFirstCardMs } from './pageTiming';
 import fs from 'node:fs';
@@ -60,7 +66,32 @@ async function serviceFigures(base: string, path: string, gzip: boolean, runs: n
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const f1 = (n: number) => n.toFixed(1);
 
+const postgresUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+
+function postgresInstalled(): boolean {
+  try {
+    return fs
+      .readdirSync('/usr/lib/postgresql')
+      .some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/initdb`));
+  } catch {
+    return false;
+  }
+}
+
+async function compareEngines(): Promise<void> {
+  if (!postgresUrl) {
+    console.log('PostgreSQL is not measured: set BENCH_DATABASE_URL or install postgresql.');
+  }
+  for (const size of SIZES) {
+    const figures = [await engineFigures(size, undefined)];
+    if (postgresUrl) figures.push(await engineFigures(size, postgresUrl));
+    console.log(engineLines(size, figures));
+  }
+  console.log('');
+}
+
 async function main(): Promise<void> {
+  await compareEngines();
   const web = ensureWebExport();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -130,7 +161,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.stack : err);
-  process.exit(1);
-});
+if (!postgresUrl && postgresInstalled()) {
+  // Runs again beside a throw-away PostgreSQL cluster, which is removed afterwards.
+  const run = spawnSync('.ci/with-postgres', ['npx', 'tsx', 'bench/run.ts'], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+} else
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.stack : err);
+    process.exit(1);
+  });
