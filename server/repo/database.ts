@@ -60,13 +60,37 @@ function postgres(url: string, schema?: string): Database {
   return { db, engine: 'postgres', schema, close: () => db.destroy() };
 }
 
+/**
+ * The embedded file's handle as the query builder sees it, keeping each prepared statement for
+ * the next query with the same text instead of preparing it on every request.
+ */
+function reusingStatements(handle: BetterSqlite3.Database, max = 500) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => handle.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        statements.delete(text); // kept in order of last use
+      } else {
+        statement = handle.prepare(text);
+        if (statements.size >= max) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 function sqlite(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const handle = new BetterSqlite3(databasePath(dataDir));
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: reusingStatements(handle) }),
+  });
   return {
     db,
     engine: 'sqlite',
