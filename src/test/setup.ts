@@ -19,3 +19,4 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+jest.mock('../platform/share', () => jest.requireActual('../platform/share/fake'));
