@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, callerOf, findUser, type Context } from '../context';
-import { invalid } from '../errors';
+import { invalid, notFound } from '../errors';
 import { bexoRecords } from '../mappers/bexos';
 import { Places } from '../mappers/tenancy';
 import { decodePicture, originOf, storePicture } from '../pictures';
 import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../records';
-import { addListing, areaTree, catalogueVersion, searchBexos } from '../repo/bexos';
+import {
+  addListing,
+  areaTree,
+  bexosByIds,
+  catalogueVersion,
+  listedBexo,
+  searchBexos,
+} from '../repo/bexos';
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
 import { requireMobile } from '../rules';
 import { body, num, text } from '../schemas';
@@ -46,6 +53,15 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       ctx.searchCache.set(version, key, answer);
     }
     return reply.type('application/json; charset=utf-8').send(answer);
+  });
+
+  // One listed bexo's public record, for a link to it; a bexo not (or no longer) listed is not found.
+  api.get<{ Params: { id: string } }>('/bexos/:id', async (request) => {
+    const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    if (!id || !(await listedBexo(db, id))) throw notFound('Bexo not found');
+    const [bexo] = bexoRecords(await bexosByIds(db, [id]), originOf(request));
+    if (!bexo) throw notFound('Bexo not found');
+    return { bexo };
   });
 
   api.register(async (scope) => {
