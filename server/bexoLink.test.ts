@@ -8,8 +8,8 @@ afterAll(() => s.close());
 
 describe('one bexo by its id', () => {
   test('a listed bexo answers the same public record the search gives', async () => {
-    const all = (await s.call('GET', '/bexos?')).body.data as { id: number }[];
-    const withPictures = all.find((b) => (b as { medias: unknown[] }).medias.length > 0)!;
+    const all = (await s.call('GET', '/bexos?')).body.data as { id: number; medias: unknown[] }[];
+    const withPictures = all.find((b) => b.medias.length > 0)!;
     const res = await s.call('GET', `/bexos/${withPictures.id}`);
     expect(res.status).toBe(200);
     expect(res.body.bexo).toEqual(withPictures);

@@ -119,3 +119,21 @@ export function shownPrice(bexo: Pick<Bexo, 'rent' | 'rooms'>): string | number 
   }
   return cheapest ?? '';
 }
+
+/**
+ * One bexo's public record by its id, for an address that names only the id (a shared link, a
+ * page reloaded in the browser). Nothing is stored; an answer without a readable bexo is a failure.
+ */
+export const getBexo = (args: OperationArgs<{ id: number | string }, Bexo>) =>
+  request(
+    {
+      method: 'GET',
+      path: `/bexos/${encodeURIComponent(String(args.data?.id ?? ''))}`,
+      result: (body) => {
+        const bexo = readRecord('bexo', body.bexo);
+        if (!bexo) throw new Error('Bexo not found');
+        return bexo;
+      },
+    },
+    args,
+  );

@@ -3,11 +3,20 @@ import type { LinkingAdapter } from './types';
 export type { LinkingAdapter } from './types';
 
 const WEB_ADDRESS = /^https?:\/\//i;
+const CALL_ADDRESS = /^tel:\+?[\d-]+$/i;
 
-/** A page opens web addresses in a new tab; it has no applications for other schemes. */
+/**
+ * A page opens web addresses in a new tab and hands a phone number to the system's dialler (a
+ * phone's browser asks to call it); it has no applications for other schemes.
+ */
 export const linking: LinkingAdapter = {
-  canOpenURL: async (url) => WEB_ADDRESS.test(url) && typeof window !== 'undefined',
+  canOpenURL: async (url) =>
+    (WEB_ADDRESS.test(url) || CALL_ADDRESS.test(url)) && typeof window !== 'undefined',
   openURL: async (url) => {
+    if (CALL_ADDRESS.test(url)) {
+      window.location.assign(url);
+      return;
+    }
     if (!WEB_ADDRESS.test(url)) throw new Error(`Unable to open: ${url}`);
     // No opener: the opened page cannot reach back into the app's tab.
     window.open(url, '_blank', 'noopener,noreferrer');

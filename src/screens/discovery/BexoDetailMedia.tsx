@@ -1,7 +1,11 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../ui/colors';
+import { PictureViewer } from './PictureViewer';
+
+export const NO_VIDEO = 'This bexo has no virtual visit yet.';
 
 interface Props {
   pictures: string[];
@@ -16,18 +20,27 @@ interface Props {
 /** The pictures (one large, all in a strip) or the video, and the switch between them. */
 export function BexoDetailMedia(props: Props) {
   const { pictures, featuredImage, tabIndex, videoUri } = props;
+  const [viewerIndex, setViewerIndex] = useState<number | undefined>(undefined);
+  const featuredIndex = featuredImage ? Math.max(0, pictures.indexOf(featuredImage)) : 0;
   return (
     <View>
       {tabIndex === 0 ? (
         <View>
           <View style={styles.area}>
             {featuredImage ? (
-              <Image
-                accessibilityLabel="Featured picture"
-                source={{ uri: featuredImage }}
+              <Pressable
+                accessibilityRole="imagebutton"
+                accessibilityLabel="Show the pictures full screen"
+                onPress={() => setViewerIndex(featuredIndex)}
                 style={styles.featured}
-                resizeMode="cover"
-              />
+              >
+                <Image
+                  accessibilityLabel="Featured picture"
+                  source={{ uri: featuredImage }}
+                  style={styles.featured}
+                  resizeMode="cover"
+                />
+              </Pressable>
             ) : null}
           </View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
@@ -48,9 +61,20 @@ export function BexoDetailMedia(props: Props) {
         </View>
       ) : (
         <View style={styles.area} accessibilityLabel="Video">
-          {videoUri ? <VideoPlayer uri={videoUri} /> : null}
+          {videoUri ? (
+            <VideoPlayer uri={videoUri} />
+          ) : (
+            <View style={styles.noVideo}>
+              <Text style={styles.noVideoText}>{NO_VIDEO}</Text>
+            </View>
+          )}
         </View>
       )}
+      <PictureViewer
+        pictures={pictures}
+        startIndex={viewerIndex}
+        onClose={() => setViewerIndex(undefined)}
+      />
       <View style={styles.toggles}>
         {['Image', 'Virtual Visit'].map((label, index) => {
           const chosen = tabIndex === index;
@@ -82,6 +106,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gray,
   },
   featured: { width: '100%', height: '100%' },
+  noVideo: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noVideoText: { fontSize: 14, color: colors.primaryColor, textAlign: 'center' },
   strip: { marginTop: 8, paddingHorizontal: 15 },
   thumbnail: { width: 72, height: 56, borderRadius: 8, marginRight: 8 },
   chosen: { borderWidth: 2, borderColor: colors.orange },

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownPrice } from '../../api/bexos';
 import type { Bexo, Room } from '../../model/records';
@@ -10,13 +10,16 @@ import { RoundedButton } from '../../ui/RoundedButton';
 import { Row } from '../../ui/Row';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { bexoLocation } from './bexoCardFacts';
+import { BexoContact } from './BexoContact';
 import { BexoDetailInfo } from './BexoDetailInfo';
 import { BexoDetailMap } from './BexoDetailMap';
 import { BexoDetailMedia } from './BexoDetailMedia';
 import { BookingPopup } from './BookingPopup';
 import { getYoutubeIDFromURL } from './getYoutubeIDFromURL';
 import { shown } from './roomTexts';
+import { shareBexo } from './shareBexo';
 import { ShiftPopup } from './ShiftPopup';
+import { useLinkedBexo } from './useLinkedBexo';
 import { picturesOf, useBexoDetail } from './useBexoDetail';
 import { VisitPopup } from './VisitPopup';
 import { asList } from '../../model/shapes';
@@ -33,17 +36,17 @@ export function videoUriOf(videoUrl: unknown): string | undefined {
   return settings().videoEmbedUrl + encodeURIComponent(id) + PLAYER_OPTIONS;
 }
 
-function isBexo(value: unknown): value is Bexo {
-  return !!value && typeof value === 'object' && (value as Bexo).id != null;
-}
-
 export function BexoDetailScreen({ navigation, route }: Props) {
-  const bexo = route.params as unknown;
+  const linked = useLinkedBexo(route.params as unknown);
   return (
     <View style={styles.page}>
       <ScreenHeader navigation={navigation} backButton optionButton />
-      {isBexo(bexo) ? (
-        <BexoDetail bexo={bexo} navigation={navigation} />
+      {linked.state === 'shown' ? (
+        <BexoDetail bexo={linked.bexo} navigation={navigation} />
+      ) : linked.state === 'loading' ? (
+        <View style={styles.notFound}>
+          <ActivityIndicator color={colors.orange} accessibilityLabel="Loading the bexo" />
+        </View>
       ) : (
         <View style={styles.notFound}>
           <Text style={styles.notFoundText}>Bexo not found</Text>
@@ -63,9 +66,19 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {shown(bexo.bexoCode)}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {shown(bexo.bexoCode)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share this bexo"
+            onPress={() => void shareBexo(bexo)}
+            style={styles.share}
+          >
+            <Text style={styles.shareText}>Share</Text>
+          </Pressable>
+        </View>
         <View style={styles.facts}>
           <Row label="Bexo Gender" value={shown(bexo.gender_type)} />
           <Row label="Type" value={shown(bexo.type)} />
@@ -91,7 +104,7 @@ function BexoDetail({ bexo, navigation }: { bexo: Bexo; navigation: Props['navig
           </>
         ) : null}
         <View style={styles.facts}>
-          <Row label="Contact" value={shown(bexo.number)} />
+          <BexoContact number={shown(bexo.number)} />
         </View>
         {detail.showShift ? (
           <RoundedButton
@@ -150,13 +163,23 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFoundText: { fontSize: 16, color: colors.textGray },
-  title: {
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: colors.primaryColor,
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     marginHorizontal: 15,
     marginTop: 14,
+    gap: 12,
   },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryColor, flexShrink: 1 },
+  share: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.primaryColor,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  shareText: { color: colors.primaryColor, fontWeight: '600', fontSize: 14 },
   facts: {
     backgroundColor: colors.white,
     borderRadius: 12,
