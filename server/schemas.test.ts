@@ -36,3 +36,16 @@ test('a flag takes true, false, 1 or 0 and nothing else', async () => {
   expect((await patch(0)).body.user.aggreedToTerms).toBe(false);
   expect((await patch('true')).body.user.aggreedToTerms).toBe(true);
 });
+
+// Ids are 32-bit on PostgreSQL; a larger one names no record on either engine.
+test.each([
+  ['POST', '/auth/user/bookings/cancel', { booking_id: 9_999_999_999 }, 404],
+  ['POST', '/auth/user/visits', { bexo_id: 9_999_999_999, time: 0 }, 404],
+  ['POST', '/auth/user/transactions', { receipt_id: 2 ** 40, amount: 1 }, 404],
+  ['GET', '/auth/user/bookings?bexo_id=9999999999&', undefined, 200],
+  ['GET', '/bexos/9999999999', undefined, 404],
+])('%s %s with an id past 32 bits answers %d', async (method, url, body, status) => {
+  const res = await s.call(method as 'GET', url, { token, body });
+  expect(res.status).toBe(status);
+  if (status === 200) expect(res.body.data).toEqual([]);
+});

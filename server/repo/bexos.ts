@@ -1,6 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { BexoRow, MediaRow, RoomRow } from '../mappers/bexos';
-import type { DB } from './database';
+import { storableId, type DB } from './database';
 import type { Tables } from './schema';
 
 export interface BexoFilter {
@@ -56,7 +56,8 @@ async function load(
 export const searchBexos = (db: DB, filter: BexoFilter) => load(db, { filter });
 
 /** Whole bexos by id, listed or not (a tenant's records keep showing their bexo). */
-export const bexosByIds = (db: DB, ids: number[]) => load(db, { ids: [...new Set(ids)] });
+export const bexosByIds = (db: DB, ids: number[]) =>
+  load(db, { ids: [...new Set(ids)].filter(storableId) });
 
 /** Bumped by the database on every change to the listings, their rooms, pictures or partners. */
 export async function catalogueVersion(db: DB): Promise<string> {
@@ -68,32 +69,39 @@ export async function catalogueVersion(db: DB): Promise<string> {
   return row?.value ?? '';
 }
 
-export const listedBexo = (db: DB, id: number) =>
-  db
+export async function listedBexo(db: DB, id: number) {
+  if (!storableId(id)) return undefined;
+  return db
     .selectFrom('bexos')
     .select(['id', 'space_type', 'rent', 'security'])
     .where('id', '=', id)
     .where('listed', '=', 1)
     .executeTakeFirst();
+}
 
-export const bexoSpaceType = (db: DB, id: number) =>
-  db.selectFrom('bexos').select(['id', 'space_type']).where('id', '=', id).executeTakeFirst();
+export async function bexoSpaceType(db: DB, id: number) {
+  if (!storableId(id)) return undefined;
+  return db
+    .selectFrom('bexos')
+    .select(['id', 'space_type'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
 
-export const roomOfBexo = (db: DB, roomId: number, bexoId: number) =>
-  db
+export async function roomOfBexo(db: DB, roomId: number, bexoId: number) {
+  if (!storableId(roomId) || !storableId(bexoId)) return undefined;
+  return db
     .selectFrom('rooms')
     .selectAll()
     .where('id', '=', roomId)
     .where('bexo_id', '=', bexoId)
     .executeTakeFirst();
+}
 
 export async function roomsByIds(db: DB, ids: number[]): Promise<RoomRow[]> {
-  if (ids.length === 0) return [];
-  return db
-    .selectFrom('rooms')
-    .selectAll()
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
+  const wanted = [...new Set(ids)].filter(storableId);
+  if (wanted.length === 0) return [];
+  return db.selectFrom('rooms').selectAll().where('id', 'in', wanted).execute();
 }
 
 export async function areaTree(db: DB) {

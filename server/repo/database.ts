@@ -34,6 +34,13 @@ export function databasePath(dataDir: string): string {
   return path.join(dataDir, DB_FILE);
 }
 
+/**
+ * Ids are 32-bit on PostgreSQL: a larger number sent by a client names no row there (or on
+ * SQLite), and is never handed to the database, which would refuse it as out of range.
+ */
+export const MAX_ID = 2_147_483_647;
+export const storableId = (id: number) => Number.isInteger(id) && id >= 1 && id <= MAX_ID;
+
 export const isPostgresUrl = (url: string | undefined): url is string =>
   !!url && /^postgres(ql)?:\/\//i.test(url);
 

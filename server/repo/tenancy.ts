@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import { bexosByIds, roomsByIds, type LoadedBexos } from './bexos';
-import type { DB } from './database';
+import { storableId, type DB } from './database';
 import type { Tables } from './schema';
 import type { RoomRow } from '../mappers/bexos';
 
@@ -36,6 +36,7 @@ export async function listRows(
   userId: number,
   filter: RowFilter = {},
 ): Promise<Row[]> {
+  if (filter.bexoId !== undefined && !storableId(filter.bexoId)) return [];
   let q = records(db).selectFrom(table).selectAll().where('user_id', '=', userId);
   if (filter.status !== undefined) q = q.where('status', '=', filter.status);
   if (filter.bexoId !== undefined) q = q.where('bexo_id', '=', filter.bexoId);
@@ -51,6 +52,7 @@ export async function ownRow(
   userId: number,
   kind?: string,
 ): Promise<Row | undefined> {
+  if (!storableId(id)) return undefined;
   let q = records(db)
     .selectFrom(table)
     .selectAll()

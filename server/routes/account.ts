@@ -18,6 +18,7 @@ import {
   userByEmail,
   userByNumber,
 } from '../repo/accounts';
+import { MAX_ID } from '../repo/database';
 import { mobileNumber, requireMobile, requirePassword } from '../rules';
 import { body, flag, isSet, num, text } from '../schemas';
 
@@ -144,7 +145,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     schema: body({
       token: text('Device token', { required: true, max: 500 }),
       user_id: text('User', { max: 100 }),
-      app_id: num('App', { integer: true, min: 1, fallback: 1 }),
+      app_id: num('App', { integer: true, min: 1, max: MAX_ID, fallback: 1 }),
     }),
     // The sign-in is asked for before the body is read.
     preValidation: async (request: FastifyRequest) => {
