@@ -61,7 +61,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
     >
-      <View style={styles.page} accessibilityViewIsModal>
+      <View testID="picture-viewer" style={styles.page} accessibilityViewIsModal>
         <View style={styles.bar}>
           <Text
             style={styles.counter}

@@ -10,12 +10,15 @@ export type LinkedBexo =
   { state: 'shown'; bexo: Bexo } | { state: 'loading' } | { state: 'missing' };
 
 /** Route params that carry only an id, as a bexo's web address (or a reloaded page) gives them. */
+function onlyId(params: unknown): params is { id: unknown } {
+  return isRecord(params) && Object.keys(params).length === 1 && 'id' in params;
+}
+
+/** The id of such params when it can name a bexo. */
 export function linkedId(params: unknown): string | undefined {
-  if (!isRecord(params)) return undefined;
-  const keys = Object.keys(params);
-  if (keys.length !== 1 || keys[0] !== 'id') return undefined;
+  if (!onlyId(params)) return undefined;
   const id = String(params.id);
-  return /^[1-9]\d*$/.test(id) ? id : undefined;
+  return /^[1-9]\d{0,9}$/.test(id) ? id : undefined;
 }
 
 /**
@@ -27,7 +30,8 @@ export function useLinkedBexo(params: unknown): LinkedBexo {
   const dispatch = useAppDispatch();
   const guard = useMounted();
   const id = linkedId(params);
-  const handed = !id && isRecord(params) && params.id != null ? (params as Bexo) : undefined;
+  const handed =
+    !onlyId(params) && isRecord(params) && params.id != null ? (params as Bexo) : undefined;
   const [fetched, setFetched] = useState<{ id: string; bexo: Bexo | null } | undefined>();
 
   useEffect(() => {
