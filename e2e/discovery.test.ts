@@ -3,7 +3,6 @@ import { type OpenedPage, openPage, pageFetch, stackPerFile, withScreenshot } fr
 
 const API = '/api/v1/en';
 const GUEST = { welcome: 'true', skiped: 'true' };
-const START = { lat: 31.4697, lng: 74.2728 };
 
 interface BexoRecord {
   id: number;
@@ -59,12 +58,12 @@ function searchLog(page: Page): string[] {
 test('a guest opens a pin of the map, reads its card and goes on to the detail', async () => {
   await flow('discovery-map', async (page) => {
     const shared = await search(page, 'space_type=shared&type=&gender=&');
-    // The pin nearest the start point is surely on the first view of the map.
-    const near = shared
-      .filter((b) => b.location)
-      .sort((a, b) => km(START, a.location!) - km(START, b.location!))[0];
+    // A bexo drawn as its own pin on the first view (crowded ones are merged into clusters).
+    const first = page.locator('.bexos-marker.pin').first();
+    await first.waitFor({ timeout: 30_000 });
+    const code = await first.getAttribute('aria-label');
+    const near = shared.find((b) => b.bexoCode === code)!;
     const pin = page.getByRole('button', { name: near.bexoCode, exact: true });
-    await pin.waitFor({ timeout: 30_000 });
     const pins = await page.locator('.bexos-marker').count();
     expect(pins).toBeGreaterThan(1);
     expect(pins).toBeLessThanOrEqual(shared.length);

@@ -2,12 +2,14 @@ import { Layer, latLng, type LatLng, type Map as LeafletMap, type Point } from '
 
 import { PIN_PICTURES } from './pinPictures';
 
-export type PinKind = 'pin' | 'standard';
+export type PinKind = 'pin' | 'standard' | 'cluster';
 
 export interface PinOptions {
   label: string;
   kind: PinKind;
   onPress: () => void;
+  /** Written on the marker: a cluster's count. */
+  text?: string;
 }
 
 interface Pin {
@@ -27,7 +29,12 @@ function addStyles(): void {
     `.bexos-marker{position:absolute;width:28px;height:40px;margin:-40px 0 0 -14px;` +
     `background:no-repeat center/28px 40px;cursor:pointer;outline-offset:2px}` +
     `.bexos-marker.pin{background-image:url("${PIN_PICTURES.pin}")}` +
-    `.bexos-marker.standard{z-index:1;background-image:url("${PIN_PICTURES.standard}")}`;
+    `.bexos-marker.standard{z-index:1;background-image:url("${PIN_PICTURES.standard}")}` +
+    // A cluster: a round badge with its count, centred on the middle of the pins it holds.
+    `.bexos-marker.cluster{width:40px;height:40px;margin:-20px 0 0 -20px;box-sizing:border-box;` +
+    `border-radius:50%;border:3px solid #FFFFFF;background:#E59413;color:#FFFFFF;` +
+    `font:bold 14px/34px sans-serif;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.4)}` +
+    `.bexos-marker.cluster.big{width:48px;height:48px;margin:-24px 0 0 -24px;line-height:42px}`;
   document.head.appendChild(style);
 }
 
@@ -72,9 +79,12 @@ export class PinLayer extends Layer {
     return this;
   }
 
-  add(latitude: number, longitude: number, { label, kind, onPress }: PinOptions): Pin {
+  add(latitude: number, longitude: number, { label, kind, onPress, text }: PinOptions): Pin {
     const el = document.createElement('div');
-    el.className = `bexos-marker ${kind} leaflet-interactive`;
+    const big = text !== undefined && text.length > 2 ? ' big' : '';
+    el.className = `bexos-marker ${kind}${big} leaflet-interactive`;
+    // The button's name (its label) already holds the count, so screen readers say it once.
+    if (text !== undefined) el.textContent = text;
     el.setAttribute('role', 'button');
     el.setAttribute('aria-label', label);
     el.title = label;

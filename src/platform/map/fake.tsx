@@ -1,4 +1,4 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type {
@@ -6,6 +6,8 @@ import type {
   MapCircleComponent,
   MapHandle,
   MapMarkerProps,
+  MapPin,
+  MapPinsProps,
   MapViewProps,
   Region,
 } from './types';
@@ -84,3 +86,29 @@ export const MapCircle: MapCircleComponent = ({ center, radius }) => (
     accessibilityHint={`around ${center.latitude}, ${center.longitude}`}
   />
 );
+
+const FakePin = memo(function FakePin({
+  pin,
+  onPressPin,
+}: {
+  pin: MapPin;
+  onPressPin: (key: string) => void;
+}) {
+  const press = useCallback(() => onPressPin(pin.key), [onPressPin, pin.key]);
+  return (
+    <MapMarker
+      coordinate={pin.coordinate}
+      accessibilityLabel={pin.accessibilityLabel}
+      picture="pin"
+      onPress={press}
+    />
+  );
+});
+
+/** Every pin as its own marker: merging crowded pins is the real maps' business. */
+export const MapPins = memo(function MapPins({ pins, onPressPin }: MapPinsProps) {
+  const press = useRef(onPressPin);
+  press.current = onPressPin;
+  const stable = useCallback((key: string) => press.current(key), []);
+  return pins.map((pin) => <FakePin key={pin.key} pin={pin} onPressPin={stable} />);
+});

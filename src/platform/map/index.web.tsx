@@ -3,6 +3,8 @@ import 'leaflet/dist/leaflet.css';
 import {
   divIcon,
   DomEvent,
+  latLngBounds,
+  point,
   popup,
   type LeafletKeyboardEvent,
   type LeafletMouseEvent,
@@ -38,12 +40,14 @@ import {
 } from 'react-leaflet';
 
 import { settings } from '../../config/settings';
-import { PinLayer } from './PinLayer';
+import { PinClusters, type Drawn } from './clusters';
+import { PinLayer, type Pin as LayerPin } from './PinLayer';
 import type {
   Coordinate,
   MapCircleComponent,
   MapHandle,
   MapMarkerProps,
+  MapPinsProps,
   MapViewProps,
   Region,
 } from './types';
@@ -376,6 +380,73 @@ function DraggableMarker({
     </Marker>
   );
 }
+
+/** How far beyond the view pins are drawn, as a share of its size: a short pan finds them there. */
+const PIN_MARGIN = 0.25;
+
+/**
+ * The pins of a list, merged where they crowd. Only what lies near the view is on the page, and
+ * it is worked out again once a move or zoom has ended; markers that stay keep their elements.
+ */
+export const MapPins = memo(function MapPins({ pins, onPressPin }: MapPinsProps) {
+  const layer = useContext(PinLayerContext);
+  const map = useMap();
+  const clusters = useMemo(() => new PinClusters(pins), [pins]);
+  const press = useRef(onPressPin);
+  press.current = onPressPin;
+
+  useLayoutEffect(() => {
+    if (!layer) return;
+    const drawn = new Map<string, LayerPin>();
+    const open = (item: Drawn) => {
+      if (item.kind === 'pin') {
+        press.current(item.key);
+        return;
+      }
+      const { bounds, zoom } = clusters.expansion(item.id);
+      const box = latLngBounds([bounds.south, bounds.west], [bounds.north, bounds.east]);
+      const fit = map.getBoundsZoom(box, false, point(40, 40));
+      map.setView(box.getCenter(), Math.min(Math.max(fit, zoom), map.getMaxZoom()));
+    };
+    const update = () => {
+      const view = map.getBounds().pad(PIN_MARGIN);
+      const wanted = clusters.at(
+        {
+          west: view.getWest(),
+          south: view.getSouth(),
+          east: view.getEast(),
+          north: view.getNorth(),
+        },
+        map.getZoom(),
+      );
+      const keep = new Set<string>();
+      for (const item of wanted) {
+        keep.add(item.key);
+        if (drawn.has(item.key)) continue;
+        const made = layer.add(item.coordinate.latitude, item.coordinate.longitude, {
+          label: item.label,
+          kind: item.kind,
+          text: item.kind === 'cluster' ? String(item.count) : undefined,
+          onPress: () => open(item),
+        });
+        drawn.set(item.key, made);
+      }
+      for (const [key, made] of drawn) {
+        if (!keep.has(key)) {
+          layer.drop(made);
+          drawn.delete(key);
+        }
+      }
+    };
+    update();
+    map.on('moveend', update);
+    return () => {
+      map.off('moveend', update);
+      for (const made of drawn.values()) layer.drop(made);
+    };
+  }, [layer, map, clusters]);
+  return null;
+});
 
 export const MapCircle: MapCircleComponent = ({
   center,

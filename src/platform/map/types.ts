@@ -55,6 +55,25 @@ export interface MapMarkerProps {
   onDragEnd?: (coordinate: Coordinate) => void;
 }
 
+/** One of many like pins a map draws from a list (the bexos of a search). */
+export interface MapPin {
+  /** Unique within the list; handed back when the pin is pressed. */
+  key: string;
+  coordinate: Coordinate;
+  /** What a screen reader says and a browser test finds (the bexo's code). */
+  accessibilityLabel: string;
+}
+
+/**
+ * A large set of pins. The map draws only those near the view and merges crowded ones into one
+ * marker with their count; pressing that zooms in to the pins it holds. Pressing a single pin
+ * calls `onPressPin` with its key.
+ */
+export interface MapPinsProps {
+  pins: readonly MapPin[];
+  onPressPin: (key: string) => void;
+}
+
 export interface MapCircleProps {
   center: Coordinate;
   /** Metres. */
@@ -68,3 +87,4 @@ export interface MapCircleProps {
 export type MapViewComponent = ComponentType<MapViewProps & RefAttributes<MapHandle>>;
 export type MapMarkerComponent = ComponentType<MapMarkerProps>;
 export type MapCircleComponent = ComponentType<MapCircleProps>;
+export type MapPinsComponent = ComponentType<MapPinsProps>;

@@ -1,11 +1,11 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { forwardRef, memo, useContext, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Bexo, DesiredLocation } from '../../model/records';
-import { MapMarker, MapView } from '../../platform/map';
-import type { MapHandle, Region } from '../../platform/map/types';
-import { bexosInRegion, placedBexos } from './bexosInRegion';
+import { MapMarker, MapPins, MapView } from '../../platform/map';
+import type { MapHandle, MapPin, Region } from '../../platform/map/types';
+import { placedBexos } from './bexosInRegion';
 import { DesiredLocationBox } from './DesiredLocationBox';
 import { START_POINT } from './homeFilter';
 
@@ -21,27 +21,6 @@ interface Props {
   onSelect: (bexo: Bexo) => void;
   onSearchPlace: () => void;
 }
-
-const BexoMarker = memo(function BexoMarker({
-  bexo,
-  lat,
-  lng,
-  onSelect,
-}: {
-  bexo: Bexo;
-  lat: number;
-  lng: number;
-  onSelect: (bexo: Bexo) => void;
-}) {
-  return (
-    <MapMarker
-      coordinate={{ latitude: lat, longitude: lng }}
-      accessibilityLabel={String(bexo.bexoCode ?? `Bexo ${bexo.id}`)}
-      picture="pin"
-      onPress={() => onSelect(bexo)}
-    />
-  );
-});
 
 /** The marker of the desired location. */
 export function renderDesiredLocationMarker(desiredLocation: DesiredLocation | null | undefined) {
@@ -64,30 +43,34 @@ export const HomeMapView = forwardRef<MapHandle, Props>(function HomeMapView(
   { bexos, desiredLocation, onSelect, onSearchPlace },
   ref,
 ) {
-  // Where the user has moved the map lives here, not in the screen, so panning redraws only pins.
-  const [region, setRegion] = useState<Region>(START_REGION);
-  const placed = useMemo(() => placedBexos(bexos), [bexos]);
-  const shown = useMemo(() => bexosInRegion(placed, region), [placed, region]);
+  // One pin per bexo with a place; the map itself draws those near the view.
+  const { pins, byKey } = useMemo(() => {
+    const byKey = new Map<string, Bexo>();
+    const pins: MapPin[] = placedBexos(bexos).map(({ bexo, place }, index) => {
+      // An answer that names one id twice still gets a pin for each bexo.
+      const key = byKey.has(String(bexo.id)) ? `${bexo.id}#${index}` : String(bexo.id);
+      byKey.set(key, bexo);
+      return {
+        key,
+        coordinate: { latitude: place.lat, longitude: place.lng },
+        accessibilityLabel: String(bexo.bexoCode ?? `Bexo ${bexo.id}`),
+      };
+    });
+    return { pins, byKey };
+  }, [bexos]);
+  const pressPin = useCallback(
+    (key: string) => {
+      const bexo = byKey.get(key);
+      if (bexo) onSelect(bexo);
+    },
+    [byKey, onSelect],
+  );
   // The tab bar floats over the screen; the map ends above it so nothing hides underneath.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   return (
     <View style={[styles.page, { paddingBottom: tabBarHeight }]}>
-      <MapView
-        ref={ref}
-        initialRegion={START_REGION}
-        onRegionChangeComplete={setRegion}
-        accessibilityLabel="Map"
-        style={styles.map}
-      >
-        {shown.map(({ bexo, place }, index) => (
-          <BexoMarker
-            key={bexo.id ?? `at-${index}`}
-            bexo={bexo}
-            lat={place.lat}
-            lng={place.lng}
-            onSelect={onSelect}
-          />
-        ))}
+      <MapView ref={ref} initialRegion={START_REGION} accessibilityLabel="Map" style={styles.map}>
+        <MapPins pins={pins} onPressPin={pressPin} />
         {renderDesiredLocationMarker(desiredLocation)}
       </MapView>
       <DesiredLocationBox

@@ -266,7 +266,7 @@ describe('the map', () => {
     expect(fakeMap.markerRenders.get('BX-S-002')).toBe(before);
   });
 
-  it('draws pins that come into view when the map is moved', async () => {
+  it('hands the map every bexo with a place, far from the view or not', async () => {
     const far: Bexo = {
       ...family,
       id: 9,
@@ -275,17 +275,8 @@ describe('the map', () => {
     };
     net.on(/^GET \/bexos\?space_type=shared&/, { body: { data: [hostel, far] } });
     renderHome();
-    await screen.findByRole('button', { name: 'BX-S-001' });
-    expect(screen.queryByRole('button', { name: 'BX-FAR' })).toBeNull();
-    act(() =>
-      fakeMap.moveTo?.({
-        latitude: 33.68,
-        longitude: 73.05,
-        latitudeDelta: 0.09,
-        longitudeDelta: 0.04,
-      }),
-    );
-    expect(screen.getByRole('button', { name: 'BX-FAR' })).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'BX-FAR' }));
+    expect(screen.getByLabelText('Bexo BX-FAR')).toBeTruthy();
   });
 });
 
