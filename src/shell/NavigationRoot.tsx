@@ -1,15 +1,65 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppNavigator } from './AppNavigator';
+import { syncWithStorage } from '../api/account';
 import { setNavigator } from '../navigation/navigationService';
+import type { RootStackParamList } from '../navigation/routes';
+import { address } from '../platform/address';
+import { useAppDispatch } from '../store';
+import { colors } from '../ui/colors';
+import { AppNavigator } from './AppNavigator';
+import { linking, pageTitle } from './linking';
+
+/** Widest the screens stand; a desktop browser shows them as a centred column. */
+export const COLUMN_WIDTH = 720;
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name?: string } | undefined) => pageTitle(route?.name),
+};
 
 export function NavigationRoot() {
-  const ref = useNavigationContainerRef();
+  const ref = useNavigationContainerRef<RootStackParamList>();
+  const dispatch = useAppDispatch();
+  // In a browser every screen has an address; the app has none.
+  const [path] = useState(() => address.currentPath());
+  // An address other than the start opens its screen at once, without the splash screen: the
+  // saved sign-in is read first, so that screen knows who is signed in.
+  const opensAScreen = path !== undefined && path.replace(/\/+$/, '') !== '';
+  const [ready, setReady] = useState(!opensAScreen);
+
   useEffect(() => setNavigator(ref), [ref]);
+  useEffect(() => {
+    if (ready) return;
+    const done = () => setReady(true);
+    dispatch(syncWithStorage({ onSuccess: done, onError: done }));
+  }, [dispatch, ready]);
+
   return (
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>
+    <View style={styles.backdrop}>
+      <View style={styles.column}>
+        {ready ? (
+          <NavigationContainer
+            ref={ref}
+            linking={path !== undefined ? linking : undefined}
+            documentTitle={documentTitle}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        ) : null}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.gray },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.backgroundColor,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,5 @@
+import type { AddressAdapter } from './types';
+
+export type { AddressAdapter } from './types';
+
+export const address: AddressAdapter = { currentPath: () => window.location.pathname };

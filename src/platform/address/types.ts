@@ -1,0 +1,7 @@
+export interface AddressAdapter {
+  /**
+   * The path of the page's address ("/bexo/12") in a browser, where every screen has an address
+   * of its own; undefined in an app, which has none.
+   */
+  currentPath(): string | undefined;
+}

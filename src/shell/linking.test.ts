@@ -1,0 +1,91 @@
+import type { Bexo } from '../model/records';
+import { getPathFromState, getStateFromPath, linkingConfig, pageTitle } from './linking';
+
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+const stack = (...routes: { name: string; params?: object; state?: object }[]) =>
+  ({ index: routes.length - 1, routes }) as unknown as AnyState;
+const tab = (name: string) => ({ name: 'TabScreens', state: stack({ name }) });
+const path = (state: AnyState) => getPathFromState(state, linkingConfig);
+
+const bexo = { id: 12, bexoCode: 'BX-LHR-0012', rooms: [], medias: [] } as Bexo;
+
+describe('each screen has its address', () => {
+  test.each([
+    ['SplashScreen', '/'],
+    ['GuideScreen', '/guide'],
+    ['LoginScreen', '/login'],
+    ['RegisterScreen', '/register'],
+    ['ForgotPasswordScreen', '/forgot-password'],
+    ['NumberVerificationScreen', '/verify-number'],
+    ['AddBexoScreen', '/add-bexo'],
+    ['ComplaintsScreen', '/complaints'],
+    ['ReceiptsScreen', '/receipts'],
+    ['PaymentsScreen', '/payments'],
+    ['PaymentScreen', '/payment'],
+    ['NoticesScreen', '/notices'],
+    ['ShiftsScreen', '/shifts'],
+    ['RoomShiftsScreen', '/room-shifts'],
+    ['NotificationsScreen', '/notifications'],
+  ])('%s at %s', (name, address) => {
+    expect(path(stack({ name }))).toBe(address);
+  });
+
+  test.each([
+    ['Home', '/home'],
+    ['Profile', '/profile'],
+    ['MyBexo', '/my-bexo'],
+    ['Bookings', '/bookings'],
+    ['Visits', '/visits'],
+  ])('the %s tab at %s', (name, address) => {
+    expect(path(stack(tab(name)))).toBe(address);
+  });
+
+  test('a bexo at /bexo/{id}, without the rest of its record in the address', () => {
+    expect(path(stack(tab('Home'), { name: 'BexoDetailScreen', params: bexo }))).toBe('/bexo/12');
+    expect(
+      path(stack(tab('MyBexo'), { name: 'ReceiptDetailsScreen', params: { id: 5, bill: 3 } })),
+    ).toBe('/receipts/5');
+  });
+
+  test('the place search keeps its start point', () => {
+    const params = { latitude: 31.5, longitude: 74.3 };
+    const address = path(stack(tab('Home'), { name: 'GooglePlacesInput', params }));
+    expect(address).toBe('/place-search?latitude=31.5&longitude=74.3');
+    const opened = getStateFromPath(address, linkingConfig)!;
+    expect(opened.routes[1]).toMatchObject({ name: 'GooglePlacesInput', params });
+  });
+});
+
+describe('what an address opens', () => {
+  const names = (address: string) => {
+    const state = getStateFromPath(address, linkingConfig)!;
+    return state.routes.map((r) =>
+      r.state ? `${r.name}>${r.state.routes.map((t) => t.name).join(',')}` : r.name,
+    );
+  };
+
+  test.each([
+    ['/', ['SplashScreen']],
+    ['/login', ['LoginScreen']],
+    ['/my-bexo', ['TabScreens>MyBexo']],
+    ['/bexo/12', ['TabScreens', 'BexoDetailScreen']],
+    ['/complaints', ['TabScreens', 'ComplaintsScreen']],
+    ['/register', ['LoginScreen', 'RegisterScreen']],
+    // A bill cannot be fetched on its own: the list it belongs to opens.
+    ['/receipts/5', ['TabScreens', 'ReceiptsScreen']],
+  ])('%s opens %p', (address, expected) => {
+    expect(names(address)).toEqual(expected);
+  });
+
+  test('the detail address hands the screen only the id', () => {
+    const state = getStateFromPath('/bexo/12', linkingConfig)!;
+    expect(state.index).toBe(1);
+    expect(state.routes[1].params).toEqual({ id: '12' });
+  });
+});
+
+test('page titles name the screen', () => {
+  expect(pageTitle('BexoDetailScreen')).toBe('Bexo - Bexos');
+  expect(pageTitle(undefined)).toBe('Bexos');
+});
