@@ -94,6 +94,33 @@ export const insertShift = (db: DB, v: Insertable<Tables['shifts']>) => insert(d
 export const insertTransaction = (db: DB, v: Insertable<Tables['transactions']>) =>
   insert(db, 'transactions', v);
 
+/**
+ * Holds a row until the transaction ends: a write that changes nothing takes the row lock on
+ * PostgreSQL and the write lock on SQLite before anything is read, so two transactions that
+ * check and then insert for the same row run one after the other.
+ */
+export async function lockRow(db: DB, table: 'receipts' | 'users', id: number): Promise<void> {
+  // A member that is no key, so rows referring to this one can still be written meanwhile.
+  const column = table === 'users' ? 'name' : 'status';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  await (db as unknown as Kysely<Record<string, any>>)
+    .updateTable(table)
+    .set((eb) => ({ [column]: eb.ref(column) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** The sum of a receipt's payments still waiting for confirmation. */
+export async function pendingPayments(db: DB, receiptId: number): Promise<number> {
+  const row = await db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
+    .where('receipt_id', '=', receiptId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
 /** The bexos and rooms that a set of rows names, in two loads whatever the number of rows. */
 export async function placesOf(
   db: DB,

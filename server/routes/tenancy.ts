@@ -26,6 +26,8 @@ import {
   insertTransaction,
   insertVisit,
   listRows as loadRows,
+  lockRow,
+  pendingPayments,
   notificationsOf,
   ownRow as findOwnRow,
   placesOf,
@@ -422,22 +424,39 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     });
     scope.post<Body>('/auth/user/transactions', { schema: payment }, async (request) => {
       const { userId } = callerOf(request);
-      const receipt = await ownRow('receipts', 'receipt', request.body.receipt_id, userId);
+      const receiptId = request.body.receipt_id as number;
       const amount = request.body.amount as number;
       const details = request.body.details as string;
-      if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
-      if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
-      const { payable } = receiptAmounts(receipt);
-      if (amount > payable)
-        throw invalid(`The amount may be at most ${payable} PKR, the amount still payable.`);
-      const rowId = await insertTransaction(db, {
-        user_id: userId,
-        receipt_id: receipt.id,
-        amount,
-        payment_method: 'Online',
-        details,
-        status: 'pending',
-        created_at: now(),
+      // The check against what is due and the insert are one transaction on a locked receipt,
+      // so payments sent at the same time are weighed one after the other.
+      const rowId = await db.transaction().execute(async (trx) => {
+        const found = await findOwnRow(trx, 'receipts', receiptId, userId);
+        if (!found) throw notFound('This receipt was not found.');
+        await lockRow(trx, 'receipts', found.id);
+        const receipt = (await findOwnRow(trx, 'receipts', found.id, userId))!;
+        if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
+        if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
+        const { payable } = receiptAmounts(receipt);
+        const pending = await pendingPayments(trx, receipt.id);
+        const open = payable - pending;
+        if (amount > open) {
+          throw invalid(
+            pending === 0
+              ? `The amount may be at most ${payable} PKR, the amount still payable.`
+              : open <= 0
+                ? `Payments of ${pending} PKR waiting for confirmation already cover the ${payable} PKR payable on this receipt.`
+                : `The amount may be at most ${open} PKR: ${pending} PKR of the ${payable} PKR payable is already waiting for confirmation.`,
+          );
+        }
+        return insertTransaction(trx, {
+          user_id: userId,
+          receipt_id: receipt.id,
+          amount,
+          payment_method: 'Online',
+          details,
+          status: 'pending',
+          created_at: now(),
+        });
       });
       return {
         message: 'Your payment has been recorded and will be confirmed shortly.',
