@@ -11,6 +11,7 @@ export const DIST = process.env.WEB_DIST
 /** Inputs of the web export: when any is newer than dist/index.html, the export is stale. */
 const INPUTS = [
   'src',
+  'public',
   'index.ts',
   'App.tsx',
   'app.config.ts',
