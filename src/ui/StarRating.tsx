@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './appIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

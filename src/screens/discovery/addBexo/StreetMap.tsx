@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../../ui/appIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MapCircle, MapMarker, MapView } from '../../../platform/map';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../../ui/appIcons';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { DatePicker } from '../../../platform/datePicker';
