@@ -7,35 +7,135 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 const googleMapsKey =
   process.env.GOOGLE_MAPS_NATIVE_KEY || process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY || '';
 
+const ACCENT = '#E59413';
+
+/** What the app tells people when it asks for each access (iOS shows these in its dialogs). */
+const USAGE = {
+  camera:
+    'Bexos uses your camera when you take a picture for your profile, a complaint or a bexo you list.',
+  photos:
+    'Bexos opens your photos when you choose a picture for your profile, a complaint or a bexo you list.',
+  location:
+    'Bexos uses your location while you use the app, to suggest places near you and to show where you are when you list a bexo.',
+};
+
+/**
+ * Version policy: every store upload carries a new `version`, and both stores' build numbers
+ * follow from it, so they only ever grow: major × 10000 + minor × 100 + patch (1.2.3 is 10203).
+ * A rebuild of a release that was already uploaded takes the next patch version.
+ */
+const version = '1.0.0';
+
+function buildNumberOf(semver: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(semver)?.slice(1).map(Number);
+  if (!parts || parts[1] > 99 || parts[2] > 99) {
+    throw new Error(`version "${semver}" must be major.minor.patch with minor and patch below 100`);
+  }
+  const [major, minor, patch] = parts;
+  return major * 10000 + minor * 100 + patch;
+}
+const buildNumber = buildNumberOf(version);
+
+// Development builds talk to the push service's sandbox; preview and store builds, signed for
+// distribution, to its production side.
+const pushEnvironment =
+  process.env.EAS_BUILD_PROFILE && process.env.EAS_BUILD_PROFILE !== 'development'
+    ? 'production'
+    : 'development';
+
 const config: ExpoConfig = {
   name: 'Bexos',
   slug: 'bexos',
-  version: '1.0.0',
+  version,
+  // Native code changes only with a new version, so an update is for the version it was built for.
+  runtimeVersion: { policy: 'appVersion' },
   orientation: 'portrait',
   scheme: 'bexos',
   userInterfaceStyle: 'light',
-  android: { package: 'pk.bexos.app', config: { googleMaps: { apiKey: googleMapsKey } } },
+  icon: './assets/icon.png',
+  backgroundColor: '#FFFFFF',
+  primaryColor: ACCENT,
+  android: {
+    package: 'pk.bexos.app',
+    versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: ACCENT,
+    },
+    config: { googleMaps: { apiKey: googleMapsKey } },
+    // The push service's project file (Android push tokens come from it), kept out of the
+    // repository: the build service hands its path over as a secret file.
+    ...(process.env.GOOGLE_SERVICES_JSON
+      ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
+      : {}),
+    // Declared by the template or by libraries for features the app does not use: the microphone
+    // (video recording), drawing over other apps (the development menu; debug builds keep it) and
+    // starting after a reboot (re-arming scheduled local notifications; the app schedules none).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+  },
   ios: {
     bundleIdentifier: 'pk.bexos.app',
-    config: { googleMapsApiKey: googleMapsKey },
+    buildNumber: String(buildNumber),
+    supportsTablet: false,
+    // Only the system's HTTPS: exempt from export compliance, so uploads need not ask each time.
+    config: { usesNonExemptEncryption: false },
     // Asking whether the map application takes a "maps:" address needs the scheme declared.
     infoPlist: { LSApplicationQueriesSchemes: ['maps'] },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
-    'expo-secure-store',
+    // The stored sign-in never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Bexos uses your location to find bexos near you.' },
+      {
+        locationWhenInUsePermission: USAGE.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
     ],
     [
       'expo-image-picker',
       {
-        photosPermission: 'Bexos uses your photos for your profile and complaints.',
-        cameraPermission: 'Bexos uses your camera for your profile and complaints.',
+        photosPermission: USAGE.photos,
+        cameraPermission: USAGE.camera,
+        microphonePermission: false,
       },
     ],
-    'expo-notifications',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: ACCENT,
+        // Messages that name no channel go to the one the app creates at start.
+        defaultChannel: 'default',
+        mode: pushEnvironment,
+      },
+    ],
+    // The maps library's own set-up: the Google Maps pod and key on iOS, the key on Android.
+    [
+      'react-native-maps',
+      { iosGoogleMapsApiKey: googleMapsKey, androidGoogleMapsApiKey: googleMapsKey },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    'expo-system-ui',
   ],
 };
 

@@ -18,6 +18,13 @@ const server = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transformIgnorePatterns,
 };
+// The native projects generated from app.config.ts (Node; about half a minute).
+const native = {
+  displayName: 'native',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/native/**/*.test.ts'],
+  transformIgnorePatterns,
+};
 const e2e = {
   displayName: 'e2e',
   testEnvironment: 'node',
@@ -27,5 +34,5 @@ const e2e = {
 
 const only = process.env.JEST_LAYER;
 module.exports = {
-  projects: only ? [{ app, server, e2e }[only]] : [app, server],
+  projects: only ? [{ app, server, native, e2e }[only]] : [app, server],
 };
