@@ -68,3 +68,102 @@ describe('payments against what is due', () => {
     expect(Number(total?.total)).toBe(partly.remaining_payable);
   });
 });
+
+describe('one open request per place', () => {
+  let s: TestService;
+  let token: string;
+  let shared: { bexo_id: number; id: number };
+  let family: number;
+
+  beforeAll(async () => {
+    s = await startTestService();
+    token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
+    const tenant = 'SELECT bexo_id FROM tenancies WHERE user_id = 1';
+    const free = `NOT IN (SELECT bexo_id FROM bookings WHERE user_id = 1) AND b.id NOT IN (${tenant})`;
+    shared = (await s.get(
+      `SELECT r.bexo_id, r.id FROM rooms r JOIN bexos b ON b.id = r.bexo_id
+         WHERE b.space_type = 'Shared' AND b.listed = 1 AND b.id ${free} LIMIT 1`,
+    ))!;
+    family = (await s.get<{ id: number }>(
+      `SELECT b.id FROM bexos b WHERE b.space_type <> 'Shared' AND b.listed = 1 AND b.id ${free}
+         AND b.id NOT IN (SELECT bexo_id FROM visits WHERE user_id = 1) LIMIT 1`,
+    ))!.id;
+  });
+  afterAll(() => s.close());
+
+  const noon = (daysAhead: number) => {
+    const d = new Date();
+    return Math.floor(
+      Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + daysAhead, 7) / 1000,
+    );
+  };
+
+  test.each([
+    [
+      'a booking of the same room',
+      '/auth/user/bookings',
+      () => ({ bexo_id: shared.bexo_id, room_id: shared.id }),
+      () => ({ bexo_id: shared.bexo_id, room_id: shared.id }),
+      'A booking of this room already exists; it is still pending.',
+    ],
+    [
+      'a booking of the same bexo without a room',
+      '/auth/user/bookings',
+      () => ({ bexo_id: family }),
+      () => ({ bexo_id: family }),
+      'A booking of this bexo already exists; it is still pending.',
+    ],
+    [
+      'a second visit on the same day',
+      '/auth/user/visits',
+      () => ({ bexo_id: family, time: noon(3) }),
+      () => ({ bexo_id: family, time: noon(3) + 3 * 3600 }),
+      'A visit to this bexo on that day already exists; it is still pending.',
+    ],
+  ])('%s is refused while the first is pending', async (_, path, first, second, message) => {
+    expect((await s.call('POST', path, { token, body: first() })).status).toBe(200);
+    const before = await snapshot(s);
+    const again = await s.call('POST', path, { token, body: second() });
+    expect(again).toMatchObject({ status: 422, body: { message } });
+    expect(await snapshot(s)).toBe(before);
+  });
+
+  test('another day, or a new request after cancelling, is taken', async () => {
+    expect(
+      (
+        await s.call('POST', '/auth/user/visits', {
+          token,
+          body: { bexo_id: family, time: noon(4) },
+        })
+      ).status,
+    ).toBe(200);
+    const booking = await s.get<{ id: number }>(
+      "SELECT id FROM bookings WHERE user_id = 1 AND bexo_id = ? AND status = 'pending'",
+      family,
+    );
+    await s.call('POST', '/auth/user/bookings/cancel', {
+      token,
+      body: { booking_id: booking!.id },
+    });
+    expect(
+      (await s.call('POST', '/auth/user/bookings', { token, body: { bexo_id: family } })).status,
+    ).toBe(200);
+  });
+
+  test('the same visit asked for many times at once is kept once', async () => {
+    const body = { bexo_id: family, time: noon(6) };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => s.call('POST', '/auth/user/visits', { token, body })),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    const [from, to] = [noon(6) - 86_400, noon(6) + 86_400];
+    expect(
+      await s.all(
+        'SELECT id FROM visits WHERE user_id = 1 AND bexo_id = ? AND day > ? AND day < ?',
+        family,
+        from,
+        to,
+      ),
+    ).toHaveLength(1);
+  });
+});

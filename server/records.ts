@@ -116,3 +116,10 @@ export function daysUntil(ms: number, now: number): number {
   const day = (t: number) => Math.floor((t + PKT_OFFSET_MS) / 86_400_000);
   return day(ms) - day(now);
 }
+
+/** The Pakistan calendar day holding a moment given in Unix seconds, as [start, end) seconds. */
+export function daySpan(seconds: number): [number, number] {
+  const offset = PKT_OFFSET_MS / 1000;
+  const start = Math.floor((seconds + offset) / 86_400) * 86_400 - offset;
+  return [start, start + 86_400];
+}

@@ -110,6 +110,36 @@ export async function lockRow(db: DB, table: 'receipts' | 'users', id: number): 
     .execute();
 }
 
+export interface OpenMatch {
+  bexoId: number;
+  /** null: the request names no room; undefined: any room. */
+  roomId?: number | null;
+  /** Shifts only: 'bexo' or 'room'. */
+  kind?: string;
+  /** Visits only: the day column lies in [from, to). */
+  day?: [number, number];
+}
+
+/** Whether the user already has a pending request of this kind for the same place (and day). */
+export async function hasPending(
+  db: DB,
+  table: 'visits' | 'bookings' | 'shifts',
+  userId: number,
+  match: OpenMatch,
+): Promise<boolean> {
+  let q = records(db)
+    .selectFrom(table)
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .where('bexo_id', '=', match.bexoId);
+  if (match.roomId === null) q = q.where('room_id', 'is', null);
+  else if (match.roomId !== undefined) q = q.where('room_id', '=', match.roomId);
+  if (match.kind !== undefined) q = q.where('kind', '=', match.kind);
+  if (match.day) q = q.where('day', '>=', match.day[0]).where('day', '<', match.day[1]);
+  return (await q.limit(1).executeTakeFirst()) !== undefined;
+}
+
 /** The sum of a receipt's payments still waiting for confirmation. */
 export async function pendingPayments(db: DB, receiptId: number): Promise<number> {
   const row = await db

@@ -14,7 +14,14 @@ import {
   visitRecord,
 } from '../mappers/tenancy';
 import { decodePicture, originOf, storePicture } from '../pictures';
-import { COMPLAINT_TYPES, daysUntil, formatStamp, statusFilter, type RecordKind } from '../records';
+import {
+  COMPLAINT_TYPES,
+  daySpan,
+  daysUntil,
+  formatStamp,
+  statusFilter,
+  type RecordKind,
+} from '../records';
 import { bexoSpaceType, listedBexo as findListedBexo, roomOfBexo } from '../repo/bexos';
 import {
   cancelPending,
@@ -24,6 +31,7 @@ import {
   insertNotice,
   insertShift,
   insertTransaction,
+  hasPending,
   insertVisit,
   listRows as loadRows,
   lockRow,
@@ -154,13 +162,20 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const { userId } = callerOf(request);
       const bexo = await listedBexo(request.body.bexo_id);
       const day = dayFrom(request.body.time, 'The visit day');
-      const visitId = await insertVisit(db, {
-        user_id: userId,
-        bexo_id: bexo.id,
-        day,
-        time_text: '10:00 AM - 06:00 PM',
-        status: 'pending',
-        created_at: now(),
+      // One pending visit per bexo and day: the check and the insert hold the user's row.
+      const visitId = await db.transaction().execute(async (trx) => {
+        await lockRow(trx, 'users', userId);
+        if (await hasPending(trx, 'visits', userId, { bexoId: bexo.id, day: daySpan(day) })) {
+          throw invalid('A visit to this bexo on that day already exists; it is still pending.');
+        }
+        return insertVisit(trx, {
+          user_id: userId,
+          bexo_id: bexo.id,
+          day,
+          time_text: '10:00 AM - 06:00 PM',
+          status: 'pending',
+          created_at: now(),
+        });
       });
       const visit = await one(
         request,
@@ -200,14 +215,25 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const bexo = await listedBexo(request.body.bexo_id);
       const room = await chosenRoom(bexo, request.body.room_id);
       const rent = bexo.space_type === 'Shared' && room ? room.price_per_bed : bexo.rent;
-      const bookingId = await insertBooking(db, {
-        user_id: userId,
-        bexo_id: bexo.id,
-        room_id: room?.id ?? null,
-        rent,
-        security: bexo.security,
-        status: 'pending',
-        created_at: now(),
+      const bookingId = await db.transaction().execute(async (trx) => {
+        await lockRow(trx, 'users', userId);
+        const match = { bexoId: bexo.id, roomId: room?.id ?? null };
+        if (await hasPending(trx, 'bookings', userId, match)) {
+          throw invalid(
+            room
+              ? 'A booking of this room already exists; it is still pending.'
+              : 'A booking of this bexo already exists; it is still pending.',
+          );
+        }
+        return insertBooking(trx, {
+          user_id: userId,
+          bexo_id: bexo.id,
+          room_id: room?.id ?? null,
+          rent,
+          security: bexo.security,
+          status: 'pending',
+          created_at: now(),
+        });
       });
       const booking = await one(
         request,
@@ -364,16 +390,25 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
           room = await chosenRoom(bexo, roomId);
           if (room && room.id === tenancy.room_id) throw invalid('You already live in this room.');
         }
-        const rowId = await insertShift(db, {
-          user_id: userId,
-          kind: dbKind,
-          bexo_id: bexoId,
-          room_id: room?.id ?? null,
-          room_type: room?.capacity ?? 0,
-          price_per_bed: room?.price_per_bed ?? 0,
-          details,
-          status: 'pending',
-          created_at: now(),
+        const rowId = await db.transaction().execute(async (trx) => {
+          await lockRow(trx, 'users', userId);
+          const match = { bexoId, roomId: room?.id ?? null, kind: dbKind };
+          if (await hasPending(trx, 'shifts', userId, match)) {
+            throw invalid(
+              `A ${what} for this ${room ? 'room' : 'bexo'} already exists; it is still pending.`,
+            );
+          }
+          return insertShift(trx, {
+            user_id: userId,
+            kind: dbKind,
+            bexo_id: bexoId,
+            room_id: room?.id ?? null,
+            room_type: room?.capacity ?? 0,
+            price_per_bed: room?.price_per_bed ?? 0,
+            details,
+            status: 'pending',
+            created_at: now(),
+          });
         });
         return {
           message: `Your ${what} has been sent.`,
