@@ -70,12 +70,16 @@ const config: ExpoConfig = {
       ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
       : {}),
     // Declared by the template or by libraries for features the app does not use: the microphone
-    // (video recording), drawing over other apps (the development menu; debug builds keep it) and
-    // starting after a reboot (re-arming scheduled local notifications; the app schedules none).
+    // (video recording), drawing over other apps (the development menu; debug builds keep it),
+    // starting after a reboot (re-arming scheduled local notifications; the app schedules none)
+    // and the fingerprint (the secure store's biometric library; the sign-in is never locked
+    // behind it).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
   },
   ios: {
