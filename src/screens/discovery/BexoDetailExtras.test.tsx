@@ -49,7 +49,7 @@ describe('the picture viewer', () => {
     await open(bexo);
     fireEvent.press(screen.getByLabelText('Picture 3'));
     expect(viewer()).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Show the pictures full screen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show the pictures full screen' }));
     const modal = within(viewer()!);
     expect(modal.getByText('3 / 7')).toBeTruthy();
     expect(modal.getByLabelText('Picture 3 of 7')).toBeTruthy();
@@ -69,7 +69,7 @@ describe('the picture viewer', () => {
 
   test('the arrows stop at the first and the last picture, the cross closes', async () => {
     await open({ ...bexo, medias: pictures.slice(0, 2) });
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Show the pictures full screen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show the pictures full screen' }));
     const modal = within(viewer()!);
     expect(modal.getByText('1 / 2')).toBeTruthy();
     expect(modal.getByRole('button', { name: 'Previous picture' })).toBeDisabled();

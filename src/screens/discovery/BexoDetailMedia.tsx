@@ -29,7 +29,7 @@ export function BexoDetailMedia(props: Props) {
           <View style={styles.area}>
             {featuredImage ? (
               <Pressable
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel="Show the pictures full screen"
                 onPress={() => setViewerIndex(featuredIndex)}
                 style={styles.featured}
@@ -47,7 +47,7 @@ export function BexoDetailMedia(props: Props) {
             {pictures.map((path, index) => (
               <Pressable
                 key={`${index}:${path}`}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`Picture ${index + 1}`}
                 onPress={() => props.setFeaturedImage(path)}
               >
