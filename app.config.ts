@@ -17,6 +17,10 @@ const USAGE = {
     'Bexos opens your photos when you choose a picture for your profile, a complaint or a bexo you list.',
   location:
     'Bexos uses your location while you use the app, to suggest places near you and to show where you are when you list a bexo.',
+  // The location library's iOS code can read motion activity, and App Store Connect refuses an
+  // upload whose code can without this text, even though Bexos never asks for it.
+  motion:
+    'Bexos never asks for your motion and fitness activity; iOS wants this text because the location tools Bexos includes could read it.',
 };
 
 /**
@@ -101,7 +105,7 @@ const config: ExpoConfig = {
         locationWhenInUsePermission: USAGE.location,
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
-        motionUsagePermission: false,
+        motionUsagePermission: USAGE.motion,
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: false,

@@ -3,7 +3,7 @@
  * they tell people about it, and the app's own pictures and keys in them. A dependency that
  * quietly adds a permission or a generic permission text fails here.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PICTURES, renderAssets } from '../assets/source/renderAssets';
@@ -46,6 +46,10 @@ const IOS_USAGE_TEXTS: Record<string, string> = {
     'Bexos opens your photos when you choose a picture for your profile, a complaint or a bexo you list.',
   NSLocationWhenInUseUsageDescription:
     'Bexos uses your location while you use the app, to suggest places near you and to show where you are when you list a bexo.',
+  // Never asked for (see below), but App Store Connect refuses an upload without it: the location
+  // library's code can read motion activity.
+  NSMotionUsageDescription:
+    'Bexos never asks for your motion and fitness activity; iOS wants this text because the location tools Bexos includes could read it.',
 };
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -84,7 +88,7 @@ describe('permissions', () => {
     expect(held).toEqual(allowed);
   });
 
-  test('iOS carries a usage text for each access the app asks for, and no other', () => {
+  test('iOS carries exactly the usage texts of the table, word for word', () => {
     const usageKeys = Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'));
     expect(usageKeys.sort()).toEqual(Object.keys(IOS_USAGE_TEXTS).sort());
     for (const [key, text] of Object.entries(IOS_USAGE_TEXTS)) expect(infoPlist[key]).toBe(text);
@@ -95,9 +99,17 @@ describe('permissions', () => {
       const text = String(infoPlist[key]);
       expect(text).not.toMatch(/\$\(PRODUCT_NAME\)|^Allow /);
       // Who does what with which access: "Bexos uses your camera when …".
-      expect(text).toMatch(/^Bexos \w+ your \w+ .+\.$/);
+      expect(text).toMatch(/^Bexos .+ your .+\.$/);
     }
     expect(infoPlist.UIBackgroundModes).toBeUndefined();
+  });
+
+  test('the app never asks for motion activity, so its motion text stays true', () => {
+    const src = join(ROOT, 'src');
+    const askers = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file))
+      .filter((file) => /MotionActivity/.test(readFileSync(join(src, file), 'utf8')));
+    expect(askers).toEqual([]);
   });
 });
 
