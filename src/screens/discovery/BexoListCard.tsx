@@ -57,7 +57,8 @@ export const BexoListCard = memo(function BexoListCard({ bexo, desiredLocation, 
         <Text style={styles.code} numberOfLines={1}>
           {code}
         </Text>
-        <Text style={styles.price} numberOfLines={1}>
+        {/* Two lines: on a narrow phone the price goes under a long type instead of being cut. */}
+        <Text style={styles.price} numberOfLines={2}>
           {`${type} `}
           <Text style={styles.amount}>{`PKR ${shownPrice(bexo)}`}</Text>
         </Text>
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_WIDTH, height: '100%' },
   noPicture: { backgroundColor: colors.gray },
-  facts: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
+  facts: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 6 },
   code: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   price: { fontSize: 14, color: colors.textGray },
   amount: { color: colors.orange, fontWeight: '600' },

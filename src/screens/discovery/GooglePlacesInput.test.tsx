@@ -185,3 +185,28 @@ it('"Back" leaves without storing a place', async () => {
   expect(store.getState().BexoReducer.desiredLocation).toBeNull();
   expect(placeCalls('details')).toHaveLength(0);
 });
+
+it('says when no place matches, and the clear control empties the field and the list', async () => {
+  net.on(
+    (r) => r.url.includes('/autocomplete/json'),
+    (r) =>
+      params(r).input === 'Zzq'
+        ? { body: { status: 'ZERO_RESULTS', predictions: [] } }
+        : { body: predictions },
+  );
+  renderPlaceSearch();
+  const field = await screen.findByLabelText('Search');
+  expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  fireEvent.changeText(field, 'Zzq');
+  await wait(200);
+  expect(await screen.findByText('No place matches "Zzq".')).toBeTruthy();
+
+  fireEvent.changeText(field, 'Joh');
+  await wait(200);
+  expect(await screen.findByText('Johar Town, Lahore, Pakistan')).toBeTruthy();
+  expect(screen.queryByText(/No place matches/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(screen.getByLabelText('Search').props.value).toBe('');
+  expect(screen.queryByText('Johar Town, Lahore, Pakistan')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+});

@@ -65,6 +65,16 @@ export function GooglePlacesInput({ navigation, route }: Props) {
             returnKeyType="search"
             style={styles.input}
           />
+          {search.text.length > 0 && !picking ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={() => search.setText('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={20} color={colors.textGray} />
+            </Pressable>
+          ) : null}
           {picking ? <ActivityIndicator color={colors.orange} /> : null}
         </View>
       </View>
@@ -86,7 +96,11 @@ export function GooglePlacesInput({ navigation, route }: Props) {
               <Text style={[styles.rowText, styles.current]}>{CURRENT_LOCATION}</Text>
               {search.nearbyBusy ? <ActivityIndicator color={colors.orange} /> : null}
             </Pressable>
-            {search.problem ? <Text style={styles.problem}>{search.problem}</Text> : null}
+            {search.problem ? (
+              <Text style={styles.problem} accessibilityLiveRegion="polite">
+                {search.problem}
+              </Text>
+            ) : null}
           </>
         }
       />

@@ -31,6 +31,8 @@ function pointOf(around: Around | undefined) {
  * The place search: suggestions after a short pause in typing, the places near the device, and
  * the chosen place's point stored as the desired location.
  */
+export const noPlaceMatches = (input: string) => `No place matches "${input}".`;
+
 export function usePlaceSearch(around: Around | undefined, goBack: () => void) {
   const dispatch = useAppDispatch();
   const guard = useMounted();
@@ -56,7 +58,7 @@ export function usePlaceSearch(around: Around | undefined, goBack: () => void) {
         guard((found: PlaceSuggestion[]) => {
           if (mine !== lookup.current) return;
           setRows(found);
-          setProblem(undefined);
+          setProblem(found.length === 0 ? noPlaceMatches(input) : undefined);
         }),
         guard((failure: unknown) => {
           if (mine !== lookup.current) return;
