@@ -15,6 +15,13 @@ export interface LimitSettings {
   codesPerAddress: Allowance;
 }
 
+export interface SessionLifetime {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** A session ends this long after sign-in, however often it is used. */
+  maxAgeMs: number;
+}
+
 export interface ScryptSettings {
   /** log2 of the CPU/memory cost N. */
   logN: number;
@@ -35,6 +42,8 @@ export interface ServiceOptions {
   webDir?: string;
   limits: LimitSettings;
   scrypt: ScryptSettings;
+  /** How long a session lasts unused, and at the most. */
+  sessions: SessionLifetime;
   codeLifetimeMs: number;
   codeMaxAttempts: number;
   /** Whole request body; a few Base64 pictures fit. */
@@ -55,6 +64,7 @@ export interface ServiceOptions {
 }
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 export const defaultLimits: LimitSettings = {
   signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
@@ -73,6 +83,7 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
       : path.join(dataDir, 'media'),
     limits: defaultLimits,
     scrypt: { logN: 17, r: 8, p: 1 },
+    sessions: { idleMs: 30 * DAY, maxAgeMs: 180 * DAY },
     codeLifetimeMs: 10 * MINUTE,
     codeMaxAttempts: 5,
     bodyLimit: 15 * 1024 * 1024,

@@ -42,7 +42,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export async function findCaller(ctx: Context, request: FastifyRequest): Promise<Caller | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const userId = await sessionUser(ctx.db, token);
+  const userId = await sessionUser(ctx.db, token, ctx.options.now(), ctx.options.sessions);
   return userId === undefined ? null : { userId, token };
 }
 

@@ -1,4 +1,5 @@
 import type { Insertable, Updateable } from 'kysely';
+import type { SessionLifetime } from '../config';
 import type { UserRow } from '../mappers/users';
 import { sha256 } from '../passwords';
 import type { DB } from './database';
@@ -23,17 +24,57 @@ export async function numberTaken(db: DB, number: string, exceptUserId?: number)
 export async function addSession(db: DB, userId: number, token: string, now: number) {
   await db
     .insertInto('tokens')
-    .values({ token_hash: sha256(token), user_id: userId, created_at: now })
+    .values({ token_hash: sha256(token), user_id: userId, created_at: now, last_used_at: now })
     .execute();
 }
 
-export async function sessionUser(db: DB, token: string): Promise<number | undefined> {
+/** Use is written down at most this often, so a busy session does not write on every request. */
+const USE_RESOLUTION_MS = 60 * 60_000;
+
+/** The user of a session that is still running. */
+export async function sessionUser(
+  db: DB,
+  token: string,
+  now: number,
+  lifetime: SessionLifetime,
+): Promise<number | undefined> {
+  const hash = sha256(token);
   const row = await db
     .selectFrom('tokens')
-    .select('user_id')
-    .where('token_hash', '=', sha256(token))
+    .select(['user_id', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', hash)
     .executeTakeFirst();
-  return row?.user_id;
+  if (!row) return undefined;
+  if (now - row.last_used_at > lifetime.idleMs || now - row.created_at > lifetime.maxAgeMs) {
+    return undefined;
+  }
+  if (now - row.last_used_at > USE_RESOLUTION_MS) {
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .execute();
+  }
+  return row.user_id;
+}
+
+/** Removes the user's sessions that have ended (at a sign-in, so they do not pile up). */
+export async function endExpiredSessions(
+  db: DB,
+  userId: number,
+  now: number,
+  lifetime: SessionLifetime,
+): Promise<void> {
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('last_used_at', '<', now - lifetime.idleMs),
+        eb('created_at', '<', now - lifetime.maxAgeMs),
+      ]),
+    )
+    .execute();
 }
 
 export async function endSession(db: DB, token: string): Promise<void> {

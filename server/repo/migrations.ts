@@ -347,12 +347,27 @@ function sharedState(engine: Engine): Migration {
   };
 }
 
+/** Sessions end after a time of disuse: each one remembers when it was last used. */
+const sessionUse: Migration = {
+  async up(db) {
+    await db.schema
+      .alterTable('tokens')
+      .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db
+      .updateTable('tokens')
+      .set((eb) => ({ last_used_at: eb.ref('created_at') }))
+      .execute();
+  },
+};
+
 /** Every migration in order; names sort in the order they run. */
 export function migrations(engine: Engine): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_tables': tables(engine),
       '0002_shared_state': sharedState(engine),
+      '0003_session_use': sessionUse,
     }),
   };
 }

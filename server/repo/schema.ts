@@ -22,7 +22,7 @@ export interface Tables {
     created_at: number;
   };
   social_accounts: { provider: string; provider_user_id: string; user_id: number };
-  tokens: { token_hash: string; user_id: number; created_at: number };
+  tokens: { token_hash: string; user_id: number; created_at: number; last_used_at: number };
   codes: {
     id: Generated<number>;
     user_id: number;

@@ -9,6 +9,7 @@ import {
   addSession,
   createUser,
   deleteUser,
+  endExpiredSessions,
   endSession,
   endSessions,
   numberTaken,
@@ -102,6 +103,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (!ok || !user) throw unauthorized(WRONG_CREDENTIALS);
     const token = newAccessToken();
     await addSession(db, user.id, token, ctx.options.now());
+    await endExpiredSessions(db, user.id, ctx.options.now(), ctx.options.sessions);
     return signedIn(originOf(request), user, token, 'You are signed in.');
   });
 

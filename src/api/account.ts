@@ -3,10 +3,12 @@ import { LOGIN, LOGOUT, SET_USER, SYNC_WITH_STORAGE } from '../store/actionTypes
 import type { User } from '../model/records';
 import { readRecord } from '../model/schemas';
 import {
+  HttpError,
   message,
   request,
   runOperation,
   send,
+  SessionEndedError,
   type OperationArgs,
   type ResponseBody,
 } from './request';
@@ -53,6 +55,11 @@ export const logout = (args: OperationArgs<never, string>) =>
   runOperation(async (dispatch) => {
     try {
       return message(await send({ method: 'POST', path: '/auth/logout', bearer: args.token }));
+    } catch (failure) {
+      // Signing out with a session that already ended is an ordinary failure here: the person
+      // asked to leave, and the caller takes them to the sign-in screen itself.
+      if (failure instanceof SessionEndedError) throw new HttpError(401, failure.body);
+      throw failure;
     } finally {
       dispatch({ type: LOGOUT });
     }

@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { readList, type Kind, type Kinds } from '../model/schemas';
 import { isRecord } from '../model/shapes';
 import { queryPairs, type QueryValue } from '../platform/http/queryText';
-import type { AppAction } from '../store/actionTypes';
+import { LOGOUT, type AppAction } from '../store/actionTypes';
 
 /**
  * The one way the client talks to the service: the address, the headers, the query text, the
@@ -41,6 +41,36 @@ export class HttpError extends Error {
   ) {
     super(`Request failed with status code ${status}`);
   }
+}
+
+/**
+ * A signed-in request refused with 401: the service no longer knows the person's token (the
+ * session ended, or the account is gone). Never a wrong password at sign-in, which sends none.
+ */
+export class SessionEndedError extends HttpError {
+  constructor(
+    body: unknown,
+    readonly token: string,
+  ) {
+    super(401, body);
+  }
+}
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+let sessionEndedHandler: ((message: string) => void) | undefined;
+/** Tokens already reported as ended, so that requests refused together end the sign-in once. */
+const endedTokens = new Set<string>();
+
+/**
+ * What the app does once the local sign-in has ended with a session (the composition root takes
+ * the person to the sign-in screen and shows the message). Answers the uninstaller.
+ */
+export function onSessionEnded(handler: (message: string) => void): () => void {
+  sessionEndedHandler = handler;
+  return () => {
+    if (sessionEndedHandler === handler) sessionEndedHandler = undefined;
+  };
 }
 
 /**
@@ -124,6 +154,9 @@ export async function send(spec: RequestSpec): Promise<ResponseBody> {
   });
   // An error page that is not JSON leaves the status line to describe the failure.
   const body = await readBody(response).catch(() => undefined);
+  if (response.status === 401 && spec.bearer) {
+    throw new SessionEndedError(body ?? null, spec.bearer);
+  }
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, body ?? null);
   }
@@ -154,6 +187,7 @@ export function runOperation<S>(
     try {
       value = await work(dispatch);
     } catch (failure) {
+      if (failure instanceof SessionEndedError && endSignIn(dispatch, failure)) return;
       report(onError, failure);
       return;
     }
@@ -163,6 +197,26 @@ export function runOperation<S>(
       report(onError, failure);
     }
   };
+}
+
+/**
+ * A dead token ends the local sign-in: the store forgets the user (and so does the storage), and
+ * the app's handler takes over; the screen that asked hears nothing more, as it is left. Without a
+ * handler the failure goes to the caller as any other. True when the handler took it.
+ */
+function endSignIn(dispatch: Dispatch, failure: SessionEndedError): boolean {
+  const first = !endedTokens.has(failure.token);
+  endedTokens.add(failure.token);
+  if (first) dispatch({ type: LOGOUT });
+  if (!sessionEndedHandler) return false;
+  if (first) {
+    try {
+      sessionEndedHandler(SESSION_ENDED_MESSAGE);
+    } catch (error) {
+      console.warn('The session-ended handler failed:', errorMessage(error));
+    }
+  }
+  return true;
 }
 
 export interface OperationSpec<S> extends RequestSpec {
