@@ -55,9 +55,10 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
   if (!visible) return null;
   const pictureHeight = height - 120;
   return (
+    // Shown at once: in a browser, Escape reaches a modal only after its opening animation.
     <Modal
       visible
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
     >

@@ -1,0 +1,222 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  SCREENSHOTS,
+  type OpenedPage,
+  openPage,
+  pageFetch,
+  stackPerFile,
+  withScreenshot,
+} from './harness';
+
+const API = '/api/v1/en';
+const GUEST = { welcome: 'true', skiped: 'true' };
+
+interface BexoRecord {
+  id: number;
+  bexoCode: string;
+  space_type: string;
+  rent: number | string;
+  medias: { path: string }[];
+  number?: string;
+}
+
+const stack = stackPerFile();
+
+async function flow(
+  name: string,
+  run: (page: Page, opened: OpenedPage) => Promise<void>,
+  viewport?: { width: number; height: number },
+) {
+  const opened = await openPage(stack.baseUrl, { storage: GUEST, viewport });
+  try {
+    await withScreenshot(opened, name, (page) => run(page, opened));
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+}
+
+async function bexos(page: Page, query = 'space_type=&type=&gender=&'): Promise<BexoRecord[]> {
+  const res = await pageFetch(page, `${API}/bexos?${query}`);
+  expect(res.status).toBe(200);
+  return res.body.data as BexoRecord[];
+}
+
+const heading = (page: Page, code: string) =>
+  page.getByRole('heading', { name: code, exact: true });
+const path_ = (page: Page) => new URL(page.url()).pathname;
+
+async function openFromList(page: Page, bexo: BexoRecord) {
+  await page.getByRole('button', { name: 'List', exact: true }).click();
+  const toggle = bexo.space_type === 'Shared' ? 'Shared Bexo' : 'Family Bexo';
+  await page.getByRole('button', { name: toggle, exact: true }).click();
+  const card = page.getByRole('button', { name: bexo.bexoCode, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await heading(page, bexo.bexoCode).waitFor();
+}
+
+async function shoot(page: Page, name: string) {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+test("a bexo's address opens its detail, in a fresh tab and after a reload", async () => {
+  await flow('web-bexo-address', async (page, opened) => {
+    const bexo = (await bexos(page)).find((b) => b.medias.length > 1)!;
+    await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+    await heading(page, bexo.bexoCode).waitFor();
+    expect(await page.title()).toBe('Bexo - Bexos');
+    await page.reload();
+    await heading(page, bexo.bexoCode).waitFor();
+    expect(path_(page)).toBe(`/bexo/${bexo.id}`);
+    // The back arrow of a screen opened by its address leads into the app, not off the site.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'List', exact: true }).waitFor();
+    expect(path_(page)).toBe('/home');
+
+    await page.goto(`${stack.baseUrl}/bexo/999999`);
+    await page.getByText('Bexo not found', { exact: true }).waitFor();
+    // The browser logs the service's 404 for the unknown id; nothing else may go wrong.
+    const notFound = /status of 404/;
+    expect(opened.errors.filter((e) => notFound.test(e))).toHaveLength(1);
+    opened.errors.splice(
+      0,
+      opened.errors.length,
+      ...opened.errors.filter((e) => !notFound.test(e)),
+    );
+  });
+});
+
+test('Home, a bexo, Back and Forward stay in the app; a reload stays on its screen', async () => {
+  await flow('web-history', async (page) => {
+    const [bexo] = await bexos(page, 'space_type=independent&type=&gender=&');
+    await page.getByRole('button', { name: 'List', exact: true }).waitFor();
+    expect(path_(page)).toBe('/home');
+    await openFromList(page, bexo);
+    expect(path_(page)).toBe(`/bexo/${bexo.id}`);
+    // The whole record is a route param in the app; the address carries only its id.
+    expect(new URL(page.url()).search).toBe('');
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'List', exact: true }).waitFor();
+    expect(path_(page)).toBe('/home');
+    expect(new URL(page.url()).origin).toBe(stack.baseUrl);
+    await page.goForward();
+    await heading(page, bexo.bexoCode).waitFor();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'List', exact: true }).waitFor();
+    expect(path_(page)).toBe('/home');
+    await page.reload();
+    await page.getByRole('button', { name: 'List', exact: true }).waitFor();
+    expect(path_(page)).toBe('/home');
+  });
+});
+
+test('the picture viewer: the pressed picture, a counter, arrows, Escape closes', async () => {
+  await flow('web-viewer', async (page) => {
+    const bexo = (await bexos(page)).find((b) => b.medias.length >= 3)!;
+    await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+    await heading(page, bexo.bexoCode).waitFor();
+    await page.getByRole('button', { name: 'Picture 2', exact: true }).click();
+    await page.getByRole('button', { name: 'Show the pictures full screen' }).click();
+    const count = bexo.medias.length;
+    await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Next picture' }).click();
+    await page.getByText(`3 / ${count}`, { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(`3 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
+    await heading(page, bexo.bexoCode).waitFor();
+  });
+});
+
+test('the share control copies the link where the browser has no share sheet', async () => {
+  await flow('web-share', async (page, opened) => {
+    await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: stack.baseUrl,
+    });
+    const [bexo] = await bexos(page);
+    await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+    await page.getByRole('button', { name: 'Share this bexo' }).click();
+    await page.getByText('The link to this bexo has been copied.').waitFor();
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(
+      `${stack.baseUrl}/bexo/${bexo.id}`,
+    );
+  });
+});
+
+test('the page carries a favicon and a web app manifest', async () => {
+  await flow('web-manifest', async (page) => {
+    const manifestHref = await page.getAttribute('link[rel="manifest"]', 'href');
+    const manifest = await (await fetch(new URL(manifestHref!, stack.baseUrl))).json();
+    expect(manifest).toMatchObject({ name: 'Bexos', theme_color: '#E59413', start_url: '/' });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const res = await fetch(new URL(icon.src, stack.baseUrl));
+      expect([icon.sizes, res.status, res.headers.get('content-type')]).toEqual([
+        icon.sizes,
+        200,
+        'image/png',
+      ]);
+    }
+    const favicon = await page.getAttribute('link[rel~="icon"]', 'href');
+    expect((await fetch(new URL(favicon ?? '/favicon.ico', stack.baseUrl))).status).toBe(200);
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#E59413');
+  });
+});
+
+describe('layout', () => {
+  test('at 360 px wide the list card shows its whole price; the detail fits', async () => {
+    await flow(
+      'web-360',
+      async (page) => {
+        await page.getByRole('button', { name: 'List', exact: true }).click();
+        const card = page.getByTestId('bexo-card').first();
+        await card.waitFor();
+        // No text of the card is cut off with an ellipsis.
+        const clipped = await card.evaluate((el) =>
+          [...el.querySelectorAll('div')]
+            .filter((d) => d.childElementCount === 0 && d.scrollWidth > d.clientWidth + 1)
+            .map((d) => d.textContent),
+        );
+        expect(clipped).toEqual([]);
+        await shoot(page, 'web-360-home-list');
+        const [bexo] = await bexos(page, 'space_type=shared&type=&gender=&');
+        await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+        await heading(page, bexo.bexoCode).waitFor();
+        const overflow = await page.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        );
+        expect(overflow).toBe(0);
+        await shoot(page, 'web-360-detail');
+      },
+      { width: 360, height: 800 },
+    );
+  });
+
+  test('at 1280 px the screens stand in a centred column', async () => {
+    await flow(
+      'web-1280',
+      async (page) => {
+        await page.getByRole('button', { name: 'List', exact: true }).click();
+        const card = page.getByTestId('bexo-card').first();
+        await card.waitFor();
+        const box = (await card.boundingBox())!;
+        expect(box.width).toBeLessThanOrEqual(720);
+        expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(40);
+        await shoot(page, 'web-1280-home-list');
+        const bexo = (await bexos(page)).find((b) => b.medias.length > 0)!;
+        await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+        const picture = page.getByLabel('Featured picture');
+        await picture.waitFor();
+        const pictureBox = (await picture.boundingBox())!;
+        expect(pictureBox.width / pictureBox.height).toBeLessThan(4);
+        await shoot(page, 'web-1280-detail');
+      },
+      { width: 1280, height: 800 },
+    );
+  });
+});
