@@ -19,7 +19,7 @@ import { placesRoutes } from './routes/places';
 import { socialRoutes } from './routes/social';
 import { tenancyRoutes } from './routes/tenancy';
 import { ajvOptions, emptyBodyAsObject, schemaErrorFormatter } from './schemas';
-import { SearchCache } from './searchCache';
+import { SearchAnswers } from './searchCache';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './sender';
 import { registerWebClient } from './web';
@@ -91,7 +91,7 @@ export async function createService(
     sender: sender ?? outboxSender(db, options.now),
     limiter: new RateLimiter(db, options.now),
     media,
-    searchCache: new SearchCache(),
+    searchCache: new SearchAnswers(),
   };
 
   app.decorateRequest('caller', null);

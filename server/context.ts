@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceOptions } from './config';
-import { unauthorized } from './errors';
+import { forbidden, unauthorized } from './errors';
 import type { RateLimiter } from './limiter';
 import type { MediaStore } from './media';
 import type { UserRow } from './mappers/users';
 import { sessionUser, userById } from './repo/accounts';
 import type { Database, DB } from './repo/database';
-import type { SearchCache } from './searchCache';
+import type { SearchAnswers } from './searchCache';
 import type { CodeSender } from './sender';
 
 /** What every route module works with. */
@@ -17,7 +17,7 @@ export interface Context {
   sender: CodeSender;
   limiter: RateLimiter;
   media: MediaStore;
-  searchCache: SearchCache;
+  searchCache: SearchAnswers;
 }
 
 export interface Caller {
@@ -74,4 +74,20 @@ export async function findUser(db: DB, id: number): Promise<UserRow> {
   const row = await userById(db, id);
   if (!row) throw unauthorized();
   return row;
+}
+
+/**
+ * preValidation hook of the requests that commit a person (bookings, visits, shifts, payments,
+ * listings): the account's mobile number must be verified first. Reads stay open.
+ */
+export function requireVerifiedNumber(ctx: Context) {
+  return async (request: FastifyRequest) => {
+    const user = await findUser(ctx.db, callerOf(request).userId);
+    if (user.number_verified === 1 && user.number) return;
+    throw forbidden(
+      user.number
+        ? 'Please verify your mobile number first: a code is sent to it from your profile.'
+        : 'Please add your mobile number to your profile and verify it first.',
+    );
+  };
 }

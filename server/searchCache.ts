@@ -1,22 +1,27 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 /**
  * Answers of the public search kept by this instance, valid while the catalogue version in the
  * database stays the same: a change made through any instance (or by hand) bumps the version,
  * and every instance's next search reads afresh. The oldest answers go first once the kept ones
  * would pass `maxChars` in all.
  */
-export class SearchCache {
+export class SearchCache<T extends { length: number } = string> {
   private version = '';
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, T>();
   private chars = 0;
 
   constructor(private readonly maxChars = 32 * 1024 * 1024) {}
 
-  get(version: string, key: string): string | undefined {
+  get(version: string, key: string): T | undefined {
     if (version !== this.version) return undefined;
     return this.answers.get(key);
   }
 
-  set(version: string, key: string, answer: string): void {
+  set(version: string, key: string, answer: T): void {
     if (version !== this.version) {
       this.version = version;
       this.answers.clear();
@@ -37,4 +42,109 @@ export class SearchCache {
     this.chars -= old.length;
     this.answers.delete(key);
   }
+}
+
+/**
+ * One search answer as it goes out: its JSON text and that text compressed both ways, made once
+ * and sent to every caller as they are, and a tag of the text for conditional requests.
+ */
+export class PackedAnswer {
+  constructor(
+    readonly json: Buffer,
+    readonly gzip: Buffer,
+    readonly br: Buffer,
+    readonly etag: string,
+  ) {}
+
+  /** What it takes to keep, for the cache's bound. */
+  get length(): number {
+    return this.json.length + this.gzip.length + this.br.length;
+  }
+}
+
+const gzipAsync = promisify(zlib.gzip);
+const brotliAsync = promisify(zlib.brotliCompress);
+
+/**
+ * Compressed on the thread pool, so that other requests go on meanwhile. Brotli at a middle
+ * level: an answer is made again after every change, and the highest level would take seconds.
+ */
+export async function packAnswer(json: string): Promise<PackedAnswer> {
+  const text = Buffer.from(json);
+  const [gzip, br] = await Promise.all([
+    gzipAsync(text, { level: 6 }),
+    brotliAsync(text, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    }),
+  ]);
+  const tag = createHash('sha256').update(text).digest('base64url').slice(0, 22);
+  return new PackedAnswer(text, gzip, br, `"${tag}"`);
+}
+
+/**
+ * The search answers of one instance: kept packed per catalogue version and filter, and made
+ * only once when many callers ask at the same moment (after a change, say).
+ */
+export class SearchAnswers {
+  private readonly making = new Map<string, Promise<PackedAnswer>>();
+
+  constructor(readonly cache = new SearchCache<PackedAnswer>()) {}
+
+  async get(version: string, key: string, make: () => Promise<string>): Promise<PackedAnswer> {
+    const kept = this.cache.get(version, key);
+    if (kept) return kept;
+    const id = JSON.stringify([version, key]);
+    let pending = this.making.get(id);
+    if (!pending) {
+      pending = make()
+        .then(packAnswer)
+        .then((packed) => {
+          this.cache.set(version, key, packed);
+          return packed;
+        })
+        .finally(() => this.making.delete(id));
+      this.making.set(id, pending);
+    }
+    return pending;
+  }
+}
+
+/** True when an If-None-Match header names the tag (or any tag). */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}
+
+/** The encodings a caller takes, by its Accept-Encoding header (q=0 refuses one). */
+function accepts(header: string | undefined, encoding: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * Sends a packed answer: 304 when the caller holds it already, else the bytes in the best
+ * encoding it takes. Callers must ask again each time (no-cache) and get a 304 while unchanged.
+ */
+export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed: PackedAnswer) {
+  reply.header('etag', packed.etag);
+  reply.header('cache-control', 'no-cache');
+  reply.header('vary', 'Accept-Encoding');
+  if (matchesTag(request.headers['if-none-match'], packed.etag)) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
+  const wanted = request.headers['accept-encoding'];
+  if (accepts(wanted, 'br')) return reply.header('content-encoding', 'br').send(packed.br);
+  if (accepts(wanted, 'gzip')) return reply.header('content-encoding', 'gzip').send(packed.gzip);
+  return reply.send(packed.json);
 }

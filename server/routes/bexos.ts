@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, callerOf, findUser, type Context } from '../context';
+import { authenticate, callerOf, findUser, requireVerifiedNumber, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import { bexoRecords } from '../mappers/bexos';
 import { Places } from '../mappers/tenancy';
@@ -16,6 +16,7 @@ import {
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
 import { requireMobile } from '../rules';
 import { body, num, text } from '../schemas';
+import { sendPacked } from '../searchCache';
 
 function pick<T extends string>(value: string, options: readonly T[], what: string): T | undefined {
   if (value === '') return undefined;
@@ -47,12 +48,10 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     const origin = originOf(request);
     const key = JSON.stringify([origin, filter.spaceType, filter.type, filter.gender]);
     const version = await catalogueVersion(db);
-    let answer = ctx.searchCache.get(version, key);
-    if (answer === undefined) {
-      answer = JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) });
-      ctx.searchCache.set(version, key, answer);
-    }
-    return reply.type('application/json; charset=utf-8').send(answer);
+    const answer = await ctx.searchCache.get(version, key, async () =>
+      JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) }),
+    );
+    return sendPacked(request, reply, answer);
   });
 
   // One listed bexo's public record, for a link to it; a bexo not (or no longer) listed is not found.
@@ -134,7 +133,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.post<{ Body: ListingBody }>(
       '/auth/user/bexos',
-      { schema: listingSchema },
+      { schema: listingSchema, preValidation: requireVerifiedNumber(ctx) },
       async (request) => {
         const { userId } = callerOf(request);
         const listing = readListing(request.body);

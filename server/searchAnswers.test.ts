@@ -1,0 +1,156 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+import * as bexoRepo from './repo/bexos';
+import { insertVisit } from './repo/tenancy';
+import { matchesTag } from './searchCache';
+import { startTestService, type TestService } from './testing';
+
+const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
+
+let s: TestService;
+beforeAll(async () => {
+  s = await startTestService();
+});
+afterAll(() => s.close());
+afterEach(() => jest.restoreAllMocks());
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body as sent, still compressed. */
+  bytes: Buffer;
+}
+
+/** A request without any decoding by the client, so the bytes are as the service sent them. */
+function raw(path: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(s.baseUrl + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const codes = (body: Buffer) =>
+  (JSON.parse(body.toString()) as { data: { bexoCode: string; rooms: unknown[] }[] }).data;
+
+test('one filter is searched once; every caller gets the same bytes, in the encoding it takes', async () => {
+  await raw(SEARCH); // whatever an earlier change left, the answer is now made
+  const searched = jest.spyOn(bexoRepo, 'searchBexos');
+  const plain = await raw(SEARCH);
+  const [br, gzip, again] = await Promise.all([
+    raw(SEARCH, { 'accept-encoding': 'gzip, deflate, br' }),
+    raw(SEARCH, { 'accept-encoding': 'gzip;q=1, br;q=0' }),
+    raw(SEARCH, { authorization: 'Bearer someone-else' }),
+  ]);
+  expect(searched).not.toHaveBeenCalled();
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(br.headers['content-encoding']).toBe('br');
+  expect(gzip.headers['content-encoding']).toBe('gzip');
+  expect(zlib.brotliDecompressSync(br.bytes)).toEqual(plain.bytes);
+  expect(zlib.gunzipSync(gzip.bytes)).toEqual(plain.bytes);
+  expect(again.bytes).toEqual(plain.bytes);
+  for (const res of [plain, br, gzip]) {
+    expect(res.headers).toMatchObject({ etag: plain.headers.etag, 'cache-control': 'no-cache' });
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  }
+  expect(codes(plain.bytes).length).toBeGreaterThan(0);
+});
+
+test('a caller holding the answer gets 304 without a body; a stale tag gets the answer', async () => {
+  const first = await raw(SEARCH);
+  const etag = first.headers.etag!;
+  for (const held of [etag, `W/${etag}`, `"old", ${etag}`, '*']) {
+    const res = await raw(SEARCH, { 'if-none-match': held });
+    expect([res.status, res.bytes.length, res.headers.etag]).toEqual([304, 0, etag]);
+  }
+  const stale = await raw(SEARCH, { 'if-none-match': '"old"' });
+  expect(stale.status).toBe(200);
+  expect(stale.bytes).toEqual(first.bytes);
+});
+
+test.each([
+  [
+    'a bexo is listed',
+    async () => {
+      const row = await s.get<{ id: number }>(
+        "SELECT id FROM bexos WHERE listed = 1 AND space_type = 'Shared' ORDER BY id LIMIT 1",
+      );
+      await s.all('UPDATE bexos SET listed = 0 WHERE id = ?', row!.id);
+    },
+  ],
+  [
+    'a room is added',
+    async () => {
+      const room = (await s.get<Record<string, unknown>>(
+        `SELECT rooms.* FROM rooms JOIN bexos ON bexos.id = rooms.bexo_id
+         WHERE bexos.listed = 1 AND bexos.space_type = 'Shared' ORDER BY rooms.id LIMIT 1`,
+      ))!;
+      const columns = Object.keys(room).filter((c) => c !== 'id');
+      await s.all(
+        `INSERT INTO rooms (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        ...columns.map((c) => room[c]),
+      );
+    },
+  ],
+  [
+    'a picture goes',
+    async () => {
+      await s.all(
+        `DELETE FROM medias WHERE id = (SELECT MIN(medias.id) FROM medias
+         JOIN bexos ON bexos.id = medias.bexo_id WHERE bexos.listed = 1 AND bexos.space_type = 'Shared')`,
+      );
+    },
+  ],
+])('after %s, the next search is made afresh, once for many callers', async (_what, change) => {
+  const before = await raw(SEARCH);
+  await change();
+  const searched = jest.spyOn(bexoRepo, 'searchBexos');
+  const after = await Promise.all(Array.from({ length: 8 }, () => raw(SEARCH)));
+  expect(searched).toHaveBeenCalledTimes(1);
+  expect(after[0].headers.etag).not.toBe(before.headers.etag);
+  expect(after[0].bytes).not.toEqual(before.bytes);
+  for (const res of after) expect(res.bytes).toEqual(after[0].bytes);
+  const held = await raw(SEARCH, { 'if-none-match': before.headers.etag! });
+  expect(held.status).toBe(200);
+});
+
+test("a signed-in list is each caller's own, asked right after another's", async () => {
+  const [a, b] = [await s.signUp('03330000101'), await s.signUp('03330000102')];
+  const user = await s.get<{ id: number }>("SELECT id FROM users WHERE number = '03330000101'");
+  const bexo = await s.get<{ id: number }>('SELECT id FROM bexos WHERE listed = 1 LIMIT 1');
+  await insertVisit(s.db, {
+    user_id: user!.id,
+    bexo_id: bexo!.id,
+    day: Date.now(),
+    time_text: '10:00 AM - 06:00 PM',
+    status: 'pending',
+    created_at: Date.now(),
+  });
+  const mine = await s.call('GET', '/auth/user/visits?status=pending', { token: a });
+  const theirs = await s.call('GET', '/auth/user/visits?status=pending', { token: b });
+  expect(mine.body.data).toHaveLength(1);
+  expect(theirs.body.data).toEqual([]);
+  // Nothing of a signed-in list is kept to be handed out again.
+  expect([mine.headers.get('etag'), theirs.headers.get('etag')]).toEqual([null, null]);
+});
+
+test.each([
+  [undefined, false],
+  ['"abc"', true],
+  ['W/"abc"', true],
+  ['"x", "abc"', true],
+  ['"abcd"', false],
+  ['*', true],
+])('If-None-Match %p names "abc": %p', (header, expected) => {
+  expect(matchesTag(header, '"abc"')).toBe(expected);
+});
