@@ -1,10 +1,16 @@
+import os from 'node:os';
 import { createService } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_TENANT } from './seed/demo';
 import { DIST, ensureWebExport } from './webBuild';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
-  const host = process.env.HOST_ADDRESS || '127.0.0.1';
+  // LISTEN_HOST=0.0.0.0 opens the service to the local network (a phone on the same Wi-Fi);
+  // by default it answers on this machine only. HOST_ADDRESS is the older name of the setting.
+  const host = process.env.LISTEN_HOST || process.env.HOST_ADDRESS || '127.0.0.1';
+  // Served beyond loopback, the web client is a development build for phones on the network.
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host))
+    process.env.EXPO_PUBLIC_DEV_NETWORK = 'true';
   const web = ensureWebExport();
   const { app, options } = await createService({
     webDir: web ? DIST : undefined,
@@ -24,6 +30,8 @@ async function main(): Promise<void> {
   console.log(`Bexos is running at ${address}/`);
   console.log(`  API:      ${address}/api/v1/en`);
   console.log(`  Data:     ${options.dataDir}`);
+  for (const lan of networkAddresses(host))
+    console.log(`  On the local network: http://${lan}:${port}/`);
   // A password of the operator's own choosing stays out of the output.
   const password =
     DEMO_TENANT.password === DEFAULT_DEMO_PASSWORD
@@ -32,6 +40,15 @@ async function main(): Promise<void> {
   console.log(`  Demo tenant: number ${DEMO_TENANT.number}, password ${password}`);
   console.log('  Codes sent by the service: npm run outbox');
   if (!web) console.log('  (the web client is not served: its export failed)');
+}
+
+/** The machine's private IPv4 addresses a phone can reach, when the service listens on them. */
+function networkAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
 }
 
 main().catch((err: unknown) => {

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 // WEB_DIST lets two checkouts' test runs export side by side without overwriting each other.
@@ -34,6 +35,16 @@ function newestMtime(p: string): number {
 
 /** The build settings this service's own export is made with. */
 export const WEB_EXPORT_ENV = { EXPO_PUBLIC_PLACES_URL: '/maps/api/place' };
+
+/**
+ * The settings of this export: an export for the local network (EXPO_PUBLIC_DEV_NETWORK=true,
+ * see start.ts) is a development build that talks plain http to its private address.
+ */
+function exportEnv(): Record<string, string> {
+  return process.env.EXPO_PUBLIC_DEV_NETWORK === 'true'
+    ? { ...WEB_EXPORT_ENV, EXPO_PUBLIC_DEV_NETWORK: 'true' }
+    : WEB_EXPORT_ENV;
+}
 const STAMP = '.service-export.json';
 
 /** Fresh: exported by this service with its settings, and newer than every input. */
@@ -41,7 +52,7 @@ export function webExportIsFresh(dist = DIST): boolean {
   const index = path.join(dist, 'index.html');
   const stamp = path.join(dist, STAMP);
   if (!fs.existsSync(index) || !fs.existsSync(stamp)) return false;
-  if (fs.readFileSync(stamp, 'utf8') !== JSON.stringify(WEB_EXPORT_ENV)) return false;
+  if (fs.readFileSync(stamp, 'utf8') !== JSON.stringify(exportEnv())) return false;
   const built = Math.min(fs.statSync(index).mtimeMs, fs.statSync(stamp).mtimeMs);
   if (fs.statSync(stamp).mtimeMs < fs.statSync(index).mtimeMs) return false; // exported again since
   return INPUTS.every((input) => newestMtime(path.join(ROOT, input)) <= built);
@@ -60,13 +71,13 @@ export function ensureWebExport(log: (line: string) => void = console.log, dist 
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_EXPORT_ENV },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...exportEnv() },
     },
   );
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
     log('The web client could not be exported.');
     return false;
   }
-  fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(WEB_EXPORT_ENV));
+  fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(exportEnv()));
   return true;
 }

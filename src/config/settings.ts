@@ -25,7 +25,28 @@ function pageOrigin(): string | undefined {
   return typeof loc?.origin === 'string' && loc.origin !== 'null' ? loc.origin : undefined;
 }
 
-/** An https address, or http on a loopback host only. */
+/** An IPv4 address of a private network (10/8, 172.16/12, 192.168/16): a machine on the LAN. */
+export function isPrivateNetworkHost(hostname: string): boolean {
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname)?.slice(1).map(Number);
+  if (!parts || parts.some((part) => part > 255)) return false;
+  const [a, b] = parts;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * A development build: run from the development server (`__DEV__`), or a web export made for
+ * trying the app on the local network (EXPO_PUBLIC_DEV_NETWORK=true, set by the reference
+ * service when it listens beyond loopback). Release builds are neither.
+ */
+function developmentBuild(): boolean {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__ === true;
+  return dev || process.env.EXPO_PUBLIC_DEV_NETWORK === 'true';
+}
+
+/**
+ * An https address, or http on a loopback host; a development build also takes http to a
+ * private-network address (the service on a laptop, reached from a phone on the same Wi-Fi).
+ */
 export function checkAddress(name: string, value: string): string {
   let url: URL;
   try {
@@ -34,10 +55,13 @@ export function checkAddress(name: string, value: string): string {
     throw new SettingsError(`The setting ${name} must be a full address, got "${value}".`);
   }
   const secure = url.protocol === 'https:';
-  const localHttp = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
-  if (!secure && !localHttp) {
+  const http = url.protocol === 'http:';
+  const localHttp = http && LOOPBACK.has(url.hostname);
+  const networkHttp = http && developmentBuild() && isPrivateNetworkHost(url.hostname);
+  if (!secure && !localHttp && !networkHttp) {
     throw new SettingsError(
-      `The setting ${name} must be an https: address (http: only for localhost), got "${value}".`,
+      `The setting ${name} must be an https: address (http: only for localhost, and for a ` +
+        `private-network address in development builds), got "${value}".`,
     );
   }
   return value.replace(/\/+$/, '');
