@@ -27,8 +27,24 @@ async function signUp(number: string): Promise<Record<string, unknown>> {
     body: JSON.stringify({ name: 'Sara Iqbal', number, password: 'sara-pass-1' }),
   });
   expect(res.status).toBe(200);
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
-  return user;
+  const { access_token: token } = (await res.json()) as { access_token: string };
+  // Booking and visits need a verified number: the code goes to the outbox.
+  const post = (path: string, body: unknown) =>
+    fetch(`${stack.baseUrl}${API}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify(body),
+    });
+  await post('/auth/user/numberVerification/send', {});
+  const verified = await post('/auth/user/numberVerification/verify', {
+    code: stack.readOutbox(number)[0].code,
+  });
+  expect(verified.status).toBe(200);
+  return ((await verified.json()) as { user: Record<string, unknown> }).user;
 }
 
 async function signIn(): Promise<Record<string, unknown>> {

@@ -207,3 +207,55 @@ describe('sessions that end', () => {
     expect(left).toHaveLength(1);
   });
 });
+
+describe('requests that commit a person need a verified number', () => {
+  let s: TestService;
+  let token: string;
+  let bexo: { bexo_id: number; id: number };
+  const NUMBER = '03210000010';
+
+  beforeAll(async () => {
+    s = await startTestService();
+    token = await s.signUp(NUMBER);
+    bexo = (await s.get(
+      "SELECT r.bexo_id, r.id FROM rooms r JOIN bexos b ON b.id = r.bexo_id WHERE b.space_type = 'Shared' AND b.listed = 1 LIMIT 1",
+    ))!;
+  });
+  afterAll(() => s.close());
+
+  const tomorrow = () => Math.floor(Date.now() / 1000) + 86_400;
+  test.each([
+    ['/auth/user/visits', () => ({ bexo_id: bexo.bexo_id, time: tomorrow() })],
+    ['/auth/user/bookings', () => ({ bexo_id: bexo.bexo_id, room_id: bexo.id })],
+    ['/auth/user/shifts', () => ({ bexo_id: bexo.bexo_id, room_id: bexo.id, details: '' })],
+    ['/auth/user/room_shifts', () => ({ bexo_id: bexo.bexo_id, room_id: bexo.id, details: '' })],
+    ['/auth/user/transactions', () => ({ receipt_id: 1, amount: 100, details: '' })],
+    ['/auth/user/bexos', () => ({ number: NUMBER, images: {}, lat: 31.5, lng: 74.3 })],
+  ])('POST %s answers 403 before the number is verified', async (path, body) => {
+    const before = await snapshot(s);
+    const res = await s.call('POST', path, { token, body: body() });
+    expect(res).toMatchObject({
+      status: 403,
+      body: {
+        message: 'Please verify your mobile number first: a code is sent to it from your profile.',
+      },
+    });
+    expect(await snapshot(s)).toBe(before);
+  });
+
+  test('reads stay open, and a verified number can book', async () => {
+    expect((await s.call('GET', '/auth/user/bookings?status=&', { token })).status).toBe(200);
+    expect((await s.call('GET', '/auth/user/visits?status=&', { token })).status).toBe(200);
+    await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
+    const code = await s.lastCode(NUMBER);
+    expect(
+      (await s.call('POST', '/auth/user/numberVerification/verify', { token, body: { code } }))
+        .status,
+    ).toBe(200);
+    const booked = await s.call('POST', '/auth/user/bookings', {
+      token,
+      body: { bexo_id: bexo.bexo_id, room_id: bexo.id },
+    });
+    expect(booked.status).toBe(200);
+  });
+});

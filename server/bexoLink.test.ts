@@ -16,7 +16,7 @@ describe('one bexo by its id', () => {
   });
 
   test('a bexo waiting for review, an unknown id or an odd one is not found', async () => {
-    const token = await s.signUp('03330000002');
+    const token = await s.signUpVerified('03330000002');
     await s.call('POST', '/auth/user/bexos', {
       token,
       body: { number: '03330000002', images: {}, lat: 31.5, lng: 74.3 },

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 test('a new listing keeps the point and the pictures the form sent, in their order', async () => {
-  const token = await s.signUp('03330000002');
+  const token = await s.signUpVerified('03330000002');
   // As the form sends it: the street's degrees as the area list gave them, beds as typed.
   const res = await s.call('POST', '/auth/user/bexos', {
     token,

@@ -54,7 +54,7 @@ test("a bexo added through one instance changes the other's next search answer",
   const search = async () =>
     (await b.call('GET', '/bexos?space_type=service&')).body.data as { id: number }[];
   const before = await search();
-  const token = await a.signUp('03160000002');
+  const token = await a.signUpVerified('03160000002');
   const sent = await a.call('POST', '/auth/user/bexos', {
     token,
     body: { number: '03160000002', space_type: 'service', lat: 31.47, lng: 74.27 },

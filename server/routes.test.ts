@@ -78,7 +78,7 @@ describe('public search', () => {
   );
 
   test('a new listing waits for review before the search shows it', async () => {
-    const token = await s.signUp('03330000001');
+    const token = await s.signUpVerified('03330000001');
     const before = (await search('')).data.length;
     const res = await s.call('POST', '/auth/user/bexos', {
       token,

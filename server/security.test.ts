@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { createService } from './app';
 import { sha256 } from './passwords';
 import { mediaDir } from './pictures';
+import { defaultLimits } from './config';
 import { DEMO_TENANT } from './seed/demo';
 import {
   GIF_BASE64,
@@ -30,7 +31,7 @@ describe('signed-in routes', () => {
   beforeAll(async () => {
     s = await startTestService();
     tenant = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
-    other = await s.signUp(B_NUMBER);
+    other = await s.signUpVerified(B_NUMBER);
     const pending = async (table: string, extra = '') =>
       (
         (await s.get(
@@ -527,6 +528,7 @@ describe('rate limits', () => {
     s = await startTestService({
       seedDemo: false,
       limits: {
+        ...defaultLimits,
         signInPerAccount: { max: 3, windowMs: 60_000 },
         signInPerAddress: { max: 5, windowMs: 60_000 },
         codesPerAccount: { max: 2, windowMs: 60_000 },

@@ -68,6 +68,8 @@ export interface TestService extends Service {
   get<T = Json>(sql: string, ...params: unknown[]): Promise<T | undefined>;
   /** Signs up a fresh user and returns its token. */
   signUp(number: string, password?: string, name?: string): Promise<string>;
+  /** Signs up a fresh user whose number counts as verified, and returns its token. */
+  signUpVerified(number: string, password?: string, name?: string): Promise<string>;
   signIn(number: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -135,6 +137,15 @@ export async function startTestService(
       const res = await t.call('POST', '/auth/user_register', { body: { name, number, password } });
       if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${res.body.message}`);
       return res.body.access_token as string;
+    },
+    async signUpVerified(number, password, name) {
+      const token = await t.signUp(number, password, name);
+      await service.db
+        .updateTable('users')
+        .set({ number_verified: 1 })
+        .where('number', '=', number)
+        .execute();
+      return token;
     },
     async signIn(number, password) {
       const res = await t.call('POST', '/auth/login', { body: { number, password } });

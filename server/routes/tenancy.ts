@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, callerOf, type Context } from '../context';
+import { authenticate, callerOf, requireVerifiedNumber, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import type { RoomRow } from '../mappers/bexos';
 import {
@@ -149,6 +149,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   api.register(async (scope) => {
     scope.addHook('onRequest', authenticate(ctx));
     const now = () => ctx.options.now();
+    const preValidation = requireVerifiedNumber(ctx);
 
     // ---- visits ----
     scope.get<Query>('/auth/user/visits', async (request) => {
@@ -158,7 +159,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     });
 
     const visit = body({ bexo_id: id('Bexo'), time: day('The visit day') });
-    scope.post<Body>('/auth/user/visits', { schema: visit }, async (request) => {
+    scope.post<Body>('/auth/user/visits', { schema: visit, preValidation }, async (request) => {
       const { userId } = callerOf(request);
       const bexo = await listedBexo(request.body.bexo_id);
       const day = dayFrom(request.body.time, 'The visit day');
@@ -210,7 +211,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     });
 
     const booking = body({ bexo_id: id('Bexo'), room_id: roomId });
-    scope.post<Body>('/auth/user/bookings', { schema: booking }, async (request) => {
+    scope.post<Body>('/auth/user/bookings', { schema: booking, preValidation }, async (request) => {
       const { userId } = callerOf(request);
       const bexo = await listedBexo(request.body.bexo_id);
       const room = await chosenRoom(bexo, request.body.room_id);
@@ -369,7 +370,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
         room_id: roomId,
         details: text('Details', { max: 5000 }),
       });
-      scope.post<Body>(`/auth/user/${kind}`, { schema: shift }, async (request) => {
+      scope.post<Body>(`/auth/user/${kind}`, { schema: shift, preValidation }, async (request) => {
         const { userId } = callerOf(request);
         const bexoId = request.body.bexo_id as number;
         const roomId = request.body.room_id as number;
@@ -457,47 +458,51 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       amount: num('Amount', { integer: true, min: 1 }),
       details: text('Details', { max: 2000 }),
     });
-    scope.post<Body>('/auth/user/transactions', { schema: payment }, async (request) => {
-      const { userId } = callerOf(request);
-      const receiptId = request.body.receipt_id as number;
-      const amount = request.body.amount as number;
-      const details = request.body.details as string;
-      // The check against what is due and the insert are one transaction on a locked receipt,
-      // so payments sent at the same time are weighed one after the other.
-      const rowId = await db.transaction().execute(async (trx) => {
-        const found = await findOwnRow(trx, 'receipts', receiptId, userId);
-        if (!found) throw notFound('This receipt was not found.');
-        await lockRow(trx, 'receipts', found.id);
-        const receipt = (await findOwnRow(trx, 'receipts', found.id, userId))!;
-        if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
-        if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
-        const { payable } = receiptAmounts(receipt);
-        const pending = await pendingPayments(trx, receipt.id);
-        const open = payable - pending;
-        if (amount > open) {
-          throw invalid(
-            pending === 0
-              ? `The amount may be at most ${payable} PKR, the amount still payable.`
-              : open <= 0
-                ? `Payments of ${pending} PKR waiting for confirmation already cover the ${payable} PKR payable on this receipt.`
-                : `The amount may be at most ${open} PKR: ${pending} PKR of the ${payable} PKR payable is already waiting for confirmation.`,
-          );
-        }
-        return insertTransaction(trx, {
-          user_id: userId,
-          receipt_id: receipt.id,
-          amount,
-          payment_method: 'Online',
-          details,
-          status: 'pending',
-          created_at: now(),
+    scope.post<Body>(
+      '/auth/user/transactions',
+      { schema: payment, preValidation },
+      async (request) => {
+        const { userId } = callerOf(request);
+        const receiptId = request.body.receipt_id as number;
+        const amount = request.body.amount as number;
+        const details = request.body.details as string;
+        // The check against what is due and the insert are one transaction on a locked receipt,
+        // so payments sent at the same time are weighed one after the other.
+        const rowId = await db.transaction().execute(async (trx) => {
+          const found = await findOwnRow(trx, 'receipts', receiptId, userId);
+          if (!found) throw notFound('This receipt was not found.');
+          await lockRow(trx, 'receipts', found.id);
+          const receipt = (await findOwnRow(trx, 'receipts', found.id, userId))!;
+          if (receipt.status === 'paid') throw invalid('This receipt is already paid.');
+          if (receipt.status === 'draft') throw invalid('This receipt is not issued yet.');
+          const { payable } = receiptAmounts(receipt);
+          const pending = await pendingPayments(trx, receipt.id);
+          const open = payable - pending;
+          if (amount > open) {
+            throw invalid(
+              pending === 0
+                ? `The amount may be at most ${payable} PKR, the amount still payable.`
+                : open <= 0
+                  ? `Payments of ${pending} PKR waiting for confirmation already cover the ${payable} PKR payable on this receipt.`
+                  : `The amount may be at most ${open} PKR: ${pending} PKR of the ${payable} PKR payable is already waiting for confirmation.`,
+            );
+          }
+          return insertTransaction(trx, {
+            user_id: userId,
+            receipt_id: receipt.id,
+            amount,
+            payment_method: 'Online',
+            details,
+            status: 'pending',
+            created_at: now(),
+          });
         });
-      });
-      return {
-        message: 'Your payment has been recorded and will be confirmed shortly.',
-        payment: transactionRecord(await ownRow('transactions', 'payment', rowId, userId)),
-      };
-    });
+        return {
+          message: 'Your payment has been recorded and will be confirmed shortly.',
+          payment: transactionRecord(await ownRow('transactions', 'payment', rowId, userId)),
+        };
+      },
+    );
 
     // ---- notifications ----
     scope.get('/auth/user/notifications', async (request) => {
