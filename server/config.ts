@@ -13,6 +13,8 @@ export interface LimitSettings {
   /** Code requests and code checks (verification and password reset), same two keys. */
   codesPerAccount: Allowance;
   codesPerAddress: Allowance;
+  /** New accounts, counted per client address. */
+  signUpPerAddress: Allowance;
 }
 
 export interface SessionLifetime {
@@ -71,6 +73,8 @@ export const defaultLimits: LimitSettings = {
   signInPerAddress: { max: 50, windowMs: 15 * MINUTE },
   codesPerAccount: { max: 8, windowMs: 15 * MINUTE },
   codesPerAddress: { max: 40, windowMs: 15 * MINUTE },
+  // Generous enough for the many phones behind one carrier address.
+  signUpPerAddress: { max: 20, windowMs: 60 * MINUTE },
 };
 
 export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {

@@ -9,6 +9,7 @@ import type { Operation } from '../src/api/request';
 import * as tenancy from '../src/api/tenancy';
 import { resetSettingsForTests } from '../src/config/settings';
 import { createAppStore, type AppStore } from '../src/store';
+import { defaultLimits } from './config';
 import { DEMO_TENANT } from './seed/demo';
 import { PNG_BASE64, startTestService, type TestService } from './testing';
 
@@ -44,6 +45,7 @@ beforeAll(async () => {
   const roomy = { max: 1000, windowMs: 60_000 };
   s = await startTestService({
     limits: {
+      ...defaultLimits,
       signInPerAccount: roomy,
       signInPerAddress: roomy,
       codesPerAccount: roomy,

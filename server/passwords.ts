@@ -1,9 +1,62 @@
 import crypto from 'node:crypto';
 import type { ScryptSettings } from './config';
+import { HttpError } from './errors';
 
 const KEY_LENGTH = 64;
 
+/**
+ * Password hashing costs about 128 MB and a worker thread each: at most `maxRunning` run at once,
+ * at most `maxWaiting` wait their turn, and the rest are told to come back, so that sign-ups and
+ * sign-ins can never take the memory or the threads the other requests need.
+ */
+export class WorkQueue {
+  running = 0;
+  /** The most that ever ran at once, and how many ever started: what tests check. */
+  peakRunning = 0;
+  started = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly maxRunning: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.maxRunning) {
+      this.running++;
+    } else {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new HttpError(503, 'The service is busy. Please try again in a moment.', {
+          'retry-after': '5',
+        });
+      }
+      // A finishing run hands its place over, so no newcomer can slip in between.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.peakRunning = Math.max(this.peakRunning, this.running);
+    this.started++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** The one queue of the process's password hashing. */
+export const passwordWork = new WorkQueue(2, 50);
+
 function scrypt(password: string, salt: Buffer, s: ScryptSettings): Promise<Buffer> {
+  return passwordWork.run(() => scryptNow(password, salt, s));
+}
+
+function scryptNow(password: string, salt: Buffer, s: ScryptSettings): Promise<Buffer> {
   const N = 2 ** s.logN;
   // Node refuses costs above its default 32 MB unless maxmem is raised; leave headroom.
   const maxmem = 128 * N * s.r * 2 + 16 * 1024 * 1024;

@@ -61,10 +61,17 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const name = request.body.name.trim();
       const number = requireMobile(request.body.number);
       const password = requirePassword(request.body.password);
-      const hash = await hashPassword(password, ctx.options.scrypt);
       const taken = () =>
         conflict('This number is already registered. Sign in or reset your password.');
+      // The cheap checks come first: the hash costs memory and a thread.
+      await ctx.limiter.take([
+        {
+          key: `signup:addr:${addressOf(request)}`,
+          allowance: ctx.options.limits.signUpPerAddress,
+        },
+      ]);
       if (await numberTaken(db, number)) throw taken();
+      const hash = await hashPassword(password, ctx.options.scrypt);
       const token = newAccessToken();
       let id: number;
       try {
