@@ -1,24 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { NumberVerificationScreen } from '../screens/account/NumberVerificationScreen';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
-import { AddBexoScreen } from '../screens/discovery/AddBexoScreen';
-import { BexoDetailScreen } from '../screens/discovery/BexoDetailScreen';
-import { GooglePlacesInput } from '../screens/discovery/GooglePlacesInput';
-import { ComplaintsScreen } from '../screens/tenancy/ComplaintsScreen';
-import { NoticesScreen } from '../screens/tenancy/NoticesScreen';
-import { NotificationsScreen } from '../screens/tenancy/NotificationsScreen';
-import { PaymentScreen } from '../screens/tenancy/PaymentScreen';
-import { PaymentsScreen } from '../screens/tenancy/PaymentsScreen';
-import { ReceiptDetailsScreen } from '../screens/tenancy/ReceiptDetailsScreen';
-import { ReceiptsScreen } from '../screens/tenancy/ReceiptsScreen';
-import { RoomShiftsScreen } from '../screens/tenancy/RoomShiftsScreen';
-import { ShiftsScreen } from '../screens/tenancy/ShiftsScreen';
-import { GuideScreen } from '../screens/start/GuideScreen';
 import type { RootStackParamList } from '../navigation/routes';
 import { SplashScreen } from '../screens/start/SplashScreen';
+import {
+  AddBexoScreen,
+  BexoDetailScreen,
+  ComplaintsScreen,
+  ForgotPasswordScreen,
+  GooglePlacesInput,
+  GuideScreen,
+  LoginScreen,
+  NoticesScreen,
+  NotificationsScreen,
+  NumberVerificationScreen,
+  PaymentScreen,
+  PaymentsScreen,
+  ReceiptDetailsScreen,
+  ReceiptsScreen,
+  RegisterScreen,
+  RoomShiftsScreen,
+  ShiftsScreen,
+} from './laterScreens';
 import { TabScreens } from './TabScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,11 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HomeScreen } from '../screens/discovery/HomeScreen';
-import { BookingsScreen } from '../screens/tenancy/BookingsScreen';
-import { MyBexoScreen } from '../screens/tenancy/MyBexoScreen';
-import { VisitsScreen } from '../screens/tenancy/VisitsScreen';
 import { colors } from '../ui/colors';
 import {
   BexoPicture,
@@ -16,6 +12,7 @@ import {
   VisitsPicture,
 } from '../ui/icons';
 import type { TabParamList } from '../navigation/routes';
+import { BookingsScreen, MyBexoScreen, ProfileScreen, VisitsScreen } from './laterScreens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

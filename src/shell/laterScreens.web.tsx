@@ -1,0 +1,112 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+
+/*
+ * In a browser the first screen (splash, then the home map) comes with the page; every other
+ * screen is a bundle of its own, fetched when it is first opened and, once the page is idle,
+ * ahead of time so that a tap seldom waits for it.
+ */
+const loaders: (() => Promise<unknown>)[] = [];
+
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  const Lazy = lazy(async () => ({ default: await once() }));
+  function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LaterScreen;
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.orange} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const PRELOAD_AFTER_MS = 2000;
+
+if (typeof window !== 'undefined') {
+  const preload = () => {
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  // After the first screen has had the network and the processor to itself.
+  window.addEventListener('load', () => setTimeout(preload, PRELOAD_AFTER_MS), { once: true });
+}
+
+export const LoginScreen = later(() =>
+  import('../screens/account/LoginScreen').then((m) => m.LoginScreen),
+);
+export const RegisterScreen = later(() =>
+  import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+);
+export const ForgotPasswordScreen = later(() =>
+  import('../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+export const NumberVerificationScreen = later(() =>
+  import('../screens/account/NumberVerificationScreen').then((m) => m.NumberVerificationScreen),
+);
+export const ProfileScreen = later(() =>
+  import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
+);
+export const AddBexoScreen = later(() =>
+  import('../screens/discovery/AddBexoScreen').then((m) => m.AddBexoScreen),
+);
+export const BexoDetailScreen = later(() =>
+  import('../screens/discovery/BexoDetailScreen').then((m) => m.BexoDetailScreen),
+);
+export const GooglePlacesInput = later(() =>
+  import('../screens/discovery/GooglePlacesInput').then((m) => m.GooglePlacesInput),
+);
+export const GuideScreen = later(() =>
+  import('../screens/start/GuideScreen').then((m) => m.GuideScreen),
+);
+export const BookingsScreen = later(() =>
+  import('../screens/tenancy/BookingsScreen').then((m) => m.BookingsScreen),
+);
+export const ComplaintsScreen = later(() =>
+  import('../screens/tenancy/ComplaintsScreen').then((m) => m.ComplaintsScreen),
+);
+export const MyBexoScreen = later(() =>
+  import('../screens/tenancy/MyBexoScreen').then((m) => m.MyBexoScreen),
+);
+export const NoticesScreen = later(() =>
+  import('../screens/tenancy/NoticesScreen').then((m) => m.NoticesScreen),
+);
+export const NotificationsScreen = later(() =>
+  import('../screens/tenancy/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
+export const PaymentScreen = later(() =>
+  import('../screens/tenancy/PaymentScreen').then((m) => m.PaymentScreen),
+);
+export const PaymentsScreen = later(() =>
+  import('../screens/tenancy/PaymentsScreen').then((m) => m.PaymentsScreen),
+);
+export const ReceiptDetailsScreen = later(() =>
+  import('../screens/tenancy/ReceiptDetailsScreen').then((m) => m.ReceiptDetailsScreen),
+);
+export const ReceiptsScreen = later(() =>
+  import('../screens/tenancy/ReceiptsScreen').then((m) => m.ReceiptsScreen),
+);
+export const RoomShiftsScreen = later(() =>
+  import('../screens/tenancy/RoomShiftsScreen').then((m) => m.RoomShiftsScreen),
+);
+export const ShiftsScreen = later(() =>
+  import('../screens/tenancy/ShiftsScreen').then((m) => m.ShiftsScreen),
+);
+export const VisitsScreen = later(() =>
+  import('../screens/tenancy/VisitsScreen').then((m) => m.VisitsScreen),
+);
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
