@@ -78,6 +78,44 @@ export function ensureWebExport(log: (line: string) => void = console.log, dist 
     log('The web client could not be exported.');
     return false;
   }
+  precompress(dist);
   fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(exportEnv()));
   return true;
+}
+
+/** Kinds of file worth compressing; pictures and the like are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.webmanifest',
+]);
+
+/**
+ * Brotli (at its highest level) and gzip twins of every compressible file of the export, made
+ * once here so that the service sends them as they are instead of compressing on each request.
+ */
+export function precompress(dist: string): void {
+  for (const entry of fs.readdirSync(dist, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(path.extname(entry.name).toLowerCase())) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    const br = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gz = zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+    // A twin that saves nothing is left out: the plain file goes instead.
+    if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
+  }
 }
