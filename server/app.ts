@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { registerJsonParser, SMALL_BODY_LIMIT } from './bodies';
 import { defaultOptions, type ServiceOptions } from './config';
 import type { Context } from './context';
 import { HttpError } from './errors';
@@ -79,7 +80,8 @@ export async function createService(
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    bodyLimit: options.bodyLimit,
+    // Routes that take pictures raise this to options.bodyLimit.
+    bodyLimit: SMALL_BODY_LIMIT,
     trustProxy: options.trustProxy,
     ajv: ajvOptions,
     schemaErrorFormatter,
@@ -103,7 +105,13 @@ export async function createService(
     }
     const code = (err as FastifyError).code;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const mb = Math.round(options.bodyLimit / 1024 / 1024);
+      const limit = request.routeOptions.bodyLimit ?? SMALL_BODY_LIMIT;
+      if (limit <= SMALL_BODY_LIMIT) {
+        return reply.code(413).send({
+          message: `The request is too large: at most ${Math.round(limit / 1024)} KB can be sent here.`,
+        });
+      }
+      const mb = Math.round(limit / 1024 / 1024);
       return reply.code(413).send({
         message: `The request is too large: at most ${mb} MB can be sent at once. Send fewer or smaller pictures.`,
       });
@@ -129,6 +137,7 @@ export async function createService(
       .send({ message: 'Something went wrong on our side. Please try again later.' });
   });
 
+  registerJsonParser(app);
   await app.register(compress, { global: true, threshold: 1024 });
 
   const webDir =

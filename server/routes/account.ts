@@ -238,66 +238,70 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     type ProfileBody = Partial<
       Record<'name' | 'number' | 'gender' | 'address' | 'city' | 'occupation' | 'profile', string>
     > & { aggreedToTerms?: unknown };
-    scope.patch<{ Body: ProfileBody }>('/auth/user', { schema: profileUpdate }, async (request) => {
-      const caller = callerOf(request);
-      const current = await findUser(db, caller.userId);
-      const b = request.body;
-      const name = b.name !== undefined ? b.name.trim() : current.name;
-      const rawNumber = b.number ?? current.number ?? '';
-      const gender = b.gender !== undefined ? b.gender.trim().toLowerCase() : current.gender;
-      const address = b.address ?? current.address;
-      const city = b.city ?? current.city;
-      const occupation = b.occupation ?? current.occupation;
-      const agreed =
-        b.aggreedToTerms !== undefined ? isSet(b.aggreedToTerms) : current.aggreed_to_terms === 1;
-      const profile = b.profile;
-      if (name === '') throw invalid('Name is required.');
-      if (!GENDERS.includes(gender)) throw invalid('Gender must be Male or Female.');
-      if (!OCCUPATIONS.includes(occupation)) {
-        throw invalid('Occupation must be Employee, Student, Business or Other.');
-      }
-      const number =
-        rawNumber.trim() === '' && current.number === null ? null : requireMobile(rawNumber);
-      if (number !== null && number !== current.number) {
-        if (await numberTaken(db, number, current.id))
-          throw conflict('This number is already registered to another account.');
-      }
-      // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
-      let pictureFile = current.profile;
-      let newPicture: ReturnType<typeof decodePicture> | undefined;
-      if (profile === undefined) pictureFile = current.profile;
-      else if (profile.trim() === '') pictureFile = '';
-      else if (/^https?:\/\//i.test(profile)) {
-        if (fileFromUrl(profile) !== current.profile || current.profile === '') {
-          throw invalid('Send the profile picture as Base64 text, or the address you received.');
+    scope.patch<{ Body: ProfileBody }>(
+      '/auth/user',
+      { schema: profileUpdate, bodyLimit: ctx.options.bodyLimit },
+      async (request) => {
+        const caller = callerOf(request);
+        const current = await findUser(db, caller.userId);
+        const b = request.body;
+        const name = b.name !== undefined ? b.name.trim() : current.name;
+        const rawNumber = b.number ?? current.number ?? '';
+        const gender = b.gender !== undefined ? b.gender.trim().toLowerCase() : current.gender;
+        const address = b.address ?? current.address;
+        const city = b.city ?? current.city;
+        const occupation = b.occupation ?? current.occupation;
+        const agreed =
+          b.aggreedToTerms !== undefined ? isSet(b.aggreedToTerms) : current.aggreed_to_terms === 1;
+        const profile = b.profile;
+        if (name === '') throw invalid('Name is required.');
+        if (!GENDERS.includes(gender)) throw invalid('Gender must be Male or Female.');
+        if (!OCCUPATIONS.includes(occupation)) {
+          throw invalid('Occupation must be Employee, Student, Business or Other.');
         }
-      } else newPicture = decodePicture(profile, 'profile picture', ctx.options.pictureLimit);
-      if (newPicture) pictureFile = await storePicture(ctx.media, newPicture);
-      try {
-        await updateUser(db, current.id, {
-          name,
-          number,
-          gender,
-          address,
-          city,
-          occupation,
-          aggreed_to_terms: agreed ? 1 : 0,
-          profile: pictureFile,
-          // A changed number has to be verified again.
-          ...(number === current.number ? {} : { number_verified: 0 }),
-        });
-      } catch (err) {
-        if (newPicture) await ctx.media.remove([pictureFile]);
-        throw err;
-      }
-      if (pictureFile !== current.profile && current.profile) {
-        await ctx.media.remove([current.profile]);
-      }
-      return {
-        message: 'Your profile has been updated.',
-        user: userRecord(await findUser(db, current.id), originOf(request), caller.token),
-      };
-    });
+        const number =
+          rawNumber.trim() === '' && current.number === null ? null : requireMobile(rawNumber);
+        if (number !== null && number !== current.number) {
+          if (await numberTaken(db, number, current.id))
+            throw conflict('This number is already registered to another account.');
+        }
+        // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
+        let pictureFile = current.profile;
+        let newPicture: ReturnType<typeof decodePicture> | undefined;
+        if (profile === undefined) pictureFile = current.profile;
+        else if (profile.trim() === '') pictureFile = '';
+        else if (/^https?:\/\//i.test(profile)) {
+          if (fileFromUrl(profile) !== current.profile || current.profile === '') {
+            throw invalid('Send the profile picture as Base64 text, or the address you received.');
+          }
+        } else newPicture = decodePicture(profile, 'profile picture', ctx.options.pictureLimit);
+        if (newPicture) pictureFile = await storePicture(ctx.media, newPicture);
+        try {
+          await updateUser(db, current.id, {
+            name,
+            number,
+            gender,
+            address,
+            city,
+            occupation,
+            aggreed_to_terms: agreed ? 1 : 0,
+            profile: pictureFile,
+            // A changed number has to be verified again.
+            ...(number === current.number ? {} : { number_verified: 0 }),
+          });
+        } catch (err) {
+          if (newPicture) await ctx.media.remove([pictureFile]);
+          throw err;
+        }
+        if (pictureFile !== current.profile && current.profile) {
+          await ctx.media.remove([current.profile]);
+        }
+        return {
+          message: 'Your profile has been updated.',
+          user: userRecord(await findUser(db, current.id), originOf(request), caller.token),
+        };
+      },
+    );
 
     const changePassword = body({
       old_password: text('Current password', { max: 200 }),

@@ -133,7 +133,11 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.post<{ Body: ListingBody }>(
       '/auth/user/bexos',
-      { schema: listingSchema, preValidation: requireVerifiedNumber(ctx) },
+      {
+        schema: listingSchema,
+        preValidation: requireVerifiedNumber(ctx),
+        bodyLimit: ctx.options.bodyLimit,
+      },
       async (request) => {
         const { userId } = callerOf(request);
         const listing = readListing(request.body);

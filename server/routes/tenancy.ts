@@ -275,37 +275,43 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       type: text('Type', { max: 40 }),
       media: text('Picture', { max: ctx.options.bodyLimit }),
     });
-    scope.post<Body>('/auth/user/complains', { schema: complaint }, async (request) => {
-      const { userId } = callerOf(request);
-      const description = (request.body.description as string).trim();
-      const typeKey = (request.body.type as string).trim();
-      const media = request.body.media as string;
-      if (description === '')
-        throw invalid('Please describe the complaint or the service you need.');
-      if (typeKey !== '' && !(typeKey in COMPLAINT_TYPES)) {
-        throw invalid(`Unknown complaint type "${typeKey}".`);
-      }
-      const picture =
-        media.trim() === '' ? undefined : decodePicture(media, 'picture', ctx.options.pictureLimit);
-      const tenancy = await currentTenancy(db, userId);
-      const file = picture ? await storePicture(ctx.media, picture) : null;
-      try {
-        await insertComplaint(db, {
-          user_id: userId,
-          bexo_id: tenancy?.bexo_id ?? null,
-          room_id: tenancy?.room_id ?? null,
-          type: typeKey || 'other',
-          description,
-          media: file,
-          status: 'pending',
-          created_at: now(),
-        });
-      } catch (err) {
-        if (file) await ctx.media.remove([file]);
-        throw err;
-      }
-      return { message: 'Your complaint has been sent.' };
-    });
+    scope.post<Body>(
+      '/auth/user/complains',
+      { schema: complaint, bodyLimit: ctx.options.bodyLimit },
+      async (request) => {
+        const { userId } = callerOf(request);
+        const description = (request.body.description as string).trim();
+        const typeKey = (request.body.type as string).trim();
+        const media = request.body.media as string;
+        if (description === '')
+          throw invalid('Please describe the complaint or the service you need.');
+        if (typeKey !== '' && !(typeKey in COMPLAINT_TYPES)) {
+          throw invalid(`Unknown complaint type "${typeKey}".`);
+        }
+        const picture =
+          media.trim() === ''
+            ? undefined
+            : decodePicture(media, 'picture', ctx.options.pictureLimit);
+        const tenancy = await currentTenancy(db, userId);
+        const file = picture ? await storePicture(ctx.media, picture) : null;
+        try {
+          await insertComplaint(db, {
+            user_id: userId,
+            bexo_id: tenancy?.bexo_id ?? null,
+            room_id: tenancy?.room_id ?? null,
+            type: typeKey || 'other',
+            description,
+            media: file,
+            status: 'pending',
+            created_at: now(),
+          });
+        } catch (err) {
+          if (file) await ctx.media.remove([file]);
+          throw err;
+        }
+        return { message: 'Your complaint has been sent.' };
+      },
+    );
 
     // ---- checkout notices ----
     scope.get<Query>('/auth/user/notices', async (request) => {
