@@ -390,3 +390,50 @@ describe('bodies the records do not need', () => {
     expect(nestsDeeperThan(text, MAX_JSON_DEPTH)).toBe(deep);
   });
 });
+
+describe('nobody can lock the owner out', () => {
+  let s: TestService;
+  const NUMBER = '03240000001';
+  beforeAll(async () => {
+    s = await startTestService({
+      seedDemo: false,
+      limits: {
+        ...defaultLimits,
+        signInPerAccountAndAddress: { max: 3, windowMs: 60_000 },
+        signInPerAccount: { max: 8, windowMs: 60_000 },
+        codesPerAccount: { max: 2, windowMs: 60_000 },
+      },
+    });
+    await s.signUp(NUMBER, 'right-pass-1');
+  });
+  afterAll(() => s.close());
+
+  const login = (password: string, ip: string) =>
+    s.call('POST', '/auth/login', { body: { number: NUMBER, password }, ip });
+
+  test('wrong passwords from one address do not block the right one from another', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('wrong-pass', '10.4.0.1')).status).toBe(401);
+    const before = await snapshot(s);
+    expect((await login('right-pass-1', '10.4.0.1')).status).toBe(429);
+    expect(await snapshot(s)).toBe(before);
+    expect((await login('right-pass-1', '10.4.0.2')).status).toBe(200);
+  });
+
+  test('guessing from many addresses meets the higher ceiling of the account', async () => {
+    // 4 attempts so far; 4 more from two new addresses spend the account's allowance.
+    for (const ip of ['10.4.1.1', '10.4.1.1', '10.4.1.2', '10.4.1.2'])
+      expect((await login('wrong-pass', ip)).status).toBe(401);
+    expect((await login('wrong-pass', '10.4.1.3')).status).toBe(429);
+    s.advance(61_000);
+    expect((await login('right-pass-1', '10.4.0.2')).status).toBe(200);
+  });
+
+  test('reset codes and verification codes have allowances of their own', async () => {
+    const token = await s.signIn(NUMBER, 'right-pass-1');
+    const verify = () => s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
+    const reset = () => s.call('POST', '/passwordsReset/send', { body: { number: NUMBER } });
+    expect([(await reset()).status, (await reset()).status]).toEqual([200, 200]);
+    expect((await reset()).status).toBe(429);
+    expect([(await verify()).status, (await verify()).status]).toEqual([200, 200]);
+  });
+});

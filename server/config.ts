@@ -7,10 +7,18 @@ export interface Allowance {
 }
 
 export interface LimitSettings {
-  /** Sign-in attempts, counted per account (number or e-mail) and per client address. */
+  /**
+   * Sign-in attempts, counted per account and client address together (what one phone may try),
+   * per account from all addresses (a much higher ceiling, against guessing from many places),
+   * and per address whatever the account.
+   */
+  signInPerAccountAndAddress: Allowance;
   signInPerAccount: Allowance;
   signInPerAddress: Allowance;
-  /** Code requests and code checks (verification and password reset), same two keys. */
+  /**
+   * Code requests and code checks, per account and per address; verification and password
+   * reset each have an allowance of their own.
+   */
   codesPerAccount: Allowance;
   codesPerAddress: Allowance;
   /** New accounts, counted per client address. */
@@ -69,7 +77,8 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 export const defaultLimits: LimitSettings = {
-  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccountAndAddress: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccount: { max: 200, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 50, windowMs: 15 * MINUTE },
   codesPerAccount: { max: 8, windowMs: 15 * MINUTE },
   codesPerAddress: { max: 40, windowMs: 15 * MINUTE },

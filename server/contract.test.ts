@@ -46,6 +46,7 @@ beforeAll(async () => {
   s = await startTestService({
     limits: {
       ...defaultLimits,
+      signInPerAccountAndAddress: roomy,
       signInPerAccount: roomy,
       signInPerAddress: roomy,
       codesPerAccount: roomy,

@@ -563,7 +563,7 @@ describe('rate limits', () => {
     expect((await login('03140000199', 'wrong-pass', '10.0.0.8')).status).toBe(401);
   });
 
-  test('code requests and checks share a per-account limit', async () => {
+  test('code requests and checks share a per-account limit for each purpose', async () => {
     const token = await s.signUp('03140000002');
     expect(
       (await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} })).status,
@@ -583,11 +583,12 @@ describe('rate limits', () => {
     });
     expect(third.status).toBe(429);
     expect(third.headers.get('retry-after')).toMatch(/^\d+$/);
-    const reset = await s.call('POST', '/passwordsReset/send', {
-      body: { number: '03140000002' },
-      ip: '10.1.1.2',
-    });
-    expect(reset.status).toBe(429);
+    // A password reset has an allowance of its own.
+    const reset = () =>
+      s.call('POST', '/passwordsReset/send', { body: { number: '03140000002' }, ip: '10.1.1.2' });
+    expect((await reset()).status).toBe(200);
+    expect((await reset()).status).toBe(200);
+    expect((await reset()).status).toBe(429);
   });
 });
 

@@ -21,6 +21,7 @@ import {
 } from '../repo/accounts';
 import { MAX_ID } from '../repo/database';
 import { mobileNumber, requireMobile, requirePassword } from '../rules';
+import type { CodePurpose } from '../sender';
 import { body, flag, isSet, num, text } from '../schemas';
 
 type Body<K extends string> = { Body: Record<K, string> };
@@ -29,17 +30,25 @@ const WRONG_CREDENTIALS = 'The number or password is not correct.';
 
 function limitSignIn(ctx: Context, request: FastifyRequest, account: string): Promise<void> {
   const { limits } = ctx.options;
+  const address = addressOf(request);
+  // Wrong passwords sent from elsewhere use up that place's allowance, not the owner's phone's.
   return ctx.limiter.take([
+    { key: `signin:pair:${account}:${address}`, allowance: limits.signInPerAccountAndAddress },
     { key: `signin:acct:${account}`, allowance: limits.signInPerAccount },
-    { key: `signin:addr:${addressOf(request)}`, allowance: limits.signInPerAddress },
+    { key: `signin:addr:${address}`, allowance: limits.signInPerAddress },
   ]);
 }
 
-function limitCodes(ctx: Context, request: FastifyRequest, account: string): Promise<void> {
+function limitCodes(
+  ctx: Context,
+  request: FastifyRequest,
+  account: string,
+  purpose: CodePurpose,
+): Promise<void> {
   const { limits } = ctx.options;
   return ctx.limiter.take([
-    { key: `codes:acct:${account}`, allowance: limits.codesPerAccount },
-    { key: `codes:addr:${addressOf(request)}`, allowance: limits.codesPerAddress },
+    { key: `codes:${purpose}:acct:${account}`, allowance: limits.codesPerAccount },
+    { key: `codes:${purpose}:addr:${addressOf(request)}`, allowance: limits.codesPerAddress },
   ]);
 }
 
@@ -118,7 +127,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   api.post<Body<'number'>>('/passwordsReset/send', { schema: resetSend }, async (request) => {
     const number = requireMobile(request.body.number);
     const user = await userByNumber(db, number);
-    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
+    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
     if (user) await issueCode(ctx, { id: user.id, number }, 'reset');
     // The same answer whether or not the number has an account.
     return { message: 'If this number has an account, a reset code has been sent to it.' };
@@ -137,7 +146,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const number = requireMobile(request.body.number);
       const password = requirePassword(request.body.password);
       const user = await userByNumber(db, number);
-      await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`);
+      await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
       const useCode = await checkCode(ctx, user?.id, 'reset', code);
       const hash = await hashPassword(password, ctx.options.scrypt);
       await db.transaction().execute(async (trx) => {
@@ -197,7 +206,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const user = await findUser(db, callerOf(request).userId);
       if (!user.number) throw invalid('Add your mobile number to your profile first.');
       if (user.number_verified === 1) throw invalid('Your number is already verified.');
-      await limitCodes(ctx, request, `u${user.id}`);
+      await limitCodes(ctx, request, `u${user.id}`, 'verify');
       await issueCode(ctx, { id: user.id, number: user.number }, 'verify');
       return { message: `A verification code has been sent to ${user.number}.` };
     });
@@ -209,7 +218,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       async (request) => {
         const caller = callerOf(request);
         const code = request.body.code.trim();
-        await limitCodes(ctx, request, `u${caller.userId}`);
+        await limitCodes(ctx, request, `u${caller.userId}`, 'verify');
         const useCode = await checkCode(ctx, caller.userId, 'verify', code);
         await db.transaction().execute(async (trx) => {
           await useCode(trx);
