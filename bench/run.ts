@@ -2,8 +2,9 @@
  * npm run bench: the public search with 1,000 and 10,000 bexos. Prints, from one run, first the
  * search and a signed-in tenant's lists on SQLite and PostgreSQL side by side, then (on SQLite)
  * the service's latency and payload with and without compression, and in Chromium the time to
- * the first home card against the time the same page needs to fetch and parse the same payload.
- * Figures are compared as ratios within the run; nothing is asserted.
+ * the first home card against the time the same page needs to fetch and parse the same payload;
+ * last the map, the search under load and the first load (bench/mapAndLoad.ts). Figures are
+ * compared as ratios within the run; nothing is asserted.
  *
  * PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a
  * throw-away cluster is started when PostgreSQL is installed (.ci/with-postgres).
@@ -19,6 +20,7 @@ import { DIST, ensureWebExport } from '../server/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
 import { engineFigures, engineLines } from './engines';
 import { homeFigures, homeLines } from './homeList';
+import { mapAndLoadFigures } from './mapAndLoad';
 import { fetchAndParseMs, median, percentile, timeToFirstCardMs } from './pageTiming';
 import fs from 'node:fs';
 
@@ -156,6 +158,8 @@ async function main(): Promise<void> {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     }
+    console.log('');
+    await mapAndLoadFigures(browser);
   } finally {
     await browser.close();
   }
