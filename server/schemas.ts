@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { HttpError, invalid } from './errors';
 
 /**
@@ -22,8 +22,13 @@ export const ajvOptions = {
 
 type Schema = Record<string, unknown>;
 
+/** Holds a letter of some script and is not a number written out ("1e+308"). */
+const LETTERS = '^(?!\\s*[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?\\s*$)[\\s\\S]*\\p{L}';
+
 interface TextRule {
   required?: boolean;
+  /** A name: must hold a letter of some script, so no number passes for one. */
+  letters?: boolean;
   max?: number;
   /** No default: a member left out stays out (a partial update keeps the stored value). */
   keepMissing?: boolean;
@@ -35,7 +40,12 @@ export function text(label: string, rule: TextRule = {}): Schema {
     title: label,
     type: 'string',
     maxLength: rule.max ?? 2000,
-    ...(rule.required ? { pattern: '\\S', default: '' } : rule.keepMissing ? {} : { default: '' }),
+    ...(rule.letters ? { pattern: LETTERS } : {}),
+    ...(rule.required
+      ? { pattern: rule.letters ? LETTERS : '\\S', default: '' }
+      : rule.keepMissing
+        ? {}
+        : { default: '' }),
   };
 }
 
@@ -100,6 +110,9 @@ function message(error: FastifySchemaValidationError): string {
       }
       return `${label} must be text.`;
     case 'pattern':
+      if (e.parentSchema?.pattern === LETTERS && String(e.data ?? '').trim() !== '') {
+        return `${label} must contain letters.`;
+      }
       return `${label} is required.`;
     case 'maxLength':
       return `${label} must be at most ${params.limit} characters long.`;
@@ -121,9 +134,31 @@ export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): Er
   return errors.length > 0 ? invalid(message(errors[0])) : new HttpError(422, 'Invalid request.');
 }
 
+/** Numbers as a form types them: digits with an optional sign and decimal part. */
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/**
+ * Number members sent as text must be plain decimals: the checker would otherwise take
+ * "Infinity", "0x10" or "1e308" for numbers. Other text is left for the checker to refuse as
+ * "must be a number"; a number that JSON itself carries is checked by the member's range.
+ */
+function plainNumberText(request: FastifyRequest): void {
+  const schema = (request.routeOptions.schema as { body?: Schema } | undefined)?.body;
+  const properties = schema?.properties as Record<string, Schema> | undefined;
+  const body = request.body as Record<string, unknown> | null;
+  if (!properties || !body || typeof body !== 'object' || Array.isArray(body)) return;
+  for (const [key, member] of Object.entries(properties)) {
+    const value = body[key];
+    if (member.type === 'number' && typeof value === 'string' && value.trim() !== '') {
+      if (!DECIMAL.test(value) || value.replace(/\D/g, '').length > 15) body[key] = 'not a number';
+    }
+  }
+}
+
 /** A request without a body is checked as an empty object, so required members are named. */
 export function emptyBodyAsObject(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {};
+    plainNumberText(request);
   });
 }

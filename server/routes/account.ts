@@ -59,7 +59,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   const register = body({
-    name: text('Name', { required: true, max: 100 }),
+    name: text('Name', { required: true, letters: true, max: 100 }),
     number: text('Number', { max: 30 }),
     password: text('Password', { max: 200 }),
   });
@@ -235,7 +235,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     // left out keeps its stored value, so a partial update erases nothing it did not name.
     const keep = { keepMissing: true };
     const profileUpdate = body({
-      name: text('Name', { max: 100, ...keep }),
+      name: text('Name', { max: 100, letters: true, ...keep }),
       number: text('Number', { max: 30, ...keep }),
       gender: text('Gender', { max: 20, ...keep }),
       address: text('Address', { max: 500, ...keep }),

@@ -228,7 +228,8 @@ function readListing(body: ListingBody) {
   const gender = pick(body.gender_type.trim(), GENDER_KEYS, 'gender') ?? 'both';
   const areaUnit = pick(body.area_unit.trim(), AREA_UNITS, 'area unit') ?? '';
   const areaSize = body.independent_area.trim();
-  if (areaSize !== '' && !(Number(areaSize) > 0))
+  // Digits as typed, such as 5 or 10.5; not "Infinity", "1e+308" or "0x10".
+  if (areaSize !== '' && !(/^\d{1,6}(\.\d{1,2})?$/.test(areaSize) && Number(areaSize) > 0))
     throw invalid('Area must be a number, such as 5.');
   let lat: number | null = body.lat;
   let lng: number | null = body.lng;

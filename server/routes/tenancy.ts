@@ -130,7 +130,8 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   }
 
   const roomId = num('Room', { integer: true, min: 0, fallback: 0 });
-  const day = (label: string) => num(label, { integer: true, min: 0 });
+  // Unix seconds; the route checks the day against today.
+  const day = (label: string) => num(label, { integer: true, min: 0, max: 2 ** 32 });
   const status = text('Status', { max: 20 });
 
   /** Unix seconds of a chosen day; must not lie before today (a day's slack for time zones). */
@@ -461,7 +462,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
 
     const payment = body({
       receipt_id: id('Receipt'),
-      amount: num('Amount', { integer: true, min: 1 }),
+      amount: num('Amount', { integer: true, min: 1, max: 100_000_000 }),
       details: text('Details', { max: 2000 }),
     });
     scope.post<Body>(
