@@ -75,7 +75,7 @@ export function BexoDetailMedia(props: Props) {
         startIndex={viewerIndex}
         onClose={() => setViewerIndex(undefined)}
       />
-      <View style={styles.toggles}>
+      <View style={styles.toggles} accessibilityRole="tablist">
         {['Image', 'Virtual Visit'].map((label, index) => {
           const chosen = tabIndex === index;
           return (

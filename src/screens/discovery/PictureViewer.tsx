@@ -61,6 +61,8 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
       animationType="none"
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
+      // The browser's dialog takes its name from here.
+      {...{ 'aria-label': 'Pictures' }}
     >
       <View testID="picture-viewer" style={styles.page} accessibilityViewIsModal>
         <View style={styles.bar}>
@@ -81,6 +83,8 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
         <ScrollView
           ref={pager}
           testID="picture-pager"
+          // Reachable by keyboard in a browser: the arrow keys then scroll it.
+          focusable
           horizontal
           pagingEnabled
           scrollEnabled={!zoomed}

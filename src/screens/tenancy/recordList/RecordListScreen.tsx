@@ -105,6 +105,8 @@ export function RecordListScreen<T>({
       ) : hideWhenEmpty && list.records.length === 0 ? null : (
         <FlatList
           testID={testID}
+          // A list of cards without controls can still be scrolled from the keyboard in a browser.
+          focusable
           style={styles.list}
           contentContainerStyle={{ paddingBottom: tabBarHeight + 20 }}
           data={list.records}
