@@ -116,10 +116,10 @@ test('crowded bexos show as counted clusters; tapping zooms in until each bexo i
   }
 });
 
-test('the desired location keeps its own marker among clusters', async () => {
+test('the desired location keeps its own marker among clusters, on a narrow phone too', async () => {
   const opened = await openPage(stack.baseUrl, {
     storage: GUEST,
-    viewport: { width: 412, height: 915 },
+    viewport: { width: 360, height: 780 },
   });
   try {
     await withScreenshot(opened, 'map-clusters-desired', async (page) => {
