@@ -534,3 +534,44 @@ describe('numbers that are amounts, names that are names', () => {
     });
   });
 });
+
+describe('weak passwords', () => {
+  let s: TestService;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestService();
+    token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
+  });
+  afterAll(() => s.close());
+
+  const common = 'Password is one of the most common passwords. Choose a harder password.';
+  const repeated = 'Password cannot be one character repeated. Choose a harder password.';
+  test.each([
+    ['123456', common],
+    ['password', common],
+    ['Pakistan123', common],
+    ['      ', repeated],
+    ['aaaaaaaa', repeated],
+    ['\u0000'.repeat(6), 'Password cannot contain control characters.'],
+    ['good\tpass', 'Password cannot contain control characters.'],
+  ])('sign-up with %j is refused', async (password, message) => {
+    const before = await snapshot(s);
+    const res = await s.call('POST', '/auth/user_register', {
+      body: { name: 'Weak Password', number: '03260000001', password },
+    });
+    expect({ status: res.status, message: res.body.message }).toEqual({ status: 422, message });
+    expect(await snapshot(s)).toBe(before);
+  });
+
+  test('a new password meets the same rule', async () => {
+    const before = await snapshot(s);
+    const res = await s.call('PATCH', '/auth/user/changePassword', {
+      token,
+      body: { old_password: DEMO_TENANT.password, password: 'qwerty123' },
+    });
+    expect(res.body.message).toBe(
+      'New password is one of the most common passwords. Choose a harder password.',
+    );
+    expect(await snapshot(s)).toBe(before);
+  });
+});

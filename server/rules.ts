@@ -1,3 +1,4 @@
+import { COMMON_PASSWORDS } from './commonPasswords';
 import { invalid } from './errors';
 
 // Rules for members whose meaning goes beyond their shape; the shape is checked by route schemas.
@@ -25,6 +26,14 @@ export const PASSWORD_MAX = 50;
 export function requirePassword(value: string, label = 'Password'): string {
   if (value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) {
     throw invalid(`${label} must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`);
+  }
+  // Control characters (NUL, line breaks, tabs...) cannot be typed again on another keyboard.
+  if (/\p{Cc}/u.test(value)) throw invalid(`${label} cannot contain control characters.`);
+  if ([...value].every((c) => c === value[0])) {
+    throw invalid(`${label} cannot be one character repeated. Choose a harder password.`);
+  }
+  if (COMMON_PASSWORDS.has(value.trim().toLowerCase())) {
+    throw invalid(`${label} is one of the most common passwords. Choose a harder password.`);
   }
   return value;
 }
