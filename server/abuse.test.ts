@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodies';
 import { defaultLimits } from './config';
 import { passwordWork, WorkQueue } from './passwords';
 import { DEMO_TENANT } from './seed/demo';
-import { snapshot, startTestService, type Json, type TestService } from './testing';
+import { mediaDir } from './pictures';
+import { PNG_BASE64, snapshot, startTestService, type Json, type TestService } from './testing';
 
 describe('payments against what is due', () => {
   let s: TestService;
@@ -573,5 +578,122 @@ describe('weak passwords', () => {
       'New password is one of the most common passwords. Choose a harder password.',
     );
     expect(await snapshot(s)).toBe(before);
+  });
+});
+
+/** A PNG whose header declares a size; its pixel data is a token few bytes. */
+function declaredPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures are what they claim', () => {
+  let s: TestService;
+  let token: string;
+  let photo: Buffer;
+  let noisy: Buffer;
+  const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
+  beforeAll(async () => {
+    s = await startTestService();
+    token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
+    // A phone photo: the place it was taken in its metadata.
+    photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneMaker', Model: 'Phone 1' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '31/1 31/1 0/1',
+          GPSLongitudeRef: 'E',
+          GPSLongitude: '74/1 20/1 0/1',
+        },
+      })
+      .toBuffer();
+    noisy = await sharp({
+      create: {
+        width: 256,
+        height: 256,
+        channels: 3,
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg()
+      .toBuffer();
+  });
+  afterAll(() => s.close());
+
+  const files = () => fs.readdirSync(mediaDir(s.dataDir)).sort();
+  const complain = (media: Buffer) =>
+    s.call('POST', '/auth/user/complains', {
+      token,
+      body: { description: 'Broken window', type: 'maintenance', media: media.toString('base64') },
+    });
+
+  test.each([
+    [
+      'a PNG head followed by HTML',
+      () => Buffer.concat([Buffer.from(PNG_BASE64, 'base64').subarray(0, 16), HTML]),
+      /could not be read/,
+    ],
+    [
+      'a JPEG head followed by HTML',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), HTML]),
+      /could not be read/,
+    ],
+    [
+      'a PNG declaring 100000 x 100000 pixels',
+      () => declaredPng(100_000, 100_000),
+      /at most 40 megapixels/,
+    ],
+    ['a PNG declaring 2^31 pixels', () => declaredPng(65_536, 32_768), /at most 40 megapixels/],
+    [
+      'a photo cut short',
+      () => noisy.subarray(0, Math.floor(noisy.length * 0.7)),
+      /damaged or incomplete/,
+    ],
+  ])('%s is refused and nothing is stored', async (_, bytes, message) => {
+    const before = await snapshot(s);
+    const stored = files();
+    const res = await complain(bytes());
+    expect(res.status).toBe(422);
+    expect(res.body.message).toMatch(message);
+    expect(await snapshot(s)).toBe(before);
+    expect(files()).toEqual(stored);
+  });
+
+  test('a photo is stored as a fresh copy without its metadata, and what trails a picture goes', async () => {
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const withTail = Buffer.concat([Buffer.from(PNG_BASE64, 'base64'), HTML]);
+    for (const [sent, format] of [
+      [photo, 'jpeg'],
+      [withTail, 'png'],
+    ] as const) {
+      const stored = files();
+      expect((await complain(sent)).status).toBe(200);
+      const [added] = files().filter((f) => !stored.includes(f));
+      const bytes = fs.readFileSync(path.join(mediaDir(s.dataDir), added));
+      const meta = await sharp(bytes).metadata();
+      expect(meta).toMatchObject({ format });
+      expect([meta.exif, meta.xmp, meta.iptc]).toEqual([undefined, undefined, undefined]);
+      expect(bytes.includes('PhoneMaker')).toBe(false);
+      expect(bytes.includes('<script>')).toBe(false);
+    }
   });
 });

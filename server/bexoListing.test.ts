@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { mediaDir } from './pictures';
-import { JPEG_BASE64, PNG_BASE64, startTestService, type TestService } from './testing';
+import {
+  JPEG_BASE64,
+  pictureFacts,
+  PNG_BASE64,
+  startTestService,
+  type TestService,
+} from './testing';
 
 let s: TestService;
 beforeAll(async () => {
@@ -52,9 +58,9 @@ test('a new listing keeps the point and the pictures the form sent, in their ord
     'SELECT file FROM medias WHERE bexo_id = ? ORDER BY position',
     row.id,
   )) as { file: string }[];
-  expect(
-    files.map(({ file }) =>
-      fs.readFileSync(path.join(mediaDir(s.dataDir), file)).toString('base64'),
-    ),
-  ).toEqual([JPEG_BASE64, PNG_BASE64]);
+  const stored = files.map(({ file }) => fs.readFileSync(path.join(mediaDir(s.dataDir), file)));
+  expect(await Promise.all(stored.map(pictureFacts))).toEqual([
+    await pictureFacts(JPEG_BASE64),
+    await pictureFacts(PNG_BASE64),
+  ]);
 });

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { invalid, notFound } from './errors';
 import { MEDIA_FILE, type MediaStore } from './media';
+import { WorkQueue } from './passwords';
 
 /** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
 export function mediaDir(dataDir: string): string {
@@ -21,6 +23,8 @@ export function mediaUrl(origin: string, file: string | null | undefined): strin
 export interface DecodedPicture {
   bytes: Buffer;
   ext: 'png' | 'jpg';
+  /** How the messages name it: "picture", "picture 2", "profile picture". */
+  label: string;
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -41,7 +45,52 @@ export function decodePicture(text: string, label: string, maxBytes: number): De
   const png = bytes.length > 8 && bytes.subarray(0, 8).equals(PNG_MAGIC);
   const jpg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   if (!png && !jpg) throw invalid(`The ${label} must be a PNG or JPEG picture.`);
-  return { bytes, ext: png ? 'png' : 'jpg' };
+  return { bytes, ext: png ? 'png' : 'jpg', label };
+}
+
+/** Larger pictures are refused before they are decoded: a phone photo has 12 to 24. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** Decoding takes memory in proportion to the pixels: a couple at a time, a bounded line. */
+export const pictureWork = new WorkQueue(2, 20);
+
+sharp.cache(false);
+
+/**
+ * Decodes the picture with a real image library and answers a fresh copy of its pixels in the
+ * same format, with no metadata: what only starts like a picture, declares more than
+ * MAX_PICTURE_PIXELS or is cut short is refused, and the place a phone writes into a photo
+ * never reaches another user. The copy is turned upright first, as the photo's own note says.
+ */
+export function cleanPicture(picture: DecodedPicture): Promise<DecodedPicture> {
+  const { label } = picture;
+  return pictureWork.run(async () => {
+    const meta = await sharp(picture.bytes, { limitInputPixels: false })
+      .metadata()
+      .catch(() => undefined);
+    const format = picture.ext === 'png' ? 'png' : 'jpeg';
+    if (!meta || meta.format !== format || !meta.width || !meta.height) {
+      throw invalid(`The ${label} could not be read as a PNG or JPEG picture.`);
+    }
+    if (meta.width * meta.height > MAX_PICTURE_PIXELS) {
+      throw invalid(
+        `The ${label} is too large: pictures may have at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels.`,
+      );
+    }
+    try {
+      const image = sharp(picture.bytes, {
+        limitInputPixels: MAX_PICTURE_PIXELS,
+        failOn: 'truncated',
+      }).rotate();
+      const bytes =
+        format === 'png'
+          ? await image.png().toBuffer()
+          : await image.jpeg({ quality: 85 }).toBuffer();
+      return { ...picture, bytes };
+    } catch {
+      throw invalid(`The ${label} is damaged or incomplete. Please choose it again.`);
+    }
+  });
 }
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

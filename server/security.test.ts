@@ -9,6 +9,7 @@ import { DEMO_TENANT } from './seed/demo';
 import {
   GIF_BASE64,
   JPEG_BASE64,
+  pictureFacts,
   PNG_BASE64,
   queryRows,
   snapshot,
@@ -678,8 +679,8 @@ describe('bodies and pictures', () => {
       expect(url.origin).toBe(s.baseUrl);
       const served = await fetch(url);
       expect(served.headers.get('content-type')).toBe(type);
-      expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(picture, 'base64'))).toBe(
-        true,
+      expect(await pictureFacts(Buffer.from(await served.arrayBuffer()))).toEqual(
+        await pictureFacts(picture),
       );
       // sending the address back keeps the picture
       const again = await s.call('PATCH', '/auth/user', {

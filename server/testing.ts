@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { CompiledQuery } from 'kysely';
+import sharp from 'sharp';
 import { createService, API_PREFIX, type Service } from './app';
 import type { ServiceOptions } from './config';
 import { mediaDir } from './pictures';
@@ -198,11 +199,17 @@ export async function snapshot(service: Service): Promise<string> {
 
 /** A small valid PNG picture as Base64. */
 export const PNG_BASE64 = encodePng(2, 2, new Uint8Array(12).fill(200)).toString('base64');
-/** A small JPEG header: enough for the first-bytes check. */
-export const JPEG_BASE64 = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1,
-]).toString('base64');
+/** A small valid JPEG picture as Base64. */
+export const JPEG_BASE64 =
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABv/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKQAI2f/2Q==';
 /** A GIF: a real picture, but not one of the accepted kinds. */
 export const GIF_BASE64 = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString(
   'base64',
 );
+
+/** What a stored picture is: its kind and size (stored copies are re-encoded, not byte-equal). */
+export async function pictureFacts(bytes: Buffer | string) {
+  const data = typeof bytes === 'string' ? Buffer.from(bytes, 'base64') : bytes;
+  const { format, width, height } = await sharp(data).metadata();
+  return { format, width, height };
+}

@@ -4,7 +4,7 @@ import { addressOf, authenticate, callerOf, findCaller, findUser, type Context }
 import { conflict, forbidden, invalid, unauthorized } from '../errors';
 import { signedIn, userRecord } from '../mappers/users';
 import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../passwords';
-import { decodePicture, fileFromUrl, originOf, storePicture } from '../pictures';
+import { cleanPicture, decodePicture, fileFromUrl, originOf, storePicture } from '../pictures';
 import {
   addSession,
   createUser,
@@ -283,7 +283,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
           if (fileFromUrl(profile) !== current.profile || current.profile === '') {
             throw invalid('Send the profile picture as Base64 text, or the address you received.');
           }
-        } else newPicture = decodePicture(profile, 'profile picture', ctx.options.pictureLimit);
+        } else {
+          newPicture = await cleanPicture(
+            decodePicture(profile, 'profile picture', ctx.options.pictureLimit),
+          );
+        }
         if (newPicture) pictureFile = await storePicture(ctx.media, newPicture);
         try {
           await updateUser(db, current.id, {

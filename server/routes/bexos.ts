@@ -3,7 +3,7 @@ import { authenticate, callerOf, findUser, requireVerifiedNumber, type Context }
 import { invalid, notFound } from '../errors';
 import { bexoRecords } from '../mappers/bexos';
 import { Places } from '../mappers/tenancy';
-import { decodePicture, originOf, storePicture } from '../pictures';
+import { cleanPicture, decodePicture, originOf, storePicture } from '../pictures';
 import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../records';
 import {
   addListing,
@@ -141,7 +141,11 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       async (request) => {
         const { userId } = callerOf(request);
         const listing = readListing(request.body);
-        const pictures = readPictures(request.body.images, ctx.options.pictureLimit);
+        // Checked one after the other: the first bad picture stops the listing.
+        const pictures = [];
+        for (const picture of readPictures(request.body.images, ctx.options.pictureLimit)) {
+          pictures.push(await cleanPicture(picture));
+        }
         const owner = await findUser(db, userId);
         const files = await Promise.all(pictures.map((p) => storePicture(ctx.media, p)));
         try {

@@ -13,7 +13,7 @@ import {
   transactionRecord,
   visitRecord,
 } from '../mappers/tenancy';
-import { decodePicture, originOf, storePicture } from '../pictures';
+import { cleanPicture, decodePicture, originOf, storePicture } from '../pictures';
 import {
   COMPLAINT_TYPES,
   daySpan,
@@ -292,7 +292,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
         const picture =
           media.trim() === ''
             ? undefined
-            : decodePicture(media, 'picture', ctx.options.pictureLimit);
+            : await cleanPicture(decodePicture(media, 'picture', ctx.options.pictureLimit));
         const tenancy = await currentTenancy(db, userId);
         const file = picture ? await storePicture(ctx.media, picture) : null;
         try {
