@@ -29,6 +29,8 @@ export const AlertHost: AlertAdapter['AlertHost'] = () => {
       transparent
       visible
       animationType="none"
+      // The browser's dialog is named by the message's title.
+      {...{ 'aria-label': dialog.title }}
       onRequestClose={() => {
         if (dialog.cancelable) dismissDialog(dialog.id);
       }}
@@ -42,7 +44,7 @@ export const AlertHost: AlertAdapter['AlertHost'] = () => {
             onPress={() => dismissDialog(dialog.id)}
           />
         ) : null}
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
+        <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>

@@ -24,7 +24,13 @@ export const DatePicker: DatePickerType = ({
   // Both texts are "YYYY-MM-DD", so comparing them as text compares the days.
   const acceptable = chosen !== undefined && text >= earliest;
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onCancel}
+      {...{ 'aria-label': 'Choose a day' }}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityRole="none" accessibilityLabel="Choose a day">
           {createElement('input', {

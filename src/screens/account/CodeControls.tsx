@@ -32,7 +32,8 @@ export function CodeField({
       onChangeText={onChangeText}
       keyboardType="number-pad"
       style={fieldStyle}
-      inputProps={{ autoComplete: 'sms-otp', textContentType: 'oneTimeCode' }}
+      // The web's name for a one-time code; React Native reads it as the SMS code hint on Android.
+      inputProps={{ autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
     />
   );
 }

@@ -9,12 +9,20 @@ interface Props {
   /** The close picture, a touch outside and the back button all call this. */
   onClose: () => void;
   children: ReactNode;
+  /** What the pop-up is, for a screen reader ("Schedule a visit"). */
+  label: string;
 }
 
 /** A pop-up over the detail screen that closes on its close picture or a touch outside it. */
-export function BexoDetailPopup({ visible, onClose, children }: Props) {
+export function BexoDetailPopup({ visible, onClose, children, label }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      {...{ 'aria-label': label }}
+    >
       <View style={styles.frame}>
         {/* Behind the box, not around it, so touches inside the box never close it. */}
         <Pressable

@@ -26,7 +26,13 @@ export function BexoPopupCard({ bexo, visible, desiredLocation, onClose, onSeeMo
   const picture = firstPicture(bexo);
   const distance = cardDistance(desiredLocation, bexo);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      {...{ 'aria-label': `Card of bexo ${bexo.bexoCode ?? ''}` }}
+    >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <View style={styles.card} accessibilityLabel={`Bexo ${bexo.bexoCode ?? ''}`}>

@@ -20,7 +20,7 @@ interface Props {
 export function BookingPopup(props: Props) {
   const { submitting } = props;
   return (
-    <BexoDetailPopup visible={props.visible} onClose={props.onClose}>
+    <BexoDetailPopup label="Book a room" visible={props.visible} onClose={props.onClose}>
       <Text style={popupStyles.heading}>Room</Text>
       <RoomPicker rooms={props.rooms} roomId={props.roomId} onChange={props.handleRoomChange} />
       <RoundedButton label="Book Bexo" busy={submitting} onPress={props.onBook} />

@@ -27,7 +27,7 @@ interface Props {
 export function ShiftPopup(props: Props) {
   const { submitting, submitLabel = 'Shift Bexo' } = props;
   return (
-    <BexoDetailPopup visible={props.visible} onClose={props.onClose}>
+    <BexoDetailPopup label="Shift request" visible={props.visible} onClose={props.onClose}>
       {props.shared ? (
         <>
           <Text style={popupStyles.heading}>Room</Text>

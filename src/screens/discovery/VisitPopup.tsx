@@ -28,7 +28,7 @@ function today(): Date {
 export function VisitPopup(props: Props) {
   const { visible, date, showDate, submitting } = props;
   return (
-    <BexoDetailPopup visible={visible} onClose={props.togglePopup}>
+    <BexoDetailPopup label="Schedule a visit" visible={visible} onClose={props.togglePopup}>
       <Text style={popupStyles.heading}>Date & Time</Text>
       <Pressable
         style={popupStyles.field}

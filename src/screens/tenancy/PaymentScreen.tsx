@@ -118,6 +118,7 @@ export function PaymentScreen({ navigation }: Props) {
         visible={isDialogVisible}
         animationType="fade"
         onRequestClose={closeDialog}
+        {...{ 'aria-label': 'Receipts' }}
       >
         <View style={styles.frame}>
           <Pressable

@@ -19,7 +19,13 @@ interface Props {
 /** The rating pop-up: five large stars, their label, and the button that sends the rating. */
 export function RatingDialog({ visible, rating, hasReview, onChange, onSubmit, onClose }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      {...{ 'aria-label': 'Rating' }}
+    >
       <View style={styles.frame}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -19,7 +19,6 @@ export function FormPicker({ hint, label, options, selectedValue, onValueChange 
   return (
     <View style={styles.box}>
       <Picker
-        accessibilityRole="combobox"
         accessibilityLabel={label ?? hint}
         prompt={hint}
         selectedValue={selectedValue}

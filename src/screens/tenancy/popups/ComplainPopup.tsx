@@ -13,7 +13,7 @@ import type { ComplainPopupState } from './useComplainPopup';
 export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
   const { submitting, image } = popup;
   return (
-    <BexoDetailPopup visible={popup.isDialogVisible} onClose={popup.closePopup}>
+    <BexoDetailPopup label="Complaint" visible={popup.isDialogVisible} onClose={popup.closePopup}>
       <View style={styles.pickerBox}>
         <Picker
           accessibilityLabel="Complain Type"

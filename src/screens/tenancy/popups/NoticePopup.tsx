@@ -18,11 +18,16 @@ function today(): Date {
 export function NoticePopup({ popup }: { popup: NoticePopupState }) {
   const { submitting, date } = popup;
   return (
-    <BexoDetailPopup visible={popup.isDialogVisible} onClose={popup.closePopup}>
+    <BexoDetailPopup
+      label="Checkout notice"
+      visible={popup.isDialogVisible}
+      onClose={popup.closePopup}
+    >
       <Pressable
         style={[popupStyles.field, styles.dateField]}
         accessibilityRole="button"
-        accessibilityLabel="Checkout day"
+        // The day shown is part of the name, as the label a user sees on the control.
+        accessibilityLabel={`Checkout day ${date}`}
         accessibilityHint="Opens a calendar"
         onPress={popup.openDate}
       >

@@ -182,7 +182,7 @@ describe('the notice pop-up', () => {
   test('the calendar starts at today: today can be chosen, yesterday is before its first day', async () => {
     renderWithStore(<NoticeHost listBusy={() => undefined} />);
     press('Add');
-    press('Checkout day');
+    fireEvent.press(screen.getByRole('button', { name: /^Checkout day / }));
     const picker = currentPicker();
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -199,7 +199,7 @@ describe('the notice pop-up', () => {
     const listBusy = jest.fn();
     renderWithStore(<NoticeHost listBusy={listBusy} />);
     press('Add');
-    press('Checkout day');
+    fireEvent.press(screen.getByRole('button', { name: /^Checkout day / }));
     const later = new Date(new Date().getFullYear() + 1, 2, 5, 18, 45);
     act(() => currentPicker()?.onConfirm(later));
     fireEvent.changeText(screen.getByLabelText('Description'), 'Moving to Karachi');
