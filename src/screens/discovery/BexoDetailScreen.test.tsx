@@ -282,7 +282,7 @@ describe('scheduling a visit', () => {
     await open(shared);
     press('Schedule Visit');
     expect(screen.getByText('Date & Time')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Visit day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Visit day / }));
     // The picker offers today and later only.
     const now = new Date();
     const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
@@ -317,7 +317,7 @@ describe('scheduling a visit', () => {
     net.on('POST /auth/user/visits', { body: { message: 'Your visit has been scheduled.' } });
     await open(shared);
     press('Schedule Visit');
-    fireEvent.press(screen.getByRole('button', { name: 'Visit day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Visit day / }));
     act(() => currentPicker()?.onCancel());
     expect(screen.queryByLabelText('Date picker')).toBeNull();
     press('Schedule');

@@ -33,7 +33,8 @@ export function VisitPopup(props: Props) {
       <Pressable
         style={popupStyles.field}
         accessibilityRole="button"
-        accessibilityLabel="Visit day"
+        // The day shown is part of the name, as the label a user sees on the control.
+        accessibilityLabel={`Visit day ${date}`}
         onPress={props.openDate}
       >
         <Text style={popupStyles.fieldText}>{date}</Text>

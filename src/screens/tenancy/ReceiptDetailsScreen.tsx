@@ -37,7 +37,8 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <ScreenHeader navigation={navigation} backButton />
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Focusable: the bill has no controls, and the keyboard still scrolls it in a browser. */}
+      <ScrollView contentContainerStyle={styles.page} focusable>
         <Text style={styles.title} accessibilityRole="header">
           Bexo
         </Text>
