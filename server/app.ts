@@ -12,7 +12,7 @@ import type { Context } from './context';
 import { HttpError } from './errors';
 import { RateLimiter } from './limiter';
 import { folderStore, type MediaStore } from './media';
-import { registerMediaRoute } from './pictures';
+import { registerMediaRoute, settleStaged } from './pictures';
 import { openDatabase, type Database, type DB } from './repo/database';
 import { accountRoutes } from './routes/account';
 import { bexoRoutes } from './routes/bexos';
@@ -26,6 +26,9 @@ import { outboxSender, type CodeSender } from './sender';
 import { registerWebClient } from './web';
 
 export const API_PREFIX = '/api/v1/en';
+
+/** A staged upload younger than this may still belong to a request of another instance. */
+const STAGED_GRACE_MS = 10 * 60_000;
 
 export interface Service {
   app: FastifyInstance;
@@ -73,6 +76,8 @@ export async function createService(
   const media = folderStore(options.mediaDir);
   try {
     if (options.seedDemo) await seedDemo(db, media, options);
+    // Uploads a crash left between their database change and their move into place.
+    await settleStaged(db, media, options.now(), STAGED_GRACE_MS);
   } catch (err) {
     await database.close();
     throw err;

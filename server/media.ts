@@ -9,6 +9,16 @@ import type { Readable } from 'node:stream';
  */
 export interface MediaStore {
   put(file: string, bytes: Buffer): Promise<void>;
+  /**
+   * Writes an upload under its name where nothing reads it yet. The request then commits its
+   * database change and `commit`s the file into place, or `discard`s it on failure, so a failed
+   * request leaves no file behind.
+   */
+  stage(file: string, bytes: Buffer): Promise<void>;
+  commit(files: string[]): Promise<void>;
+  discard(files: string[]): Promise<void>;
+  /** Uploads still staged, with the time each was written: what a crash left behind. */
+  staged(): Promise<{ file: string; since: number }[]>;
   has(file: string): Promise<boolean>;
   /** The stored bytes as a stream, or undefined when nothing is stored under the name. */
   open(file: string): Promise<Readable | undefined>;
@@ -23,10 +33,54 @@ export function folderStore(dir: string): MediaStore {
     if (!MEDIA_FILE.test(file)) throw new Error('Not a picture name of this service.');
     return path.join(dir, file);
   };
+  // On the same file system as the pictures, so that moving one into place is a rename.
+  const incoming = path.join(dir, '.incoming');
+  const pending = (file: string) => {
+    if (!MEDIA_FILE.test(file)) throw new Error('Not a picture name of this service.');
+    return path.join(incoming, file);
+  };
   return {
     async put(file, bytes) {
       await fs.promises.mkdir(dir, { recursive: true });
       await fs.promises.writeFile(full(file), bytes);
+    },
+    async stage(file, bytes) {
+      await fs.promises.mkdir(incoming, { recursive: true });
+      try {
+        await fs.promises.writeFile(pending(file), bytes);
+      } catch (err) {
+        // A write cut short (a full disk) leaves nothing half written.
+        await fs.promises.rm(pending(file), { force: true });
+        throw err;
+      }
+    },
+    async commit(files) {
+      for (const file of files) {
+        try {
+          await fs.promises.rename(pending(file), full(file));
+        } catch (err) {
+          // Another instance settling what a crash left may have moved it first.
+          if ((err as NodeJS.ErrnoException).code !== 'ENOENT' || !fs.existsSync(full(file))) {
+            throw err;
+          }
+        }
+      }
+    },
+    async discard(files) {
+      for (const file of files) {
+        if (MEDIA_FILE.test(file)) await fs.promises.rm(pending(file), { force: true });
+      }
+    },
+    async staged() {
+      if (!fs.existsSync(incoming)) return [];
+      const names = (await fs.promises.readdir(incoming)).filter((f) => MEDIA_FILE.test(f));
+      const found = await Promise.all(
+        names.map(async (file) => {
+          const stat = await fs.promises.stat(pending(file)).catch(() => undefined);
+          return stat ? { file, since: stat.mtimeMs } : undefined;
+        }),
+      );
+      return found.filter((f): f is { file: string; since: number } => f !== undefined);
     },
     async has(file) {
       return MEDIA_FILE.test(file) && fs.existsSync(full(file));

@@ -5,6 +5,8 @@ import sharp from 'sharp';
 import { invalid, notFound } from './errors';
 import { MEDIA_FILE, type MediaStore } from './media';
 import { WorkQueue } from './passwords';
+import type { DB } from './repo/database';
+import { referencedPictures } from './repo/media';
 
 /** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
 export function mediaDir(dataDir: string): string {
@@ -96,11 +98,52 @@ export function cleanPicture(picture: DecodedPicture): Promise<DecodedPicture> {
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const mb = (n: number) => Math.round((n / 1024 / 1024) * 10) / 10;
 
-/** Stores a checked picture under a random name and returns the name. */
-export async function storePicture(media: MediaStore, picture: DecodedPicture): Promise<string> {
+/**
+ * Stages a checked picture under a random name and returns the name; the caller commits it into
+ * place after its database change, or discards it.
+ */
+export async function stagePicture(media: MediaStore, picture: DecodedPicture): Promise<string> {
   const file = `${crypto.randomUUID()}.${picture.ext}`;
-  await media.put(file, picture.bytes);
+  await media.stage(file, picture.bytes);
   return file;
+}
+
+/** Stages several pictures; when one cannot be written, none stays staged. */
+export async function stagePictures(
+  media: MediaStore,
+  pictures: DecodedPicture[],
+): Promise<string[]> {
+  const files: string[] = [];
+  try {
+    for (const picture of pictures) files.push(await stagePicture(media, picture));
+  } catch (err) {
+    await media.discard(files);
+    throw err;
+  }
+  return files;
+}
+
+/**
+ * Settles the uploads a crash left staged: one the database names goes into place, one it does
+ * not name is removed once it is older than `graceMs` (it may belong to a request another
+ * instance is still serving).
+ */
+export async function settleStaged(
+  db: DB,
+  media: MediaStore,
+  now: number,
+  graceMs: number,
+): Promise<void> {
+  const staged = await media.staged();
+  if (staged.length === 0) return;
+  const named = await referencedPictures(
+    db,
+    staged.map((s) => s.file),
+  );
+  await media.commit(staged.filter((s) => named.has(s.file)).map((s) => s.file));
+  await media.discard(
+    staged.filter((s) => !named.has(s.file) && now - s.since > graceMs).map((s) => s.file),
+  );
 }
 
 /** The picture from a stored address that this service gave out earlier, or undefined. */

@@ -4,7 +4,7 @@ import { addressOf, authenticate, callerOf, findCaller, findUser, type Context }
 import { conflict, forbidden, invalid, unauthorized } from '../errors';
 import { signedIn, userRecord } from '../mappers/users';
 import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../passwords';
-import { cleanPicture, decodePicture, fileFromUrl, originOf, storePicture } from '../pictures';
+import { cleanPicture, decodePicture, fileFromUrl, originOf, stagePicture } from '../pictures';
 import {
   addSession,
   createUser,
@@ -288,7 +288,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
             decodePicture(profile, 'profile picture', ctx.options.pictureLimit),
           );
         }
-        if (newPicture) pictureFile = await storePicture(ctx.media, newPicture);
+        if (newPicture) pictureFile = await stagePicture(ctx.media, newPicture);
         try {
           await updateUser(db, current.id, {
             name,
@@ -303,9 +303,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
             ...(number === current.number ? {} : { number_verified: 0 }),
           });
         } catch (err) {
-          if (newPicture) await ctx.media.remove([pictureFile]);
+          if (newPicture) await ctx.media.discard([pictureFile]);
           throw err;
         }
+        if (newPicture) await ctx.media.commit([pictureFile]);
         if (pictureFile !== current.profile && current.profile) {
           await ctx.media.remove([current.profile]);
         }

@@ -3,7 +3,7 @@ import { authenticate, callerOf, findUser, requireVerifiedNumber, type Context }
 import { invalid, notFound } from '../errors';
 import { bexoRecords } from '../mappers/bexos';
 import { Places } from '../mappers/tenancy';
-import { cleanPicture, decodePicture, originOf, storePicture } from '../pictures';
+import { cleanPicture, decodePicture, originOf, stagePictures } from '../pictures';
 import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../records';
 import {
   addListing,
@@ -147,7 +147,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
           pictures.push(await cleanPicture(picture));
         }
         const owner = await findUser(db, userId);
-        const files = await Promise.all(pictures.map((p) => storePicture(ctx.media, p)));
+        const files = await stagePictures(ctx.media, pictures);
         try {
           await addListing(
             db,
@@ -174,9 +174,10 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
             ctx.options.now(),
           );
         } catch (err) {
-          await ctx.media.remove(files);
+          await ctx.media.discard(files);
           throw err;
         }
+        await ctx.media.commit(files);
         // New listings wait for the service's check before the public search shows them.
         return {
           message: 'Your bexo has been sent for review. It will be listed once it is approved.',

@@ -13,7 +13,7 @@ import {
   transactionRecord,
   visitRecord,
 } from '../mappers/tenancy';
-import { cleanPicture, decodePicture, originOf, storePicture } from '../pictures';
+import { cleanPicture, decodePicture, originOf, stagePicture } from '../pictures';
 import {
   COMPLAINT_TYPES,
   daySpan,
@@ -294,7 +294,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
             ? undefined
             : await cleanPicture(decodePicture(media, 'picture', ctx.options.pictureLimit));
         const tenancy = await currentTenancy(db, userId);
-        const file = picture ? await storePicture(ctx.media, picture) : null;
+        const file = picture ? await stagePicture(ctx.media, picture) : null;
         try {
           await insertComplaint(db, {
             user_id: userId,
@@ -307,9 +307,10 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
             created_at: now(),
           });
         } catch (err) {
-          if (file) await ctx.media.remove([file]);
+          if (file) await ctx.media.discard([file]);
           throw err;
         }
+        if (file) await ctx.media.commit([file]);
         return { message: 'Your complaint has been sent.' };
       },
     );
