@@ -17,7 +17,7 @@ import { createService } from '../server/app';
 import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { FAST_SCRYPT, tempDir } from '../server/testing';
 import { FIRST_SEARCH } from '../server/web';
-import { DIST, ensureWebExport, precompress, ROOT } from '../server/webBuild';
+import { DIST, ensureWebExport, ROOT } from '../server/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
 import { fetchAndParseMs, median, percentile } from './pageTiming';
 
@@ -78,6 +78,19 @@ async function underLoad(url: string, clients: number, total: number): Promise<L
     p99: percentile(times, 99),
     bytes,
   };
+}
+
+/** A body as sent, without decoding. */
+function rawBody(url: string, encoding: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      })
+      .on('error', reject);
+  });
 }
 
 // ---- the page ----
@@ -274,16 +287,20 @@ async function sizeFigures(browser: Browser, size: number): Promise<SizeFigures>
     .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-  // The static file holds the very bytes of the search's answer, with twins made the same way
-  // as the export's.
-  const json = await (await fetch(base + FIRST_SEARCH)).text();
-  const stat = tempDir('bexos-bench-static');
-  fs.writeFileSync(path.join(stat, STATIC.slice(1)), json);
-  precompress(stat);
-  for (const f of fs.readdirSync(stat)) fs.copyFileSync(path.join(stat, f), path.join(web, f));
-  fs.rmSync(stat, { recursive: true, force: true });
+  // The static file holds the very bytes the search sends: its JSON, and as twins the same
+  // brotli and gzip bodies.
+  for (const [encoding, suffix] of [
+    ['identity', ''],
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    fs.writeFileSync(
+      path.join(web, STATIC.slice(1) + suffix),
+      await rawBody(base + FIRST_SEARCH, encoding),
+    );
+  }
   try {
-    const total = size > 5000 ? 500 : 5000;
+    const total = size > 5000 ? 3000 : 10_000;
     await underLoad(base + FIRST_SEARCH, 1, 3);
     const search = await underLoad(base + FIRST_SEARCH, 50, total);
     await underLoad(base + STATIC, 1, 3);
