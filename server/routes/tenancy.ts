@@ -399,25 +399,16 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
           room = await chosenRoom(bexo, roomId);
           if (room && room.id === tenancy.room_id) throw invalid('You already live in this room.');
         }
-        const rowId = await db.transaction().execute(async (trx) => {
-          await lockRow(trx, 'users', userId);
-          const match = { bexoId, roomId: room?.id ?? null, kind: dbKind };
-          if (await hasPending(trx, 'shifts', userId, match)) {
-            throw invalid(
-              `A ${what} for this ${room ? 'room' : 'bexo'} already exists; it is still pending.`,
-            );
-          }
-          return insertShift(trx, {
-            user_id: userId,
-            kind: dbKind,
-            bexo_id: bexoId,
-            room_id: room?.id ?? null,
-            room_type: room?.capacity ?? 0,
-            price_per_bed: room?.price_per_bed ?? 0,
-            details,
-            status: 'pending',
-            created_at: now(),
-          });
+        const rowId = await insertShift(db, {
+          user_id: userId,
+          kind: dbKind,
+          bexo_id: bexoId,
+          room_id: room?.id ?? null,
+          room_type: room?.capacity ?? 0,
+          price_per_bed: room?.price_per_bed ?? 0,
+          details,
+          status: 'pending',
+          created_at: now(),
         });
         return {
           message: `Your ${what} has been sent.`,
