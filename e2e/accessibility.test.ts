@@ -52,7 +52,8 @@ async function audit(page: Page, screen: string): Promise<void> {
   // Past the pop-ups' fade-in: until it ends, the browser's dialog is not marked as one yet.
   await page.waitForTimeout(600);
   if (!(await page.evaluate('typeof window.axe'))?.toString().includes('object')) {
-    await page.addScriptTag({ path: AXE });
+    // Run as the test's own code: the page's policy rightly refuses an injected inline script.
+    await page.evaluate(fs.readFileSync(AXE, 'utf8'));
   }
   const violations = (await page.evaluate(
     // The video player's frame is another site's page (and is blocked here): not audited.

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { DEMO_TENANT } from '../server/seed/demo';
+
 import {
   SCREENSHOTS,
   type OpenedPage,
@@ -117,6 +119,33 @@ test('Home, a bexo, Back and Forward stay in the app; a reload stays on its scre
   });
 });
 
+test('a signed-in reload stays on a screen that needs the sign-in', async () => {
+  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
+  });
+  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  const opened = await openPage(stack.baseUrl, {
+    storage: { welcome: 'true', user: JSON.stringify(user) },
+  });
+  try {
+    await withScreenshot(opened, 'web-reload-signed-in', async (page) => {
+      await page.goto(`${stack.baseUrl}/my-bexo`);
+      await page.getByRole('button', { name: 'Receipts', exact: true }).waitFor();
+      await page.reload();
+      await page.getByRole('button', { name: 'Receipts', exact: true }).waitFor();
+      expect(path_(page)).toBe('/my-bexo');
+      await page.getByRole('button', { name: 'Receipts', exact: true }).click();
+      await page.waitForURL(/\/receipts$/);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Receipts', exact: true }).waitFor();
+    });
+  } finally {
+    await opened.close();
+  }
+});
+
 test('the picture viewer: the pressed picture, a counter, arrows, Escape closes', async () => {
   await flow('web-viewer', async (page) => {
     const bexo = (await bexos(page)).find((b) => b.medias.length >= 3)!;
@@ -174,13 +203,19 @@ describe('layout', () => {
       'web-360',
       async (page) => {
         await page.getByRole('button', { name: 'List', exact: true }).click();
-        const card = page.getByTestId('bexo-card').first();
-        await card.waitFor();
-        // No text of the card is cut off with an ellipsis.
-        const clipped = await card.evaluate((el) =>
-          [...el.querySelectorAll('div')]
-            .filter((d) => d.childElementCount === 0 && d.scrollWidth > d.clientWidth + 1)
-            .map((d) => d.textContent),
+        // Shared bexos carry the longest types ("Hostel Building") beside the price.
+        await page.getByRole('button', { name: 'Shared Bexo', exact: true }).click();
+        await page.getByTestId('bexo-card').first().waitFor();
+        // No text of any drawn card is cut off, sideways or by a line limit.
+        const clipped = await page.getByTestId('bexo-card').evaluateAll((cards) =>
+          cards.flatMap((card) =>
+            [...card.querySelectorAll('div')]
+              .filter((d) => d.childElementCount === 0 && d.textContent)
+              .filter(
+                (d) => d.scrollWidth > d.clientWidth + 1 || d.scrollHeight > d.clientHeight + 1,
+              )
+              .map((d) => d.textContent),
+          ),
         );
         expect(clipped).toEqual([]);
         await shoot(page, 'web-360-home-list');
