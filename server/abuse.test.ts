@@ -7,6 +7,7 @@ import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodies';
 import { defaultLimits } from './config';
 import { passwordWork, WorkQueue } from './passwords';
 import { DEMO_TENANT } from './seed/demo';
+import { cspDirectives, originOfAddress, webOriginsFromEnv } from './headers';
 import { folderStore, MEDIA_FILE } from './media';
 import { mediaDir, stagePictures } from './pictures';
 import {
@@ -827,5 +828,65 @@ describe('a failed upload leaves no file', () => {
     } finally {
       await later.close();
     }
+  });
+});
+
+describe('headers for the web client', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    const webDir = tempDir('web');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    s = await startTestService({ seedDemo: false, webDir });
+  });
+  afterAll(() => s.close());
+
+  test('the page and the API answer with the policy, no framing, no sniffing and a referrer rule', async () => {
+    for (const url of ['/', '/api/v1/en/bexos?']) {
+      const res = await fetch(s.baseUrl + url);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org");
+      expect(csp).toContain('frame-src https://www.youtube.com');
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect({
+        nosniff: res.headers.get('x-content-type-options'),
+        frame: res.headers.get('x-frame-options'),
+        referrer: res.headers.get('referrer-policy'),
+      }).toEqual({
+        nosniff: 'nosniff',
+        frame: 'DENY',
+        referrer: 'strict-origin-when-cross-origin',
+      });
+    }
+  });
+
+  test.each([
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://tiles.example.org:8443/{z}/{x}/{y}.png', 'https://tiles.example.org:8443'],
+    ['/maps/api/place', undefined],
+    ['javascript:alert(1)', undefined],
+    ["https://evil.example; script-src 'unsafe-inline'", undefined],
+  ])('the origin of %j is %j', (address, origin) => {
+    expect(originOfAddress(address)).toBe(origin);
+  });
+
+  test('configured hosts join the policy', () => {
+    const d = cspDirectives(
+      webOriginsFromEnv({
+        EXPO_PUBLIC_MAP_TILES_URL: 'https://{s}.tiles.example.pk/{z}/{x}/{y}.png',
+        EXPO_PUBLIC_VIDEO_EMBED_URL: 'https://video.example.pk/embed/',
+        EXPO_PUBLIC_HOST: 'https://api.example.pk/api/v1/en',
+      }),
+    );
+    expect(d['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://*.tiles.example.pk',
+      'https://api.example.pk',
+    ]);
+    expect(d['frame-src']).toEqual(['https://video.example.pk']);
+    expect(d['connect-src']).toContain('https://api.example.pk');
   });
 });

@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import { registerJsonParser, SMALL_BODY_LIMIT } from './bodies';
 import { defaultOptions, type ServiceOptions } from './config';
+import { registerSecurityHeaders } from './headers';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { RateLimiter } from './limiter';
@@ -26,9 +27,6 @@ import { outboxSender, type CodeSender } from './sender';
 import { registerWebClient } from './web';
 
 export const API_PREFIX = '/api/v1/en';
-
-/** A staged upload younger than this may still belong to a request of another instance. */
-const STAGED_GRACE_MS = 10 * 60_000;
 
 export interface Service {
   app: FastifyInstance;
@@ -77,7 +75,7 @@ export async function createService(
   try {
     if (options.seedDemo) await seedDemo(db, media, options);
     // Uploads a crash left between their database change and their move into place.
-    await settleStaged(db, media, options.now(), STAGED_GRACE_MS);
+    await settleStaged(db, media, options.now(), options.stagedGraceMs);
   } catch (err) {
     await database.close();
     throw err;
@@ -143,6 +141,7 @@ export async function createService(
   });
 
   registerJsonParser(app);
+  await registerSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
 
   const webDir =

@@ -65,6 +65,11 @@ export interface ServiceOptions {
   /** Seed the demo data when the database is new. */
   seedDemo: boolean;
   /**
+   * At start, a staged upload that no record names is removed once older than this; a younger
+   * one may belong to a request another instance is still serving.
+   */
+  stagedGraceMs: number;
+  /**
    * Trust X-Forwarded-For from these proxy addresses (Fastify's trustProxy), for a deployment
    * behind a reverse proxy; rate limits then see the real client address.
    */
@@ -103,6 +108,7 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     pictureLimit: 5 * 1024 * 1024,
     logger: false,
     seedDemo: true,
+    stagedGraceMs: 10 * MINUTE,
     trustProxy: false,
     now: () => Date.now(),
     ...overrides,
