@@ -1,0 +1,76 @@
+/**
+ * npm run load: a bounded load run on loopback. Starts the service in a process of its own on a
+ * fresh data folder (DATABASE_URL, when set, puts it on PostgreSQL), then drives the public search
+ * and a signed-in list with LOAD_CONNECTIONS (500) connections for LOAD_SECONDS (20) each and
+ * prints requests per second, p50/p99 latency, errors, non-2xx answers and the service's memory
+ * before and after.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { DEMO_TENANT } from '../server/seed/demo';
+import { startServiceChild } from '../server/serviceChild';
+
+const connections = Math.min(Number(process.env.LOAD_CONNECTIONS || 500), 2000);
+const seconds = Math.min(Number(process.env.LOAD_SECONDS || 20), 120);
+const API = '/api/v1/en';
+
+const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexos-load-'));
+  const service = await startServiceChild({ DATA_DIR: dataDir, MEDIA_DIR: '' });
+  try {
+    const signIn = await fetch(`${service.baseUrl}${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
+    });
+    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const targets = [
+      { name: 'public search', path: `${API}/bexos?space_type=&type=&gender_type=&`, headers: {} },
+      {
+        name: "a tenant's bookings",
+        path: `${API}/auth/user/bookings?status=&`,
+        headers: { authorization: `Bearer ${token}` },
+      },
+    ];
+    const before = await service.memory();
+    console.log(
+      `Load on ${service.baseUrl} (loopback): ${connections} connections, ${seconds} s per target`,
+    );
+    console.log(`Memory before: rss ${mb(before.rss)}, heap ${mb(before.heapUsed)}`);
+    for (const target of targets) {
+      const result = await autocannon({
+        url: service.baseUrl + target.path,
+        connections,
+        duration: seconds,
+        headers: { accept: 'application/json', ...target.headers },
+      });
+      const memory = await service.memory();
+      console.log(
+        [
+          `${target.name.padEnd(20)}`,
+          `${Math.round(result.requests.average)} req/s`,
+          `p50 ${result.latency.p50} ms`,
+          `p99 ${result.latency.p99} ms`,
+          `errors ${result.errors}`,
+          `timeouts ${result.timeouts}`,
+          `non-2xx ${result.non2xx}`,
+          `rss after ${mb(memory.rss)}`,
+        ].join('  '),
+      );
+    }
+    const after = await service.memory();
+    console.log(`Memory after: rss ${mb(after.rss)}, heap ${mb(after.heapUsed)}`);
+  } finally {
+    service.child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

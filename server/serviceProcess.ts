@@ -1,0 +1,28 @@
+import type { AddressInfo } from 'node:net';
+import { createService } from './app';
+
+/**
+ * The service in a process of its own, for the load run and the crash test: it listens on a
+ * free loopback port, tells its parent the port, and answers "memory" with its own figures.
+ * Settings come from the environment as for `npm start` (DATA_DIR, MEDIA_DIR, DATABASE_URL), plus
+ * DATABASE_SCHEMA, SCRYPT_LOG_N and STAGED_GRACE_MS for tests.
+ */
+async function main(): Promise<void> {
+  const logN = Number(process.env.SCRYPT_LOG_N || 0);
+  const { app } = await createService({
+    ...(process.env.DATABASE_SCHEMA ? { databaseSchema: process.env.DATABASE_SCHEMA } : {}),
+    ...(logN ? { scrypt: { logN, r: 8, p: 1 } } : {}),
+    ...(process.env.STAGED_GRACE_MS ? { stagedGraceMs: Number(process.env.STAGED_GRACE_MS) } : {}),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  process.on('message', (message) => {
+    if (message === 'memory') process.send?.({ memory: process.memoryUsage() });
+  });
+  process.send?.({ port });
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
