@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { syncWithStorage } from '../api/account';
+import { syncWithStorage, type StoredSignIn } from '../api/account';
 import { setNavigator } from '../navigation/navigationService';
 import type { RootStackParamList } from '../navigation/routes';
 import { address } from '../platform/address';
@@ -18,6 +18,16 @@ const documentTitle = {
   formatter: (_options: unknown, route: { name?: string } | undefined) => pageTitle(route?.name),
 };
 
+/**
+ * Whether an address opens its own screen rather than the start: when the app would go on to the
+ * tabs anyway (someone is signed in, or the guest mode was chosen after the guide), and always
+ * for a bexo's page, which anyone may read from a shared link.
+ */
+export function opensDirectly(path: string | undefined, stored: StoredSignIn): boolean {
+  if (path !== undefined && /^\/bexo\/[^/]+\/?$/.test(path)) return true;
+  return stored.welcome === 'true' && (!!stored.user || stored.skiped === 'true');
+}
+
 export function NavigationRoot() {
   const ref = useNavigationContainerRef<RootStackParamList>();
   const dispatch = useAppDispatch();
@@ -31,9 +41,21 @@ export function NavigationRoot() {
   useEffect(() => setNavigator(ref), [ref]);
   useEffect(() => {
     if (ready) return;
-    const done = () => setReady(true);
-    dispatch(syncWithStorage({ onSuccess: done, onError: done }));
-  }, [dispatch, ready]);
+    const start = () => {
+      // The start screen decides, as on a first visit: the guide, or the sign-in screen.
+      address.replacePath('/');
+      setReady(true);
+    };
+    dispatch(
+      syncWithStorage({
+        onSuccess: (stored) => {
+          if (opensDirectly(path, stored)) setReady(true);
+          else start();
+        },
+        onError: start,
+      }),
+    );
+  }, [dispatch, ready, path]);
 
   return (
     <View style={styles.backdrop}>

@@ -1,5 +1,7 @@
+import type { StoredSignIn } from '../api/account';
 import type { Bexo } from '../model/records';
 import { getPathFromState, getStateFromPath, linkingConfig, pageTitle } from './linking';
+import { opensDirectly } from './NavigationRoot';
 
 type AnyState = Parameters<typeof getPathFromState>[0];
 
@@ -88,4 +90,22 @@ describe('what an address opens', () => {
 test('page titles name the screen', () => {
   expect(pageTitle('BexoDetailScreen')).toBe('Bexo - Bexos');
   expect(pageTitle(undefined)).toBe('Bexos');
+});
+
+describe('an address opened in a fresh tab', () => {
+  const user = { id: 7, access_token: 'token-7' };
+  test.each([
+    ['a signed-in reload', '/my-bexo', { user, skiped: null, welcome: 'true' }, true],
+    ['a guest who chose to skip', '/home', { user: null, skiped: 'true', welcome: 'true' }, true],
+    ['nobody signed in, no skip', '/home', { user: null, skiped: null, welcome: 'true' }, false],
+    ['a first visit', '/visits', { user: null, skiped: null, welcome: null }, false],
+    [
+      "a bexo's link on a first visit",
+      '/bexo/12',
+      { user: null, skiped: null, welcome: null },
+      true,
+    ],
+  ])('%s: %s opens directly: %p', (_n, path, stored, expected) => {
+    expect(opensDirectly(path, stored as StoredSignIn)).toBe(expected);
+  });
 });

@@ -4,4 +4,6 @@ export interface AddressAdapter {
    * of its own; undefined in an app, which has none.
    */
   currentPath(): string | undefined;
+  /** Puts another path in the page's address without a new history entry (browser only). */
+  replacePath(path: string): void;
 }

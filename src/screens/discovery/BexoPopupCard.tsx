@@ -31,7 +31,7 @@ export function BexoPopupCard({ bexo, visible, desiredLocation, onClose, onSeeMo
       visible={visible}
       animationType="fade"
       onRequestClose={onClose}
-      {...{ 'aria-label': `Card of bexo ${bexo.bexoCode ?? ''}` }}
+      {...{ 'aria-label': 'Bexo card' }}
     >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
