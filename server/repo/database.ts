@@ -145,16 +145,25 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
 }
 
 export async function migrate(database: Database): Promise<void> {
-  const migrator = new Migrator({
-    db: database.db,
-    provider: migrations(database.engine),
-    // Named, so that the migrator looks for its own tables in this schema and no other.
-    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
-  });
-  const { error, results } = await migrator.migrateToLatest();
-  if (error) {
+  for (let attempt = 1; ; attempt++) {
+    const migrator = new Migrator({
+      db: database.db,
+      provider: migrations(database.engine),
+      // Named, so that the migrator looks for its own tables in this schema and no other.
+      ...(database.schema ? { migrationTableSchema: database.schema } : {}),
+    });
+    const { error, results } = await migrator.migrateToLatest();
+    if (!error) return;
+    // The migrator reads the whole server's table list; another schema dropped meanwhile (as
+    // the tests do with theirs) fails that read with "schema … does not exist". Read again.
+    const text = String(error);
+    const otherSchemaGone =
+      database.engine === 'postgres' &&
+      /schema "[^"]+" does not exist/.test(text) &&
+      !text.includes(`"${database.schema}"`);
+    if (otherSchemaGone && attempt < 5) continue;
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`);
+    throw new Error(`Database migration ${failed ?? ''} failed: ${text}`);
   }
 }
 
