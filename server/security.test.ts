@@ -334,7 +334,12 @@ describe('sign-in', () => {
       body: { number: '03459999999', password: 'nope-nope' },
     });
     expect(wrong.status).toBe(401);
-    expect(unknown).toEqual(wrong);
+    // The whole answer but its headers, which carry the time of day.
+    expect({ status: unknown.status, body: unknown.body }).toEqual({
+      status: wrong.status,
+      body: wrong.body,
+    });
+    expect(unknown.headers.get('content-type')).toBe(wrong.headers.get('content-type'));
   });
 
   test('sign-in by number in any usual spelling, or by e-mail, returns the user with a token', async () => {
