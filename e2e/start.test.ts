@@ -18,8 +18,11 @@ test('a guest opens the app and the home screen gets the shared bexos', async ()
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true', skiped: 'true' } });
   try {
     await withScreenshot(opened, 'guest-home', async (page) => {
-      // The home screen searches shared bexos on its own as it opens.
-      const search = await nextJson(page, FIRST_SEARCH, 20_000);
+      // The page asks for the first search of shared bexos as early as it can, before the first
+      // load above could be watched: watch a fresh start of the same page instead.
+      const answer = nextJson(page, FIRST_SEARCH, 20_000);
+      await page.reload();
+      const search = await answer;
       expect(search.status).toBe(200);
       const data = (search.body as { data: { space_type: string; bexoCode: string }[] }).data;
       const [{ n }] = stack.query<{ n: number }>(
