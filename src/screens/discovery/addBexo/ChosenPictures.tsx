@@ -1,6 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../ui/colors';
+import { RemovePictureButton } from '../../../ui/RemovePictureButton';
 
 interface Props {
   images: string[];
@@ -8,20 +9,6 @@ interface Props {
 }
 
 const pictureName = (index: number, count: number) => `Chosen picture ${index + 1} of ${count}`;
-
-function RemoveButton({ index, onPress }: { index: number; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Remove picture ${index + 1}`}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.remove}
-    >
-      <Text style={styles.removeText}>x</Text>
-    </Pressable>
-  );
-}
 
 /** The first chosen picture large, the others in a strip that scrolls sideways; each can go. */
 export function ChosenPictures({ images, removeImage }: Props) {
@@ -36,7 +23,7 @@ export function ChosenPictures({ images, removeImage }: Props) {
           style={styles.large}
           resizeMode="cover"
         />
-        <RemoveButton index={0} onPress={() => removeImage(0)} />
+        <RemovePictureButton label="Remove picture 1" onPress={() => removeImage(0)} />
       </View>
       {rest.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
@@ -50,7 +37,10 @@ export function ChosenPictures({ images, removeImage }: Props) {
                   style={styles.thumbnail}
                   resizeMode="cover"
                 />
-                <RemoveButton index={index} onPress={() => removeImage(index)} />
+                <RemovePictureButton
+                  label={`Remove picture ${index + 1}`}
+                  onPress={() => removeImage(index)}
+                />
               </View>
             );
           })}
@@ -66,16 +56,4 @@ const styles = StyleSheet.create({
   strip: { marginTop: 10 },
   thumbnailBox: { marginRight: 10 },
   thumbnail: { width: 90, height: 90, borderRadius: 10, backgroundColor: colors.gray },
-  remove: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  removeText: { color: colors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 18 },
 });

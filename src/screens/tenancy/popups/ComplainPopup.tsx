@@ -3,6 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../ui/colors';
+import { RemovePictureButton } from '../../../ui/RemovePictureButton';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
 import { popupStyles } from '../../discovery/popupStyles';
@@ -59,15 +60,7 @@ export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
             accessibilityRole="image"
             accessibilityLabel="Chosen picture of the complaint"
           />
-          <Pressable
-            style={styles.remove}
-            accessibilityRole="button"
-            accessibilityLabel="Remove picture"
-            hitSlop={8}
-            onPress={popup.removeImage}
-          >
-            <Text style={styles.removeText}>x</Text>
-          </Pressable>
+          <RemovePictureButton label="Remove picture" onPress={popup.removeImage} />
         </View>
       )}
       <RoundedButton label="Add Complain" busy={submitting} onPress={popup.sendComplains} />
@@ -88,16 +81,4 @@ const styles = StyleSheet.create({
   pictureBox: { alignItems: 'center', justifyContent: 'center', minHeight: 110 },
   pictureHeading: { fontSize: 16, fontWeight: 'bold', color: colors.primaryColor, marginBottom: 6 },
   preview: { width: '100%', height: 150 },
-  remove: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  removeText: { color: colors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 18 },
 });
