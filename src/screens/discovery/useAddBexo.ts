@@ -15,6 +15,7 @@ import {
 import type { Region } from '../../platform/map/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useMounted } from '../shared/useMounted';
+import { useSubmitting } from '../shared/useSubmitting';
 import { addBexoBody } from './addBexo/addBexoBody';
 import {
   areasOf,
@@ -73,13 +74,12 @@ export function useAddBexo(navigation: Navigation) {
   const [lat, setLat] = useState<number | string>(NO_PLACE);
   const [lng, setLng] = useState<number | string>(NO_PLACE);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, busy, toggleSubmitting } = useSubmitting();
   const [isMapReady, setIsMapReady] = useState(false);
   const [isDraggingMap, setIsDraggingMap] = useState(false);
   // Counts street choices: each one draws a map of its own, opening on that street.
   const [streetChoice, setStreetChoice] = useState(0);
-  // State lands on the next drawing; these stop a second send, and read a drag that just began.
-  const busy = useRef(false);
+  // State lands on the next drawing; this reads a drag that just began.
   const dragging = useRef(false);
 
   const loadAreas = useCallback(() => {
@@ -186,11 +186,6 @@ export function useAddBexo(navigation: Navigation) {
   const selectImageSrc = () => pickImage('library');
   const removeImage = (index: number) =>
     setPictures((chosen) => chosen.filter((_, at) => at !== index));
-
-  const toggleSubmitting = (on: boolean) => {
-    busy.current = on;
-    setSubmitting(on);
-  };
 
   const moveToHome = () => resetStack(navigation, 'TabScreens');
 

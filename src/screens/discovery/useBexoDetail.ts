@@ -6,6 +6,7 @@ import type { Bexo, Media } from '../../model/records';
 import { addShift, getBookings } from '../../api/tenancy';
 import { resetStack } from '../../navigation/resetStack';
 import { useMounted } from '../shared/useMounted';
+import { useSubmitting } from '../shared/useSubmitting';
 import { dayText, localMidnightSeconds } from '../../platform/datePicker/days';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -38,7 +39,7 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
 
   const [tabIndex, setTabIndex] = useState(0);
   const [featuredImage, setFeaturedImage] = useState<string | undefined>(() => picturesOf(bexo)[0]);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, busy, toggleSubmitting: setBusy } = useSubmitting();
   const [isDialogVisible, setDialogVisible] = useState(false);
   const [isSchedule, setIsSchedule] = useState(false);
   const [isBookNow, setIsBookNow] = useState(false);
@@ -47,8 +48,6 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
   const [details, setDetails] = useState('');
   const [date, setDate] = useState(() => dayText(new Date()));
   const [showDate, setShowDate] = useState(false);
-  // The state update lands only on the next drawing; this stops a second press before it.
-  const busy = useRef(false);
 
   // Refresh the user's own bexo and their bookings of this one, once, on opening.
   const opened = useRef(false);
@@ -70,11 +69,13 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
   }, [user, navigation]);
 
   /** Sets or clears the busy flag; any change of it closes the shift pop-up. */
-  const toggleSubmitting = useCallback((on: boolean) => {
-    busy.current = on;
-    setSubmitting(on);
-    setAddShiftModal(false);
-  }, []);
+  const toggleSubmitting = useCallback(
+    (on: boolean) => {
+      setBusy(on);
+      setAddShiftModal(false);
+    },
+    [setBusy],
+  );
 
   const finish = (success: (message: string) => void) => ({
     onSuccess: guard((message: string) => {

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { addComplain } from '../../../api/tenancy';
 import { showAlert, showDialog } from '../../../platform/alert';
 import { imagePicker, PERMISSION_REFUSED } from '../../../platform/imagePicker';
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
+import { useSubmitting } from '../../shared/useSubmitting';
 
 export const COMPLAIN_SENT = 'Complain has been sent successfully';
 
@@ -20,14 +21,7 @@ export function useComplainPopup(token: string | undefined) {
   const [image, setImage] = useState('');
   /** The same picture as one-line Base64 text, as it is sent. */
   const [profile, setProfile] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // The state lands only on the next drawing; this stops a second press before it.
-  const busy = useRef(false);
-
-  const toggleSubmitting = (on: boolean) => {
-    busy.current = on;
-    setSubmitting(on);
-  };
+  const { submitting, busy, toggleSubmitting } = useSubmitting();
 
   const openPopup = () => {
     setDialogVisible(true);

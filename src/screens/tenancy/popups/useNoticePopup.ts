@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { addNotice } from '../../../api/tenancy';
 import { showAlert } from '../../../platform/alert';
 import { dayText, localMidnightSeconds } from '../../../platform/datePicker/days';
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
+import { useSubmitting } from '../../shared/useSubmitting';
 
 export const NOTICE_SENT = 'Notice has been sent successfully';
 
@@ -21,13 +22,7 @@ export function useNoticePopup(token: string | undefined, listBusy: (on: boolean
   const [date, setDate] = useState(() => dayText(new Date()));
   const [showDate, setShowDate] = useState(false);
   const [details, setDetails] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-
-  const toggleSubmitting = (on: boolean) => {
-    busy.current = on;
-    setSubmitting(on);
-  };
+  const { submitting, busy, toggleSubmitting } = useSubmitting();
 
   const openPopup = () => {
     setDialogVisible(true);

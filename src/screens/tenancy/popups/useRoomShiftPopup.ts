@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { addRoomShift } from '../../../api/tenancy';
 import type { ResponseBody } from '../../../api/request';
@@ -9,6 +9,7 @@ import { resetStack } from '../../../navigation/resetStack';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
+import { useSubmitting } from '../../shared/useSubmitting';
 
 /** Shown when the service accepts a room change without saying anything. */
 export const ROOM_SHIFT_SENT = 'Room shift request has been sent';
@@ -26,8 +27,7 @@ export function useRoomShiftPopup(user: User | null | undefined, navigation: Nav
   const [addShiftModal, setAddShiftModal] = useState(false);
   const [roomId, setRoomId] = useState(0);
   const [details, setDetails] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { submitting, busy, toggleSubmitting } = useSubmitting();
 
   const rooms = asList<Room>(bexo?.rooms).filter(isRecord) as Room[];
   const space_type = bexo?.space_type;
@@ -36,11 +36,6 @@ export function useRoomShiftPopup(user: User | null | undefined, navigation: Nav
   const takeBexo = useCallback((body: ResponseBody | undefined) => {
     if (body && isRecord(body.bexo)) setBexo(body.bexo as Bexo);
   }, []);
-
-  const toggleSubmitting = (on: boolean) => {
-    busy.current = on;
-    setSubmitting(on);
-  };
 
   const toggleShiftBexoModal = () => {
     if (!user) {
