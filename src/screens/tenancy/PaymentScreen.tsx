@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store';
 import { colors } from '../../ui/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
+import { PageTitle } from '../../ui/PageTitle';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentScreen'>;
@@ -67,10 +68,7 @@ export function PaymentScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <ScreenHeader navigation={navigation} backButton />
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.title} accessibilityRole="header">
-          Payments
-        </Text>
-        <Text style={styles.heading}>Rent Receipt</Text>
+        <PageTitle title="Payments" subtitle="Rent Receipt" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="10:30Pm, show receipts"
@@ -152,14 +150,6 @@ export function PaymentScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   page: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 26, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  heading: {
-    fontSize: 18,
-    fontWeight: '600',
-    color: colors.orange,
-    textAlign: 'center',
-    marginTop: 4,
-  },
   selector: {
     flexDirection: 'row',
     justifyContent: 'space-between',

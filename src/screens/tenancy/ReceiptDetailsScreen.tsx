@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../ui/colors';
+import { PageTitle } from '../../ui/PageTitle';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { asSent, billRows, type BillRow } from './receiptTexts';
 
@@ -39,10 +40,7 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
       <ScreenHeader navigation={navigation} backButton />
       {/* Focusable: the bill has no controls, and the keyboard still scrolls it in a browser. */}
       <ScrollView contentContainerStyle={styles.page} focusable>
-        <Text style={styles.title} accessibilityRole="header">
-          Bexo
-        </Text>
-        <Text style={styles.heading}>Rent Receipt</Text>
+        <PageTitle title="Bexo" subtitle="Rent Receipt" />
         <View style={styles.card} testID="receipt-facts">
           {facts.map((row, index) => (
             <ReceiptRow key={row.label} {...row} last={index === facts.length - 1} />
@@ -61,14 +59,6 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundColor },
   page: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 26, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  heading: {
-    fontSize: 18,
-    fontWeight: '600',
-    color: colors.orange,
-    textAlign: 'center',
-    marginTop: 4,
-  },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
