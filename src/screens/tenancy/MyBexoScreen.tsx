@@ -5,6 +5,7 @@ import { useContext, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { ScreenTitle } from '../../ui/ScreenTitle';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { StarRating } from '../../ui/StarRating';
@@ -152,9 +153,7 @@ export function MyBexoScreen() {
           <RefreshControl refreshing={loading} onRefresh={my.onRefresh} colors={[colors.orange]} />
         }
       >
-        <Text style={styles.title} accessibilityRole="header">
-          My Bexo
-        </Text>
+        <ScreenTitle>My Bexo</ScreenTitle>
         {renderBexoDetails()}
         {renderActionButtons()}
       </ScrollView>
@@ -172,13 +171,6 @@ export function MyBexoScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.backgroundColor },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: colors.black,
-    marginHorizontal: 15,
-    marginTop: 14,
-  },
   card: {
     marginHorizontal: 15,
     marginTop: 15,

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../../ui/colors';
+import { ScreenTitle } from '../../../ui/ScreenTitle';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { RecordFilterPanel } from './RecordFilterPanel';
 import type { RecordList } from './useRecordList';
@@ -78,9 +79,7 @@ export function RecordListScreen<T>({
   return (
     <View style={styles.page}>
       <ScreenHeader navigation={navigation} {...header} />
-      <Text style={styles.title} accessibilityRole="header">
-        {titleText}
-      </Text>
+      <ScreenTitle>{titleText}</ScreenTitle>
       {showRow ? (
         <View style={styles.headingRow}>
           {rowButton}
@@ -133,13 +132,6 @@ export function RecordListScreen<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.backgroundColor },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: colors.black,
-    marginHorizontal: 15,
-    marginTop: 14,
-  },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
