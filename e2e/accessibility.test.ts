@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_TENANT } from '../server/seed/demo';
-import { SCREENSHOTS, type OpenedPage, openPage, pageFetch, stackPerFile } from './harness';
+import { type OpenedPage, openPage, pageFetch, SCREENSHOTS, signIn, stackPerFile } from './harness';
 
 /**
  * The accessibility audit: axe-core runs on every screen, as a guest and as the demo tenant,
@@ -95,16 +94,6 @@ async function open(storage?: Record<string, string>): Promise<OpenedPage> {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
-
-async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-  });
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
-  return user;
-}
 
 async function someBexo(page: Page): Promise<{ id: number; bexoCode: string }> {
   const res = await pageFetch(page, `${API}/bexos?space_type=shared&type=&gender=&`);
@@ -202,7 +191,7 @@ test('as a guest: the guide, sign-in, sign-up, reset, home, place search, a bexo
 
 test('as the demo tenant: every tab, every record list and its pop-ups', async () => {
   const from = table.length;
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await open({ welcome: 'true', user: JSON.stringify(user) });
   const p = opened.page;
 

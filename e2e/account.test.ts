@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import {
+  dismissAlert,
   nextJson,
   type OpenedPage,
   openPage,
-  storedJson,
   stackPerFile,
+  storedJson,
   withScreenshot,
 } from './harness';
 
@@ -29,13 +30,6 @@ function latestCode(number: string, purpose: 'verify' | 'reset'): string {
   const entry = stack.readOutbox(number).find((e) => e.purpose === purpose);
   expect(entry).toBeDefined();
   return entry!.code;
-}
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 /** A field of the screen on top: screens under it stay in the page, hidden. */

@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 import { haversineKm } from '../src/screens/discovery/calculateDistance';
 import { encodePng } from '../server/png';
 import { DEMO_TENANT } from '../server/seed/demo';
-import { openPage, stackPerFile, withScreenshot, type OpenedPage } from './harness';
+import {
+  dismissAlert,
+  type OpenedPage,
+  openPage,
+  signIn,
+  stackPerFile,
+  withScreenshot,
+} from './harness';
 
 const stack = stackPerFile();
 
@@ -18,26 +25,8 @@ const ROAD_3 = { lat: 31.4834, lng: 74.3256 };
 /** Where the screenshots of this flow go, to be looked at; nothing checks them. */
 const SHOTS = process.env.ADD_BEXO_SHOTS;
 
-async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-  });
-  expect(res.status).toBe(200);
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
-  return user;
-}
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 async function startSignedIn(width: number, height: number): Promise<OpenedPage> {
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await openPage(stack.baseUrl, {
     storage: { welcome: 'true', user: JSON.stringify(user) },
     viewport: { width, height },

@@ -1,14 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Page } from 'playwright-core';
 
 import { DEMO_TENANT } from '../server/seed/demo';
-import { type OpenedPage, openPage, stackPerFile, withScreenshot } from './harness';
+import {
+  dismissAlert,
+  jpegSize,
+  type OpenedPage,
+  openPage,
+  signIn,
+  stackPerFile,
+  withScreenshot,
+} from './harness';
 
 const stack = stackPerFile();
 
-const API = '/api/v1/en';
 // A checkout day is sent as its local midnight: the page runs in a zone away from UTC so that a
 // day read as UTC would show.
 const ZONE = 'Asia/Karachi';
@@ -16,27 +22,9 @@ const KARACHI_OFFSET_SECONDS = 5 * 3600;
 const PUSH_NOTICE = 'Must use physical device for Push Notifications';
 const PICTURE = path.join(__dirname, 'fixtures', 'complaint.png');
 
-async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-  });
-  expect(res.status).toBe(200);
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
-  return user;
-}
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 /** The demo tenant signed in, in the Karachi time zone, on the screen that My Bexo opens. */
 async function openFromMyBexo(button: string, title: string): Promise<OpenedPage> {
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await openPage(stack.baseUrl, {
     storage: { welcome: 'true', user: JSON.stringify(user) },
   });
@@ -135,19 +123,6 @@ function photoPng(width: number, height: number): Buffer {
     chunk('IDAT', zlib.deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** Width and height from a JPEG's frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes[at + 1];
-    if (marker >= 0xc0 && marker <= 0xc3) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error('No frame header in the JPEG');
 }
 
 test('a 4000 x 3000 photo goes out at 2048 x 1536', async () => {

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_TENANT } from '../server/seed/demo';
-import { type OpenedPage, openPage, pageFetch, stackPerFile, withScreenshot } from './harness';
+import {
+  dismissAlert,
+  type OpenedPage,
+  openPage,
+  pageFetch,
+  signIn,
+  stackPerFile,
+  withScreenshot,
+} from './harness';
 
 const stack = stackPerFile();
 
@@ -47,17 +55,6 @@ async function signUp(number: string): Promise<Record<string, unknown>> {
   return ((await verified.json()) as { user: Record<string, unknown> }).user;
 }
 
-async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-  });
-  expect(res.status).toBe(200);
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
-  return user;
-}
-
 /** The app started with this user stored, in the Karachi time zone. */
 async function startSignedIn(user: Record<string, unknown>): Promise<OpenedPage> {
   const opened = await openPage(stack.baseUrl, {
@@ -92,14 +89,6 @@ async function openFromHome(page: Page, bexo: BexoRecord): Promise<void> {
   await card.click();
   await page.getByRole('heading', { name: bexo.bexoCode, exact: true }).waitFor();
   await page.getByRole('button', { name: 'Schedule Visit' }).waitFor();
-}
-
-/** Waits for the in-app alert with this text and dismisses it. */
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 function dayText(day: Date): string {
@@ -172,7 +161,7 @@ test('a signed-in seeker books a room of a shared bexo and schedules a visit for
 });
 
 test('the demo tenant sees "Shift To This Bexo" on another bexo and sends a shift', async () => {
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await startSignedIn(user);
   try {
     await withScreenshot(opened, 'detail-shift', async (page) => {

@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createService, type Service } from '../server/app';
 import type { ServiceOptions } from '../server/config';
 import type { OutboxEntry } from '../server/sender';
+import { DEMO_TENANT } from '../server/seed/demo';
 import { FAST_SCRYPT, tempDir } from '../server/testing';
 import { DIST, ensureWebExport } from '../server/webBuild';
 
@@ -251,4 +252,41 @@ export function setStored(page: Page, key: string, value: string): Promise<void>
   return page.evaluate(
     inPage(`localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`),
   );
+}
+
+/** Signs in through the service (the demo tenant unless told); the stored user, without message. */
+export async function signIn(
+  stack: Stack,
+  number: string = DEMO_TENANT.number,
+  password: string = DEMO_TENANT.password,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.baseUrl}/api/v1/en/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ number, password }),
+  });
+  expect(res.status).toBe(200);
+  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  return user;
+}
+
+/** Waits for the in-app alert with this text and dismisses it. */
+export async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alert');
+  await alert.getByText(text, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Width and height from a JPEG's frame header. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('No frame header in the JPEG');
 }

@@ -3,10 +3,13 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../server/png';
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
+  dismissAlert,
   inPage,
+  jpegSize,
   type OpenedPage,
   openPage,
   pageFetch,
+  signIn,
   stackPerFile,
   storedJson,
   withScreenshot,
@@ -39,17 +42,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
   return user;
 }
 
-const signIn = () =>
-  post('/auth/login', { number: DEMO_TENANT.number, password: DEMO_TENANT.password });
-
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** The app started with this user stored, on the tabs. */
 async function startSignedIn(user: Record<string, unknown>): Promise<OpenedPage> {
@@ -78,25 +71,12 @@ async function flow(
 /** A field of the screen on top: screens under it stay in the page, hidden. */
 const field = (page: Page, placeholder: string) =>
   page.locator(`[placeholder="${placeholder}"]:visible`);
-/** Width and height from a JPEG's frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes[at + 1];
-    if (marker >= 0xc0 && marker <= 0xc3) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error('No frame header in the JPEG');
-}
-
 /** One row of the receipt's bill, as a screen reader hears it. */
 const billRow = (page: Page, label: string, value: string) =>
   page.getByLabel(`${label}: ${value}`, { exact: true });
 
 test('the demo tenant opens a receipt in progress from My Bexo and sees its whole bill', async () => {
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await startSignedIn(user);
   await flow(opened, 'receipts-breakdown', async (page) => {
     const answer = await pageFetch(page, `${API}/auth/user/receipts?status=in_progress&`, {
@@ -140,7 +120,7 @@ test('the demo tenant opens a receipt in progress from My Bexo and sees its whol
 });
 
 test('the demo tenant edits the profile and the form shows the record the service returned', async () => {
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await startSignedIn(user);
   await flow(opened, 'receipts-profile', async (page) => {
     await tab(page, 'Profile').click();

@@ -2,8 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_TENANT } from '../server/seed/demo';
-import { type OpenedPage, openPage, stackPerFile, withScreenshot } from './harness';
+import {
+  dismissAlert,
+  type OpenedPage,
+  openPage,
+  signIn,
+  stackPerFile,
+  withScreenshot,
+} from './harness';
 
 const stack = stackPerFile();
 
@@ -12,27 +18,9 @@ const PUSH_NOTICE = 'Must use physical device for Push Notifications';
 /** Where the screens are kept for a look, when set. */
 const SHOTS = process.env.TENANCY_SHOTS;
 
-async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-  });
-  expect(res.status).toBe(200);
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
-  return user;
-}
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
-  await alert.getByText(text, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 /** The demo tenant signed in (a fresh service each file), with the list requests counted. */
 async function startAsTenant(viewport?: { width: number; height: number }) {
-  const user = await signIn();
+  const user = await signIn(stack);
   const opened = await openPage(stack.baseUrl, {
     storage: { welcome: 'true', user: JSON.stringify(user) },
     viewport,

@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_TENANT } from '../server/seed/demo';
-
 import {
   SCREENSHOTS,
   type OpenedPage,
   openPage,
   pageFetch,
+  signIn,
   stackPerFile,
   withScreenshot,
 } from './harness';
@@ -120,12 +119,7 @@ test('Home, a bexo, Back and Forward stay in the app; a reload stays on its scre
 });
 
 test('a signed-in reload stays on a screen that needs the sign-in', async () => {
-  const res = await fetch(`${stack.baseUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-  });
-  const { message: _message, ...user } = (await res.json()) as Record<string, unknown>;
+  const user = await signIn(stack);
   const opened = await openPage(stack.baseUrl, {
     storage: { welcome: 'true', user: JSON.stringify(user) },
   });
