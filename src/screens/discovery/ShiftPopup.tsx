@@ -1,10 +1,10 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import type { Room } from '../../model/records';
-import { colors } from '../../ui/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { BexoDetailPopup } from './BexoDetailPopup';
 import { popupStyles } from './popupStyles';
+import { PopupTextArea } from './PopupTextArea';
 import { RoomPicker } from './RoomPicker';
 
 interface Props {
@@ -35,20 +35,8 @@ export function ShiftPopup(props: Props) {
         </>
       ) : null}
       <Text style={popupStyles.heading}>Shift Details</Text>
-      <TextInput
-        style={[popupStyles.field, popupStyles.fieldText, styles.details]}
-        accessibilityLabel="Details"
-        placeholder="Details"
-        placeholderTextColor={colors.textGray}
-        multiline
-        numberOfLines={3}
-        textAlignVertical="top"
-        value={props.details}
-        onChangeText={props.setDetails}
-      />
+      <PopupTextArea label="Details" value={props.details} onChangeText={props.setDetails} />
       <RoundedButton label={submitLabel} busy={submitting} onPress={props.onShift} />
     </BexoDetailPopup>
   );
 }
-
-const styles = StyleSheet.create({ details: { minHeight: 80 } });

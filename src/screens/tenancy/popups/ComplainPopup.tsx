@@ -1,12 +1,13 @@
 import { Ionicons } from '../../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../ui/colors';
 import { RemovePictureButton } from '../../../ui/RemovePictureButton';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
 import { popupStyles } from '../../discovery/popupStyles';
+import { PopupTextArea } from '../../discovery/PopupTextArea';
 import { COMPLAIN_TYPES } from './complainTypes';
 import type { ComplainPopupState } from './useComplainPopup';
 
@@ -29,14 +30,8 @@ export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
           ))}
         </Picker>
       </View>
-      <TextInput
-        style={[popupStyles.field, popupStyles.fieldText, styles.description]}
-        accessibilityLabel="Description"
-        placeholder="Description"
-        placeholderTextColor={colors.textGray}
-        multiline
-        numberOfLines={3}
-        textAlignVertical="top"
+      <PopupTextArea
+        label="Description"
         value={popup.description}
         onChangeText={popup.setDescription}
       />
@@ -77,7 +72,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picker: { minHeight: 48 },
-  description: { minHeight: 80 },
   pictureBox: { alignItems: 'center', justifyContent: 'center', minHeight: 110 },
   pictureHeading: { fontSize: 16, fontWeight: 'bold', color: colors.primaryColor, marginBottom: 6 },
   preview: { width: '100%', height: 150 },

@@ -1,5 +1,5 @@
 import { Ionicons } from '../../../ui/appIcons';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DatePicker } from '../../../platform/datePicker';
 import { dayOf } from '../../../platform/datePicker/days';
@@ -7,6 +7,7 @@ import { colors } from '../../../ui/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
 import { popupStyles } from '../../discovery/popupStyles';
+import { PopupTextArea } from '../../discovery/PopupTextArea';
 import type { NoticePopupState } from './useNoticePopup';
 
 function today(): Date {
@@ -41,17 +42,7 @@ export function NoticePopup({ popup }: { popup: NoticePopupState }) {
         onConfirm={popup.onConfirmDate}
         onCancel={popup.hideDate}
       />
-      <TextInput
-        style={[popupStyles.field, popupStyles.fieldText, styles.details]}
-        accessibilityLabel="Description"
-        placeholder="Description"
-        placeholderTextColor={colors.textGray}
-        multiline
-        numberOfLines={3}
-        textAlignVertical="top"
-        value={popup.details}
-        onChangeText={popup.setDetails}
-      />
+      <PopupTextArea label="Description" value={popup.details} onChangeText={popup.setDetails} />
       <RoundedButton label="Add Notice" busy={submitting} onPress={popup.sendNotice} />
     </BexoDetailPopup>
   );
@@ -59,5 +50,4 @@ export function NoticePopup({ popup }: { popup: NoticePopupState }) {
 
 const styles = StyleSheet.create({
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  details: { minHeight: 80 },
 });
