@@ -25,13 +25,6 @@ const PALETTE_CONTRAST = [
   ['#e59413', '#f5f5f7'],
 ];
 
-/**
- * Cards named by what identifies them (a bexo's code, a receipt's number, month, total and
- * status) while they also show more facts: axe reads every fact as part of the visible label.
- * The name starts with the card's identity, which flows and screen readers rely on.
- */
-const CARD_NAMES = /data-testid="bexo-card"|aria-label="Receipt, /;
-
 interface Finding {
   id: string;
   impact: string;
@@ -72,9 +65,8 @@ async function audit(page: Page, screen: string): Promise<void> {
       }))
       .filter((n) => {
         const accepted =
-          (v.id === 'color-contrast' &&
-            PALETTE_CONTRAST.some(([fg, bg]) => n.fg === fg && n.bg === bg)) ||
-          (v.id === 'label-content-name-mismatch' && CARD_NAMES.test(n.html));
+          v.id === 'color-contrast' &&
+          PALETTE_CONTRAST.some(([fg, bg]) => n.fg === fg && n.bg === bg);
         if (accepted) palette += 1;
         return !accepted;
       });
@@ -108,7 +100,7 @@ afterAll(() => {
     return `| ${screen} | ${found || 'none'} | ${palette} |`;
   });
   const text = [
-    '| screen | serious/critical | accepted (palette contrast, card names) |',
+    '| screen | serious/critical | accepted (palette contrast) |',
     '|---|---|---|',
     ...lines,
   ].join('\n');
@@ -225,7 +217,7 @@ test('as the demo tenant: every tab, every record list and its pop-ups', async (
     ['Notice pop-up', '/notices', 'Add', 'Close'],
     ['Room shift pop-up', '/room-shifts', 'Change Room', 'Close'],
     ['Rating pop-up', '/my-bexo', /^Your rating/, 'Update Review'],
-    ['Receipt details', '/receipts', /^Receipt, /, 'Back'],
+    ['Receipt details', '/receipts', /Payment ID/, 'Back'],
     ['Delete account question', '/profile', 'Delete My Account', 'Cancel'],
   ];
   for (const [screen, address, opener, marker] of popups) {

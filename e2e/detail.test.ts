@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
+  bexoCard,
   dismissAlert,
   type OpenedPage,
   openPage,
@@ -84,7 +85,7 @@ async function openFromHome(page: Page, bexo: BexoRecord): Promise<void> {
   // The list toggle lands on family bexos; the shared ones are the other toggle.
   await page.getByRole('button', { name: 'List', exact: true }).click();
   await page.getByRole('button', { name: 'Shared Bexo', exact: true }).click();
-  const card = page.getByRole('button', { name: bexo.bexoCode, exact: true });
+  const card = bexoCard(page, bexo.bexoCode);
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await page.getByRole('heading', { name: bexo.bexoCode, exact: true }).waitFor();

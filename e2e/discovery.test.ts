@@ -84,7 +84,7 @@ test('the list shows family bexos as cards, in the order received', async () => 
     await page.getByRole('button', { name: 'List', exact: true }).click();
     await cards(page).first().waitFor({ timeout: 30_000 });
     const shown = await cards(page).evaluateAll((nodes) =>
-      nodes.map((n) => n.getAttribute('aria-label')),
+      nodes.map((n) => n.querySelector('[data-testid="bexo-card-code"]')?.textContent),
     );
     // Only the cards in and near view are drawn; they are the first bexos, in order.
     expect(shown.length).toBeGreaterThan(2);
@@ -117,7 +117,7 @@ test('"Flat" and "Female" in the filter panel ask for those members in order and
     expect(matching.length).toBeGreaterThan(0);
     await cards(page).first().waitFor();
     const shown = await cards(page).evaluateAll((nodes) =>
-      nodes.map((n) => n.getAttribute('aria-label')),
+      nodes.map((n) => n.querySelector('[data-testid="bexo-card-code"]')?.textContent),
     );
     expect(shown).toEqual(matching.map((b) => b.bexoCode));
     for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Flat PKR');

@@ -290,3 +290,9 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
   }
   throw new Error('No frame header in the JPEG');
 }
+
+/** A home list card, found by the bexo code it starts with (its name is everything it shows). */
+export function bexoCard(page: Page, code: string) {
+  const escaped = code.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByTestId('bexo-card').filter({ hasText: new RegExp(`^${escaped}(?!\\d)`) });
+}

@@ -88,9 +88,12 @@ test('the demo tenant opens a receipt in progress from My Bexo and sees its whol
     await tab(page, 'MyBexo').click();
     await page.getByRole('button', { name: 'Receipts', exact: true }).click();
     await page.getByText('In Progress Receipts', { exact: true }).waitFor();
-    const card = page.getByRole('button', { name: new RegExp(`^Receipt, ${receipt.id}, `) });
+    const card = page
+      .getByTestId('receipts-list')
+      .getByRole('button')
+      .filter({ hasText: new RegExp(`Payment ID\\s*${receipt.id}(?!\\d)`) });
     await card.waitFor();
-    expect(await card.getAttribute('aria-label')).toContain(
+    expect(await card.textContent()).toContain(
       new Date(Date.UTC(2020, receipt.month - 1, 1)).toLocaleString('en', {
         month: 'long',
         timeZone: 'UTC',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  bexoCard,
   SCREENSHOTS,
   type OpenedPage,
   openPage,
@@ -54,7 +55,7 @@ async function openFromList(page: Page, bexo: BexoRecord) {
   await page.getByRole('button', { name: 'List', exact: true }).click();
   const toggle = bexo.space_type === 'Shared' ? 'Shared Bexo' : 'Family Bexo';
   await page.getByRole('button', { name: toggle, exact: true }).click();
-  const card = page.getByRole('button', { name: bexo.bexoCode, exact: true });
+  const card = bexoCard(page, bexo.bexoCode);
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await heading(page, bexo.bexoCode).waitFor();

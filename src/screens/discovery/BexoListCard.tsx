@@ -37,7 +37,6 @@ export const BexoListCard = memo(function BexoListCard({ bexo, desiredLocation, 
     <Pressable
       testID="bexo-card"
       accessibilityRole="button"
-      accessibilityLabel={code || `Bexo ${bexo.id}`}
       onPress={() => onOpen(bexo)}
       style={styles.card}
     >
@@ -54,7 +53,7 @@ export const BexoListCard = memo(function BexoListCard({ bexo, desiredLocation, 
         <View style={[styles.picture, styles.noPicture]} />
       )}
       <View style={styles.facts}>
-        <Text style={styles.code} numberOfLines={1}>
+        <Text testID="bexo-card-code" style={styles.code} numberOfLines={1}>
           {code}
         </Text>
         {/* Two lines: on a narrow phone the price goes under a long type instead of being cut. */}

@@ -76,9 +76,8 @@ test('opens on receipts in progress; a card shows the month by name and opens it
       '10 Jan 2026',
     ]),
   );
-  expect(
-    screen.getByRole('button', { name: 'Receipt, 41, January, 12900 PKR, In Progress' }),
-  ).toBeTruthy();
+  // The card is read by what it shows, so a name spoken to voice control finds it.
+  expect(screen.getByRole('button', { name: '12900 PKR' })).toBeTruthy();
 
   fireEvent.press(card);
   await screen.findByText('Rent Receipt');

@@ -36,9 +36,6 @@ export function ReceiptsScreen() {
           { label: 'Due Date', value: receipt.due_date },
         ]}
         onPress={() => openRoute(navigation, 'ReceiptDetailsScreen', receipt)}
-        accessibilityLabel={['Receipt', valueText(receipt.id), month, total, receipt.status]
-          .filter((part) => part !== '')
-          .join(', ')}
       />
     );
   };
