@@ -84,7 +84,10 @@ test('a complaint filed with a picture from the file chooser is listed with that
       // The list is fetched again: the new complaint heads it, with its picture.
       await page.getByRole('button', { name: 'Filter' }).click();
       await page.getByRole('button', { name: 'Apply Filter' }).click();
-      await page.getByText('Water drips from the ceiling by the window').waitFor();
+      await page
+        .getByTestId('complains-list')
+        .getByText('Water drips from the ceiling by the window')
+        .waitFor();
       const picture = page.locator(`img[alt="Picture of complaint ${row.id}"]`);
       await picture.waitFor();
       const src = await picture.getAttribute('src');
