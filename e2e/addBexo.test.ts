@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { haversineKm } from '../src/screens/discovery/calculateDistance';
+import { haversineKm } from '../src/screens/shared/calculateDistance';
 import { encodePng } from '../server/png';
 import { DEMO_TENANT } from '../server/seed/demo';
 import {

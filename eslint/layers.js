@@ -2,7 +2,8 @@ const importPlugin = require('eslint-plugin-import');
 
 /**
  * The folders of src/ in one-way layers, top to bottom: a folder may import the ones below it,
- * never one above. platform and config share the bottom layer. Tests and src/test sit on top of
+ * never one above. platform and config share a layer; the palette (theme) sits below them, so an
+ * adapter draws in the app's colours without naming them. Tests and src/test sit on top of
  * everything and may import any layer.
  */
 const layers = [
@@ -14,6 +15,7 @@ const layers = [
   ['store'],
   ['model'],
   ['platform', 'config'],
+  ['theme'],
 ];
 
 const zones = layers.flatMap((folders, level) =>

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import { loadFontFiles } from '../platform/fonts';
 import { createAppStore, type AppStore } from '../store';
-import { colors } from '../ui/colors';
+import { colors } from '../theme/colors';
 import { MenuHost } from '../ui/MenuHost';
 import { NavigationRoot } from './NavigationRoot';
 import { SessionMenuProvider } from './SessionMenuProvider';

@@ -7,7 +7,7 @@ import { setNavigator } from '../navigation/navigationService';
 import type { RootStackParamList } from '../navigation/routes';
 import { address } from '../platform/address';
 import { useAppDispatch } from '../store';
-import { colors } from '../ui/colors';
+import { colors } from '../theme/colors';
 import { AppNavigator } from './AppNavigator';
 import { linking, pageTitle } from './linking';
 

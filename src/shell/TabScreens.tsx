@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { HomeScreen } from '../screens/discovery/HomeScreen';
-import { colors } from '../ui/colors';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { colors } from '../theme/colors';
 import {
   BexoPicture,
   ComplaintsPicture,

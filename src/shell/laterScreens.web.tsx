@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { colors } from '../theme/colors';
 
 /*
  * In a browser the first screen (splash, then the home map) comes with the page; every other
@@ -59,13 +59,13 @@ export const ProfileScreen = later(() =>
   import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
 );
 export const AddBexoScreen = later(() =>
-  import('../screens/discovery/AddBexoScreen').then((m) => m.AddBexoScreen),
+  import('../screens/addBexo/AddBexoScreen').then((m) => m.AddBexoScreen),
 );
 export const BexoDetailScreen = later(() =>
-  import('../screens/discovery/BexoDetailScreen').then((m) => m.BexoDetailScreen),
+  import('../screens/detail/BexoDetailScreen').then((m) => m.BexoDetailScreen),
 );
 export const GooglePlacesInput = later(() =>
-  import('../screens/discovery/GooglePlacesInput').then((m) => m.GooglePlacesInput),
+  import('../screens/home/GooglePlacesInput').then((m) => m.GooglePlacesInput),
 );
 export const GuideScreen = later(() =>
   import('../screens/start/GuideScreen').then((m) => m.GuideScreen),

@@ -52,7 +52,8 @@ test.each([
     'a screen importing the layers below it',
     'src/screens/start/fixture.ts',
     [
-      '../../ui/colors',
+      '../../ui/RoundedButton',
+      '../../theme/colors',
       '../../navigation/resetStack',
       '../../api/account',
       '../../store',

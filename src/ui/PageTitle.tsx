@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 /** A page's large centred title (its heading for screen readers) with an orange line under it. */
 export function PageTitle({ title, subtitle }: { title: string; subtitle: string }) {

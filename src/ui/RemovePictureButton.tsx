@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 /** The round red "x" in the top corner of a chosen picture, which takes the picture away. */
 export function RemovePictureButton({ label, onPress }: { label: string; onPress: () => void }) {

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 /** What a button that started a request reads until the request has ended. */
 export const BUSY_LABEL = 'Please wait...';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 /** The large bold title at the top left of a screen, its heading for screen readers. */
 export function ScreenTitle({ children }: { children: string }) {

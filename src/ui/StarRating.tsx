@@ -1,7 +1,7 @@
 import { Ionicons } from './appIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 interface Props {
   /** 1 to 5; anything else shows as many whole stars as it rounds to within that range. */

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from './appIcons';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 type IconProps = { size?: number; color?: string };
 

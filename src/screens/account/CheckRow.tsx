@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../ui/appIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

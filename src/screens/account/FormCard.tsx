@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 
 export interface FormCardProps {
   children: ReactNode;

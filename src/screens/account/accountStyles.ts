@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 
 /** The look shared by the account screens' cards. */
 export const accountStyles = StyleSheet.create({

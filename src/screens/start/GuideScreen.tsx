@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { resetStack } from '../../navigation/resetStack';
 import type { RootStackParamList } from '../../navigation/routes';

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';

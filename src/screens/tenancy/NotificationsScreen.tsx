@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getNotifications } from '../../api/tenancy';
 import type { AppNotification } from '../../model/records';
 import type { RootState } from '../../store';
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 import { RecordListScreen, useRecordList, valueText } from './recordList';
 
 const selectNotifications = (state: RootState) => state.NotificationsReducer.notifications;

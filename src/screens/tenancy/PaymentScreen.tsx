@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { resetStack } from '../../navigation/resetStack';
 import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store';
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { PageTitle } from '../../ui/PageTitle';
 import { ScreenHeader } from '../../ui/ScreenHeader';

@@ -1,7 +1,7 @@
 import { Ionicons } from '../../ui/appIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { StarRating } from '../../ui/StarRating';
 import { RATING_LABELS } from './useMyBexo';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { colors } from '../../ui/colors';
+import { colors } from '../../theme/colors';
 import { PageTitle } from '../../ui/PageTitle';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { asSent, billRows, type BillRow } from './receiptTexts';

@@ -2,12 +2,12 @@ import { Ionicons } from '../../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 import { RemovePictureButton } from '../../../ui/RemovePictureButton';
 import { RoundedButton } from '../../../ui/RoundedButton';
-import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
-import { popupStyles } from '../../discovery/popupStyles';
-import { PopupTextArea } from '../../discovery/PopupTextArea';
+import { Popup } from '../../../ui/Popup';
+import { popupStyles } from '../../../ui/popupStyles';
+import { PopupTextArea } from '../../../ui/PopupTextArea';
 import { COMPLAIN_TYPES } from './complainTypes';
 import type { ComplainPopupState } from './useComplainPopup';
 
@@ -15,7 +15,7 @@ import type { ComplainPopupState } from './useComplainPopup';
 export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
   const { submitting, image } = popup;
   return (
-    <BexoDetailPopup label="Complaint" visible={popup.isDialogVisible} onClose={popup.closePopup}>
+    <Popup label="Complaint" visible={popup.isDialogVisible} onClose={popup.closePopup}>
       <View style={styles.pickerBox}>
         <Picker
           accessibilityLabel="Complain Type"
@@ -59,7 +59,7 @@ export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
         </View>
       )}
       <RoundedButton label="Add Complain" busy={submitting} onPress={popup.sendComplains} />
-    </BexoDetailPopup>
+    </Popup>
   );
 }
 

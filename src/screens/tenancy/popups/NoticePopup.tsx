@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DatePicker } from '../../../platform/datePicker';
 import { dayOf } from '../../../platform/datePicker/days';
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
-import { BexoDetailPopup } from '../../discovery/BexoDetailPopup';
-import { popupStyles } from '../../discovery/popupStyles';
-import { PopupTextArea } from '../../discovery/PopupTextArea';
+import { Popup } from '../../../ui/Popup';
+import { popupStyles } from '../../../ui/popupStyles';
+import { PopupTextArea } from '../../../ui/PopupTextArea';
 import type { NoticePopupState } from './useNoticePopup';
 
 function today(): Date {
@@ -19,11 +19,7 @@ function today(): Date {
 export function NoticePopup({ popup }: { popup: NoticePopupState }) {
   const { submitting, date } = popup;
   return (
-    <BexoDetailPopup
-      label="Checkout notice"
-      visible={popup.isDialogVisible}
-      onClose={popup.closePopup}
-    >
+    <Popup label="Checkout notice" visible={popup.isDialogVisible} onClose={popup.closePopup}>
       <Pressable
         style={[popupStyles.field, styles.dateField]}
         accessibilityRole="button"
@@ -44,7 +40,7 @@ export function NoticePopup({ popup }: { popup: NoticePopupState }) {
       />
       <PopupTextArea label="Description" value={popup.details} onChangeText={popup.setDetails} />
       <RoundedButton label="Add Notice" busy={submitting} onPress={popup.sendNotice} />
-    </BexoDetailPopup>
+    </Popup>
   );
 }
 

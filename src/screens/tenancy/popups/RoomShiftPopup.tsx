@@ -1,4 +1,4 @@
-import { ShiftPopup } from '../../discovery/ShiftPopup';
+import { ShiftPopup } from '../../shared/ShiftPopup';
 import type { RoomShiftPopupState } from './useRoomShiftPopup';
 
 /** "Change Room": drawn only once the tenant's bexo is known; rooms are offered in a shared one. */

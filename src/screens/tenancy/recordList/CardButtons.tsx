@@ -2,7 +2,7 @@ import { Ionicons } from '../../../ui/appIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Bexo } from '../../../model/records';
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import { openGps } from './directions';
 

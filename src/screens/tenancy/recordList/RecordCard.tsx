@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Bexo } from '../../../model/records';
 import { openRoute } from '../../../navigation/openRoute';
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 import { StatusRibbon } from './StatusRibbon';
 
 export interface CardRow {

@@ -2,7 +2,7 @@ import { Ionicons } from '../../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import type { StatusOption } from './statusMap';
 

@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 import { ScreenTitle } from '../../../ui/ScreenTitle';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { RecordFilterPanel } from './RecordFilterPanel';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../ui/colors';
+import { colors } from '../../../theme/colors';
 
 /** The record's status, as the service wrote it, across the card's top-left corner. */
 export function StatusRibbon({ status }: { status: string | undefined }) {
