@@ -14,6 +14,8 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-linking',
   'expo-location',
+  'expo-print',
+  'expo-sharing',
   'react-native-maps',
   'react-native-webview',
   '@react-native-community/datetimepicker',
