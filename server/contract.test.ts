@@ -363,6 +363,48 @@ describe('tenancy records', () => {
     },
   );
 
+  test('a payment waits as pending, and its receipt then reports the amount waiting', async () => {
+    const inProgress = () =>
+      store.getState().ReceiptReducer.receipts.find((r) => r.status === 'In Progress')!;
+    await run(store, tenancy.getReceipts, { token, filter: { status: 'in_progress' } });
+    const before = inProgress();
+    // The demo's receipt in progress already has a part payment waiting.
+    expect(before.pending_amount).toBeGreaterThan(0);
+    const open = before.remaining_payable! - before.pending_amount!;
+    const paid = await run(store, tenancy.addPayment, {
+      token,
+      data: { receipt_id: before.id, details: 'JazzCash, TID 88120045', amount: '700' },
+    });
+    expect(paid).toEqual({ ok: true, value: expect.any(String) });
+    const sent = store.getState().PaymentReducer.payments[0];
+
+    await run(store, tenancy.getPayments, { token, filter: { status: 'pending' } });
+    expect(store.getState().PaymentReducer.payments).toContainEqual(
+      expect.objectContaining({
+        id: sent.id,
+        receipt_id: before.id,
+        amount: 700,
+        status: 'Pending',
+      }),
+    );
+    await run(store, tenancy.getReceipts, { token, filter: { status: 'in_progress' } });
+    // Waiting is not received: what is payable stays until the owner confirms.
+    expect(inProgress()).toMatchObject({
+      pending_amount: before.pending_amount! + 700,
+      remaining_payable: before.remaining_payable,
+      received_amount: before.received_amount,
+    });
+    expect(
+      await run(store, tenancy.addPayment, {
+        token,
+        data: { receipt_id: before.id, details: 'Cash', amount: String(open) },
+      }),
+    ).toEqual({
+      ok: false,
+      message: `The amount may be at most ${open - 700} PKR: ${before.pending_amount! + 700} PKR of the ${before.remaining_payable} PKR payable is already waiting for confirmation.`,
+    });
+  });
+
   test('an unknown status filter is refused with a message', async () => {
     expect(await run(store, tenancy.getVisits, { token, filter: { status: 'lost' } })).toEqual({
       ok: false,

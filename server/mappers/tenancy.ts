@@ -119,6 +119,8 @@ export function receiptRecord(
   r: Row,
   places: Places,
   users: Map<number, { id: number; name: string }>,
+  /** Payments sent against the receipt and not yet confirmed, in PKR. */
+  pending = 0,
 ) {
   const { extras, amount, total, payable } = receiptAmounts(r);
   return withPlace(
@@ -140,6 +142,7 @@ export function receiptRecord(
       total_amount: total,
       received_amount: r.received_amount,
       remaining_payable: payable,
+      pending_amount: pending,
       room_id: r.room_id,
       user: users.get(r.user_id),
       created_at: formatStamp(r.created_at),

@@ -151,6 +151,22 @@ export async function pendingPayments(db: DB, receiptId: number): Promise<number
   return Number(row?.total ?? 0);
 }
 
+/** What is waiting for confirmation on each of the receipts, in one query; a receipt with none is left out. */
+export async function pendingPaymentsOf(
+  db: DB,
+  receiptIds: number[],
+): Promise<Map<number, number>> {
+  if (receiptIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('transactions')
+    .select((eb) => ['receipt_id', eb.fn.sum<number>('amount').as('total')])
+    .where('receipt_id', 'in', receiptIds)
+    .where('status', '=', 'pending')
+    .groupBy('receipt_id')
+    .execute();
+  return new Map(rows.map((r) => [Number(r.receipt_id), Number(r.total)]));
+}
+
 /** The bexos and rooms that a set of rows names, in two loads whatever the number of rows. */
 export async function placesOf(
   db: DB,

@@ -36,6 +36,7 @@ import {
   listRows as loadRows,
   lockRow,
   pendingPayments,
+  pendingPaymentsOf,
   notificationsOf,
   ownRow as findOwnRow,
   placesOf,
@@ -432,14 +433,20 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     // ---- receipts and payments ----
     scope.get<Query>('/auth/user/receipts', async (request) => {
       const rows = await listRows('receipts', 'receipts', callerOf(request).userId, request.query);
-      const [places, users] = await Promise.all([
+      const [places, users, pending] = await Promise.all([
         placesFor(request, rows),
         userNames(
           db,
           rows.map((r) => r.user_id),
         ),
+        pendingPaymentsOf(
+          db,
+          rows.map((r) => r.id as number),
+        ),
       ]);
-      return { data: rows.map((r) => receiptRecord(r, places, users)) };
+      return {
+        data: rows.map((r) => receiptRecord(r, places, users, pending.get(r.id as number))),
+      };
     });
 
     scope.get<Query>('/auth/user/transactions', async (request) => {

@@ -157,6 +157,8 @@ export interface Receipt extends StatusRecord {
   latePaymentCharges?: number;
   received_amount?: number;
   remaining_payable?: number;
+  /** Sent by this service beside the others: payments made and not yet confirmed, in PKR. */
+  pending_amount?: number;
 }
 
 export interface Transaction extends StatusRecord {

@@ -207,6 +207,7 @@ export const receiptSchema = record({
   latePaymentCharges: optional(num),
   received_amount: optional(num),
   remaining_payable: optional(num),
+  pending_amount: optional(num),
 });
 
 export const transactionSchema = record({
