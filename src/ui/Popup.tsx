@@ -1,8 +1,9 @@
-import { Ionicons } from './appIcons';
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { CloseButton } from './CloseButton';
 
 interface Props {
   visible: boolean;
@@ -11,10 +12,14 @@ interface Props {
   children: ReactNode;
   /** What the pop-up is, for a screen reader ("Schedule a visit"). */
   label: string;
+  /** A name for the box itself, when a screen or a test looks it up ("Rating dialog"). */
+  boxLabel?: string;
+  /** Changes to the box's look (size, background, padding). */
+  boxStyle?: StyleProp<ViewStyle>;
 }
 
 /** The app's pop-up: a box over the screen that closes on its close picture or a touch outside. */
-export function Popup({ visible, onClose, children, label }: Props) {
+export function Popup({ visible, onClose, children, label, boxLabel, boxStyle }: Props) {
   return (
     <Modal
       transparent
@@ -31,16 +36,8 @@ export function Popup({ visible, onClose, children, label }: Props) {
           accessibilityLabel="Close pop-up"
           onPress={onClose}
         />
-        <View style={styles.box}>
-          <Pressable
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            onPress={onClose}
-          >
-            <Ionicons name="close-circle" size={26} color={colors.textGray} />
-          </Pressable>
+        <View style={[styles.box, boxStyle]} accessibilityLabel={boxLabel}>
+          <CloseButton style={styles.close} onPress={onClose} />
           {children}
         </View>
       </View>
@@ -51,11 +48,13 @@ export function Popup({ visible, onClose, children, label }: Props) {
 const styles = StyleSheet.create({
   frame: {
     flex: 1,
+    alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   box: {
+    width: '100%',
     backgroundColor: colors.backgroundColor,
     borderRadius: 16,
     paddingTop: 36,

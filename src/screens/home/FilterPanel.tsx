@@ -1,9 +1,9 @@
-import { Ionicons } from '../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
+import { SidePanel } from '../../ui/SidePanel';
 import type { FilterMember, Option, SearchFilter } from './homeFilter';
 
 interface Props {
@@ -60,80 +60,40 @@ function FilterPicker({
 
 const ALL_TYPES: Option = { value: '', label: 'All Types' };
 
-/** The panel over the right of the home screen; closing it keeps what was chosen. */
+/** The filter over the right of the home screen; closing it keeps what was chosen. */
 export function FilterPanel({ filter, filters, onChoose, onClose, onApply }: Props) {
   return (
-    <View style={styles.overlay}>
-      <Pressable style={styles.shade} onPress={onClose} accessible={false} />
-      <View style={styles.panel} accessibilityLabel="Filter panel">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={10}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={26} color={colors.black} />
-          </Pressable>
-          <Text style={styles.title}>Filter</Text>
-          <FilterPicker
-            hint="Select Bexo Type"
-            member="type"
-            options={[ALL_TYPES, ...filters.type]}
-            // A filter without a type asks for all types.
-            value={filter.type ?? ''}
-            onChoose={onChoose}
-          />
-          <FilterPicker
-            hint="Select Gender"
-            member="gender"
-            options={filters.gender}
-            value={filter.gender}
-            placeholder="Select Gender"
-            onChoose={onChoose}
-          />
-          <FilterPicker
-            hint="Select Space Type"
-            member="space_type"
-            options={filters.space_type}
-            value={filter.space_type}
-            placeholder="Select Space Type"
-            onChoose={onChoose}
-          />
-          <RoundedButton
-            label="Apply Filter"
-            onPress={onApply}
-            style={{ buttonStyle: styles.apply }}
-          />
-        </ScrollView>
-      </View>
-    </View>
+    <SidePanel title="Filter" onClose={onClose}>
+      <FilterPicker
+        hint="Select Bexo Type"
+        member="type"
+        options={[ALL_TYPES, ...filters.type]}
+        // A filter without a type asks for all types.
+        value={filter.type ?? ''}
+        onChoose={onChoose}
+      />
+      <FilterPicker
+        hint="Select Gender"
+        member="gender"
+        options={filters.gender}
+        value={filter.gender}
+        placeholder="Select Gender"
+        onChoose={onChoose}
+      />
+      <FilterPicker
+        hint="Select Space Type"
+        member="space_type"
+        options={filters.space_type}
+        value={filter.space_type}
+        placeholder="Select Space Type"
+        onChoose={onChoose}
+      />
+      <RoundedButton label="Apply Filter" onPress={onApply} style={{ buttonStyle: styles.apply }} />
+    </SidePanel>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    zIndex: 2000,
-    elevation: 20,
-  },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { width: '78%', maxWidth: 340, backgroundColor: colors.backgroundColor },
-  content: { paddingTop: 12, paddingBottom: 120 },
-  close: { alignSelf: 'flex-end', marginRight: 14 },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    marginHorizontal: 15,
-    marginBottom: 6,
-    color: colors.black,
-  },
   field: { marginHorizontal: 15, marginTop: 14 },
   hint: { fontSize: 13, color: colors.textGray, marginBottom: 6 },
   pickerBox: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },

@@ -2,7 +2,7 @@ import { Ionicons } from '../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { resetStack } from '../../navigation/resetStack';
@@ -11,6 +11,7 @@ import { useAppSelector } from '../../store';
 import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { PageTitle } from '../../ui/PageTitle';
+import { Popup } from '../../ui/Popup';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentScreen'>;
@@ -111,38 +112,18 @@ export function PaymentScreen({ navigation }: Props) {
         <RoundedButton label="Submit" onPress={submit} />
       </ScrollView>
 
-      <Modal
-        transparent
+      <Popup
+        label="Receipts"
         visible={isDialogVisible}
-        animationType="fade"
-        onRequestClose={closeDialog}
-        {...{ 'aria-label': 'Receipts' }}
+        onClose={closeDialog}
+        boxStyle={styles.dialog}
       >
-        <View style={styles.frame}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Close pop-up"
-            onPress={closeDialog}
-          />
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Pressable
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-              onPress={closeDialog}
-            >
-              <Ionicons name="close-circle" size={28} color={colors.textGray} />
-            </Pressable>
-            <ScrollView contentContainerStyle={styles.dialogList}>
-              {[true, false, true, false].map((dark, index) => (
-                <ReceiptCard key={index} dark={dark} />
-              ))}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+        <ScrollView contentContainerStyle={styles.dialogList}>
+          {[true, false, true, false].map((dark, index) => (
+            <ReceiptCard key={index} dark={dark} />
+          ))}
+        </ScrollView>
+      </Popup>
     </View>
   );
 }
@@ -168,20 +149,7 @@ const styles = StyleSheet.create({
   pickerBox: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', marginTop: 8 },
   picker: { minHeight: 48, borderWidth: 0, paddingHorizontal: 10, backgroundColor: colors.white },
   imageCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  frame: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  dialog: {
-    width: '90%',
-    height: '80%',
-    backgroundColor: colors.backgroundColor,
-    borderRadius: 16,
-    paddingTop: 40,
-  },
-  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  dialog: { height: '80%', paddingTop: 40, paddingBottom: 0, paddingHorizontal: 0 },
   dialogList: { paddingHorizontal: 12, paddingBottom: 16 },
   receipt: { borderRadius: 14, padding: 14, marginBottom: 12 },
   receiptDark: { backgroundColor: colors.primaryColor },

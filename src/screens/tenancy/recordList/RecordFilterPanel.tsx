@@ -1,9 +1,9 @@
-import { Ionicons } from '../../../ui/appIcons';
 import { Picker } from '@react-native-picker/picker';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../theme/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
+import { SidePanel } from '../../../ui/SidePanel';
 import type { StatusOption } from './statusMap';
 
 interface Props {
@@ -30,74 +30,33 @@ export function RecordFilterPanel({
     ...statuses.filter((option) => option.value !== ''),
   ];
   return (
-    <View style={styles.overlay}>
-      <Pressable style={styles.shade} onPress={onClose} accessible={false} />
-      <View style={styles.panel} accessibilityLabel="Filter panel">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={10}
-          style={styles.close}
+    <SidePanel title="Filter" onClose={onClose}>
+      <View style={styles.pickerBox}>
+        <Picker
+          accessibilityLabel="Status"
+          prompt="Status"
+          selectedValue={status}
+          onValueChange={(chosen) => {
+            if (typeof chosen === 'string' && items.some((item) => item.value === chosen)) {
+              onChoose(chosen);
+            }
+          }}
+          style={styles.picker}
         >
-          <Ionicons name="close" size={26} color={colors.black} />
-        </Pressable>
-        <Text style={styles.title}>Filter</Text>
-        <View style={styles.pickerBox}>
-          <Picker
-            accessibilityLabel="Status"
-            prompt="Status"
-            selectedValue={status}
-            onValueChange={(chosen) => {
-              if (typeof chosen === 'string' && items.some((item) => item.value === chosen)) {
-                onChoose(chosen);
-              }
-            }}
-            style={styles.picker}
-          >
-            {items.map((item) => (
-              <Picker.Item key={item.value} label={item.label} value={item.value} />
-            ))}
-          </Picker>
-        </View>
-        <RoundedButton
-          label="Apply Filter"
-          onPress={onApply}
-          style={{ buttonStyle: styles.apply }}
-        />
+          {items.map((item) => (
+            <Picker.Item key={item.value} label={item.label} value={item.value} />
+          ))}
+        </Picker>
       </View>
-    </View>
+      <RoundedButton label="Apply Filter" onPress={onApply} style={{ buttonStyle: styles.apply }} />
+    </SidePanel>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    zIndex: 2000,
-    elevation: 20,
-  },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: {
-    width: '72%',
-    maxWidth: 320,
-    backgroundColor: colors.backgroundColor,
-    paddingTop: 12,
-  },
-  close: { alignSelf: 'flex-end', marginRight: 14 },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    marginHorizontal: 15,
-    marginBottom: 14,
-    color: colors.black,
-  },
   pickerBox: {
     marginHorizontal: 15,
+    marginTop: 8,
     backgroundColor: colors.white,
     borderRadius: 12,
     overflow: 'hidden',
