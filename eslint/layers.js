@@ -1,3 +1,5 @@
+const fs = require('fs');
+const path = require('path');
 const importPlugin = require('eslint-plugin-import');
 
 /**
@@ -38,6 +40,24 @@ zones.push({
   message: 'src/ui draws only: hand it data and handlers as props from the screen.',
 });
 
+// Each folder of src/screens is one feature and reaches no other feature's files: what two of
+// them use lives in screens/shared (or lower, in ui), which itself imports no feature.
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, '../src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const features = screenFolders.filter((name) => name !== 'shared');
+for (const folder of screenFolders) {
+  zones.push({
+    target: `./src/screens/${folder}`,
+    from: features.filter((other) => other !== folder).map((other) => `./src/screens/${other}`),
+    message:
+      folder === 'shared'
+        ? 'src/screens/shared sits below the features: it imports none of them.'
+        : `src/screens/${folder} reaches into another feature: move what both use to src/screens/shared or src/ui.`,
+  });
+}
+
 const layerRules = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
@@ -66,4 +86,20 @@ const openRouteRule = {
   },
 };
 
-module.exports = [layerRules, openRouteRule];
+// An adapter draws in the palette's colours (src/theme), so a change of look is made in one place.
+const paletteRule = {
+  files: ['src/platform/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/**/fake.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          'Literal[value=/#[0-9A-Fa-f]{6}\\b/], TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b/]',
+        message: 'Name the colour from src/theme/colors instead of writing it here.',
+      },
+    ],
+  },
+};
+
+module.exports = [layerRules, openRouteRule, paletteRule];

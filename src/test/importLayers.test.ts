@@ -35,6 +35,22 @@ test.each([
     'src/platform/push/fixture.ts',
     '../../model/records',
   ],
+  ['the palette reaching up into an adapter', 'src/theme/fixture.ts', '../platform/alert'],
+  [
+    'one screen folder importing another',
+    'src/screens/tenancy/fixture.ts',
+    '../detail/BookingPopup',
+  ],
+  [
+    'a screen folder importing another from deeper down',
+    'src/screens/tenancy/popups/fixture.ts',
+    '../../home/FilterPanel',
+  ],
+  [
+    "the screens' shared folder importing a feature",
+    'src/screens/shared/fixture.ts',
+    '../home/homeFilter',
+  ],
 ])(
   'lint fails on %s',
   async (_name, file, from) => {
@@ -63,6 +79,12 @@ test.each([
     ],
   ],
   [
+    "a screen importing its own sub-folders, the screens' shared folder and the shared pieces",
+    'src/screens/tenancy/fixture.ts',
+    ['./recordList', './popups/ComplainPopup', '../shared/ShiftPopup', '../../ui/Popup'],
+  ],
+  ['an adapter importing the palette', 'src/platform/map/fixture.ts', ['../../theme/colors']],
+  [
     'a test importing the composition root',
     'src/ui/fixture.test.tsx',
     ['../shell/AppNavigator', '../store'],
@@ -86,3 +108,20 @@ test('lint fails on a screen pushing a route instead of opening it', async () =>
     expect.stringContaining('openRoute'),
   ]);
 }, 30_000);
+
+test.each([
+  ['a colour in a string', "export const style = { color: '#E59413' };\n"],
+  [
+    'a colour in a template',
+    'export const css = (x: string) => `border:1px solid #FFFFFF;${x}`;\n',
+  ],
+])(
+  'lint fails on an adapter writing %s instead of naming it from the palette',
+  async (_name, code) => {
+    const [result] = await eslint.lintText(code, { filePath: 'src/platform/map/fixture.ts' });
+    expect(result.messages.map((message) => message.message)).toEqual([
+      expect.stringContaining('src/theme/colors'),
+    ]);
+  },
+  30_000,
+);

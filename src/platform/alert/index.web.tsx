@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { dismissDialog, enqueueDialog, subscribeDialogs, type Dialog } from './dialogQueue';
 import type { AlertAdapter } from './types';
 
@@ -81,10 +82,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, minWidth: 260, maxWidth: 360 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  message: { marginTop: 8, fontSize: 14, color: '#333333' },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: 360,
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  message: { marginTop: 8, fontSize: 14, color: colors.dialogText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#E59413', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: colors.orange, fontWeight: 'bold', fontSize: 15 },
 });

@@ -2,6 +2,7 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import type { DatePicker as DatePickerType, DatePickerProps } from './types';
 
 /** Android shows its own dialog, which reports the choice or the dismissal once. */
@@ -54,11 +55,11 @@ export const DatePicker: DatePickerType = Platform.OS === 'ios' ? IosDatePicker 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     padding: 16,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 8 },
-  button: { color: '#E59413', fontWeight: 'bold', fontSize: 16 },
+  button: { color: colors.orange, fontWeight: 'bold', fontSize: 16 },
 });

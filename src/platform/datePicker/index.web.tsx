@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { dayOf, dayText } from './days';
 import type { DatePicker as DatePickerType } from './types';
 
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  sheet: { backgroundColor: '#FFFFFF', padding: 20, borderRadius: 12, minWidth: 260 },
+  sheet: { backgroundColor: colors.white, padding: 20, borderRadius: 12, minWidth: 260 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 16 },
-  button: { color: '#E59413', fontWeight: 'bold', fontSize: 16 },
+  button: { color: colors.orange, fontWeight: 'bold', fontSize: 16 },
   off: { opacity: 0.4 },
 });

@@ -1,3 +1,4 @@
+import { colors } from '../../theme/colors';
 import { base64OfDataUrl, fittedSize } from './encoding';
 import { PICTURE_QUALITY, type ImagePickerAdapter, type PickResult } from './types';
 
@@ -48,7 +49,7 @@ async function encode(file: File): Promise<PickResult> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('This browser cannot prepare the picture.');
     // JPEG has no transparency: a transparent picture is laid on white, not black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = colors.white;
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(image, 0, 0, size.width, size.height);
     const dataUrl = canvas.toDataURL('image/jpeg', PICTURE_QUALITY);

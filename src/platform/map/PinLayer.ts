@@ -1,5 +1,6 @@
 import { Layer, latLng, type LatLng, type Map as LeafletMap, type Point } from 'leaflet';
 
+import { colors } from '../../theme/colors';
 import { PIN_PICTURES } from './pinPictures';
 
 export type PinKind = 'pin' | 'standard' | 'cluster';
@@ -32,7 +33,8 @@ function addStyles(): void {
     `.bexos-marker.standard{z-index:1;background-image:url("${PIN_PICTURES.standard}")}` +
     // A cluster: a round badge with its count, centred on the middle of the pins it holds.
     `.bexos-marker.cluster{width:40px;height:40px;margin:-20px 0 0 -20px;box-sizing:border-box;` +
-    `border-radius:50%;border:3px solid #FFFFFF;background:#E59413;color:#FFFFFF;` +
+    `border-radius:50%;border:3px solid ${colors.white};background:${colors.orange};` +
+    `color:${colors.white};` +
     `font:bold 14px/34px sans-serif;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.4)}` +
     `.bexos-marker.cluster.big{width:48px;height:48px;margin:-24px 0 0 -24px;line-height:42px}`;
   document.head.appendChild(style);

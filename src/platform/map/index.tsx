@@ -13,6 +13,7 @@ import {
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import NativeMap, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { colors } from '../../theme/colors';
 import { PinClusters, type Drawn } from './clusters';
 import type {
   Coordinate,
@@ -249,10 +250,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 20,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#E59413',
+    borderColor: colors.white,
+    backgroundColor: colors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  count: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
 });

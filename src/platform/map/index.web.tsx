@@ -39,6 +39,7 @@ import {
   ZoomControl,
 } from 'react-leaflet';
 
+import { colors } from '../../theme/colors';
 import { settings } from '../../config/settings';
 import { PinClusters, type Drawn } from './clusters';
 import { PinLayer, type Pin as LayerPin } from './PinLayer';
@@ -59,19 +60,20 @@ const EMPTY_TILE =
 const pinSvg = (fill: string) =>
   `<svg aria-hidden="true" focusable="false" width="28" height="40" viewBox="0 0 28 40">` +
   `<path d="M14 1C6.8 1 1 6.8 1 14c0 9.6 13 25 13 25s13-15.4 13-25C27 6.8 21.2 1 14 1z" ` +
-  `fill="${fill}" stroke="#FFFFFF" stroke-width="1.5"/><circle cx="14" cy="14" r="4.5" fill="#FFFFFF"/></svg>`;
+  `fill="${fill}" stroke="${colors.white}" stroke-width="1.5"/>` +
+  `<circle cx="14" cy="14" r="4.5" fill="${colors.white}"/></svg>`;
 
 // One icon object per kind, shared by every marker: the map never builds a picture per marker.
 const icons = {
   pin: divIcon({
-    html: pinSvg('#E59413'),
+    html: pinSvg(colors.orange),
     className: 'bexos-marker',
     iconSize: [28, 40],
     iconAnchor: [14, 40],
     popupAnchor: [0, -36],
   }),
   standard: divIcon({
-    html: pinSvg('#D93025'),
+    html: pinSvg(colors.desiredPin),
     className: 'bexos-marker',
     iconSize: [28, 40],
     iconAnchor: [14, 40],
@@ -469,4 +471,4 @@ export const MapCircle: MapCircleComponent = ({
   />
 );
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: '#E8ECEF' } });
+const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.mapGround } });

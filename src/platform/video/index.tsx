@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../../config/settings';
+import { colors } from '../../theme/colors';
 import { originOf, staysOnPlayer } from './origin';
 import type { VideoPlayer as VideoPlayerType } from './types';
 
@@ -35,4 +36,4 @@ export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
 
 const EVERY_ORIGIN = ['*'];
 
-const styles = StyleSheet.create({ player: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ player: { flex: 1, backgroundColor: colors.black } });

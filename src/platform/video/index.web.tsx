@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { colors } from '../../theme/colors';
 import { originOf } from './origin';
 import type { VideoPlayer as VideoPlayerType } from './types';
 
@@ -24,4 +25,4 @@ export const VideoPlayer: VideoPlayerType = ({ uri, style }) => {
   );
 };
 
-const styles = StyleSheet.create({ player: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ player: { flex: 1, backgroundColor: colors.black } });
