@@ -4,11 +4,11 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createService, type Service } from '../server/app';
-import { mediaDir } from '../server/pictures';
+import { createService, type Service } from '../server/http/app';
+import { mediaDir } from '../server/media/pictures';
 import { dropSchema } from '../server/repo/database';
 import { insertBookings, insertReceipts } from './tenantRecords';
-import { FAST_SCRYPT, tempDir } from '../server/testing';
+import { FAST_SCRYPT, tempDir } from '../server/test/harness';
 import { insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { median, percentile } from './pageTiming';
 import fs from 'node:fs';

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { DEMO_TENANT } from '../server/seed/demo';
-import { startServiceChild } from '../server/serviceChild';
+import { startServiceChild } from '../server/test/serviceChild';
 
 const connections = Math.min(Number(process.env.LOAD_CONNECTIONS || 500), 2000);
 const seconds = Math.min(Number(process.env.LOAD_SECONDS || 20), 120);

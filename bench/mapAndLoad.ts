@@ -13,11 +13,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createService } from '../server/app';
+import { createService } from '../server/http/app';
 import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
-import { FAST_SCRYPT, tempDir } from '../server/testing';
-import { FIRST_SEARCH } from '../server/web';
-import { DIST, ensureWebExport, ROOT } from '../server/webBuild';
+import { FAST_SCRYPT, tempDir } from '../server/test/harness';
+import { FIRST_SEARCH } from '../server/http/web';
+import { DIST, ensureWebExport, ROOT } from '../server/http/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
 import { fetchAndParseMs, median, percentile } from './pageTiming';
 

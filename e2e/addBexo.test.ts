@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { haversineKm } from '../src/screens/shared/calculateDistance';
-import { encodePng } from '../server/png';
+import { encodePng } from '../server/media/png';
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
   dismissAlert,

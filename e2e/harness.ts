@@ -6,12 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createService, type Service } from '../server/app';
+import { createService, type Service } from '../server/http/app';
 import type { ServiceOptions } from '../server/config';
-import type { OutboxEntry } from '../server/sender';
+import type { OutboxEntry } from '../server/auth/sender';
 import { DEMO_TENANT } from '../server/seed/demo';
-import { FAST_SCRYPT, tempDir } from '../server/testing';
-import { DIST, ensureWebExport } from '../server/webBuild';
+import { FAST_SCRYPT, tempDir } from '../server/test/harness';
+import { DIST, ensureWebExport } from '../server/http/webBuild';
 
 export const SCREENSHOTS = path.join(__dirname, 'screenshots');
 

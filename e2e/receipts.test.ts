@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { encodePng } from '../server/png';
+import { encodePng } from '../server/media/png';
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
   dismissAlert,

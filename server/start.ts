@@ -1,7 +1,7 @@
 import os from 'node:os';
-import { createService } from './app';
+import { createService } from './http/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_TENANT } from './seed/demo';
-import { DIST, ensureWebExport } from './webBuild';
+import { DIST, ensureWebExport } from './http/webBuild';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import { mediaUrl } from '../pictures';
-import { GENDER_LABELS, TYPE_LABELS } from '../records';
+import { mediaUrl } from '../media/pictures';
+import { GENDER_LABELS, TYPE_LABELS } from '../rules/records';
 import type { Tables } from '../repo/schema';
 
 export type BexoRow = Selectable<Tables['bexos']> & {

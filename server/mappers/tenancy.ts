@@ -1,5 +1,5 @@
-import { mediaUrl } from '../pictures';
-import { COMPLAINT_TYPES, daysUntil, formatDay, formatStamp, statusLabel } from '../records';
+import { mediaUrl } from '../media/pictures';
+import { COMPLAINT_TYPES, daysUntil, formatDay, formatStamp, statusLabel } from '../rules/records';
 import type { LoadedBexos } from '../repo/bexos';
 import type { Row } from '../repo/tenancy';
 import { bexoRecords, roomRecord, type BexoRecord, type RoomRecord, type RoomRow } from './bexos';

@@ -1,7 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { SessionLifetime } from '../config';
 import type { UserRow } from '../mappers/users';
-import { sha256 } from '../passwords';
+import { sha256 } from '../auth/passwords';
 import type { DB } from './database';
 import type { Tables } from './schema';
 

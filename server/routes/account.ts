@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkCode, issueCode } from '../codes';
-import { addressOf, authenticate, callerOf, findCaller, findUser, type Context } from '../context';
-import { conflict, forbidden, invalid, unauthorized } from '../errors';
+import { checkCode, issueCode } from '../auth/codes';
+import { addressOf, authenticate, callerOf, findCaller, findUser, type Context } from '../http/context';
+import { conflict, forbidden, invalid, unauthorized } from '../http/errors';
 import { signedIn, userRecord } from '../mappers/users';
-import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../passwords';
-import { cleanPicture, decodePicture, fileFromUrl, originOf, stagePicture } from '../pictures';
+import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../auth/passwords';
+import { cleanPicture, decodePicture, fileFromUrl, originOf, stagePicture } from '../media/pictures';
 import {
   addSession,
   createUser,
@@ -20,9 +20,9 @@ import {
   userByNumber,
 } from '../repo/accounts';
 import { MAX_ID } from '../repo/database';
-import { mobileNumber, requireMobile, requirePassword } from '../rules';
-import type { CodePurpose } from '../sender';
-import { body, flag, isSet, num, text } from '../schemas';
+import { mobileNumber, requireMobile, requirePassword } from '../rules/account';
+import type { CodePurpose } from '../auth/sender';
+import { body, flag, isSet, num, text } from '../http/schemas';
 
 type Body<K extends string> = { Body: Record<K, string> };
 

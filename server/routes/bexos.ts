@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, callerOf, findUser, requireVerifiedNumber, type Context } from '../context';
-import { invalid, notFound } from '../errors';
+import { authenticate, callerOf, findUser, requireVerifiedNumber, type Context } from '../http/context';
+import { invalid, notFound } from '../http/errors';
 import { bexoRecords } from '../mappers/bexos';
 import { Places } from '../mappers/tenancy';
-import { cleanPicture, decodePicture, originOf, stagePictures } from '../pictures';
-import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../records';
+import { cleanPicture, decodePicture, originOf, stagePictures } from '../media/pictures';
+import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../rules/records';
 import {
   addListing,
   areaTree,
@@ -14,9 +14,9 @@ import {
   searchBexos,
 } from '../repo/bexos';
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
-import { requireMobile } from '../rules';
-import { body, num, text } from '../schemas';
-import { sendPacked } from '../searchCache';
+import { requireMobile } from '../rules/account';
+import { body, num, text } from '../http/schemas';
+import { sendPacked } from '../http/searchCache';
 
 function pick<T extends string>(value: string, options: readonly T[], what: string): T | undefined {
   if (value === '') return undefined;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { findUser, type Context } from '../context';
+import { findUser, type Context } from '../http/context';
 import { signedIn } from '../mappers/users';
-import { originOf } from '../pictures';
-import { invalid } from '../errors';
-import { newAccessToken } from '../passwords';
+import { originOf } from '../media/pictures';
+import { invalid } from '../http/errors';
+import { newAccessToken } from '../auth/passwords';
 import { socialSignIn } from '../repo/accounts';
-import { body, text } from '../schemas';
+import { body, text } from '../http/schemas';
 
 const PROVIDERS = ['google', 'facebook'];
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, callerOf, requireVerifiedNumber, type Context } from '../context';
-import { invalid, notFound } from '../errors';
+import { authenticate, callerOf, requireVerifiedNumber, type Context } from '../http/context';
+import { invalid, notFound } from '../http/errors';
 import type { RoomRow } from '../mappers/bexos';
 import {
   bookingRecord,
@@ -13,7 +13,7 @@ import {
   transactionRecord,
   visitRecord,
 } from '../mappers/tenancy';
-import { cleanPicture, decodePicture, originOf, stagePicture } from '../pictures';
+import { cleanPicture, decodePicture, originOf, stagePicture } from '../media/pictures';
 import {
   COMPLAINT_TYPES,
   daySpan,
@@ -21,7 +21,7 @@ import {
   formatStamp,
   statusFilter,
   type RecordKind,
-} from '../records';
+} from '../rules/records';
 import { bexoSpaceType, listedBexo as findListedBexo, roomOfBexo } from '../repo/bexos';
 import {
   cancelPending,
@@ -45,7 +45,7 @@ import {
   type Row,
   type RowFilter,
 } from '../repo/tenancy';
-import { body, id, num, text } from '../schemas';
+import { body, id, num, text } from '../http/schemas';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route's schema has checked its body
 type Body = { Body: Record<string, any> };

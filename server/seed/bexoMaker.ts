@@ -1,5 +1,5 @@
-import type { MediaStore } from '../media';
-import { drawListingPicture } from '../png';
+import type { MediaStore } from '../media/store';
+import { drawListingPicture } from '../media/png';
 import {
   insertBexos as addBexos,
   insertMedias,

@@ -1,6 +1,6 @@
 import type { ServiceOptions } from '../config';
-import type { MediaStore } from '../media';
-import { hashPassword } from '../passwords';
+import type { MediaStore } from '../media/store';
+import { hashPassword } from '../auth/passwords';
 import { insertUser } from '../repo/accounts';
 import { bexosByIds, insertAreas } from '../repo/bexos';
 import type { DB } from '../repo/database';

@@ -4,12 +4,12 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
-import { createService, API_PREFIX, type Service } from './app';
-import type { ServiceOptions } from './config';
-import { mediaDir } from './pictures';
-import { encodePng } from './png';
-import { dropSchema } from './repo/database';
-import { readOutbox } from './sender';
+import { createService, API_PREFIX, type Service } from '../http/app';
+import type { ServiceOptions } from '../config';
+import { mediaDir } from '../media/pictures';
+import { encodePng } from '../media/png';
+import { dropSchema } from '../repo/database';
+import { readOutbox } from '../auth/sender';
 
 /** A parsed JSON answer; tests read its members freely. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startTestService, tempDir, type TestService } from './testing';
+import { startTestService, tempDir, type TestService } from '../test/harness';
 import { FIRST_SEARCH } from './web';
 import { precompress } from './webBuild';
 

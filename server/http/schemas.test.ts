@@ -1,5 +1,5 @@
-import { DEMO_TENANT } from './seed/demo';
-import { startTestService, type TestService } from './testing';
+import { DEMO_TENANT } from '../seed/demo';
+import { startTestService, type TestService } from '../test/harness';
 
 let s: TestService;
 let token: string;

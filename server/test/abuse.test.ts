@@ -3,13 +3,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodies';
-import { defaultLimits } from './config';
-import { passwordWork, WorkQueue } from './passwords';
-import { DEMO_TENANT } from './seed/demo';
-import { cspDirectives, originOfAddress, webOriginsFromEnv } from './headers';
-import { folderStore, MEDIA_FILE } from './media';
-import { mediaDir, stagePictures } from './pictures';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/bodies';
+import { defaultLimits } from '../config';
+import { passwordWork, WorkQueue } from '../auth/passwords';
+import { DEMO_TENANT } from '../seed/demo';
+import { cspDirectives, originOfAddress, webOriginsFromEnv } from '../http/headers';
+import { folderStore, MEDIA_FILE } from '../media/store';
+import { mediaDir, stagePictures } from '../media/pictures';
 import {
   PNG_BASE64,
   snapshot,
@@ -17,7 +17,7 @@ import {
   tempDir,
   type Json,
   type TestService,
-} from './testing';
+} from './harness';
 
 describe('payments against what is due', () => {
   let s: TestService;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { databasePath, isPostgresUrl, openDatabase } from './repo/database';
+import { databasePath, isPostgresUrl, openDatabase } from '../repo/database';
 import { readOutbox } from './sender';
-import { mobileNumber } from './rules';
+import { mobileNumber } from '../rules/account';
 
 /** Prints the codes the service has "sent" most recently: `npm run outbox [number]`. */
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
-import type { Allowance } from './config';
+import type { Allowance } from '../config';
 import { HttpError } from './errors';
-import type { DB } from './repo/database';
-import { sweepCounters, takeCounters } from './repo/codes';
+import type { DB } from '../repo/database';
+import { sweepCounters, takeCounters } from '../repo/codes';
 
 /**
  * Fixed-window counters kept in the database, so every instance on it counts together. One

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-export const ROOT = path.resolve(__dirname, '..');
+export const ROOT = path.resolve(__dirname, '../..');
 // WEB_DIST lets two checkouts' test runs export side by side without overwriting each other.
 export const DIST = process.env.WEB_DIST
   ? path.resolve(process.env.WEB_DIST)

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CompiledQuery } from 'kysely';
-import { MEDIA_FILE } from './media';
-import { openDatabase } from './repo/database';
-import { DEMO_TENANT } from './seed/demo';
+import { MEDIA_FILE } from '../media/store';
+import { openDatabase } from '../repo/database';
+import { DEMO_TENANT } from '../seed/demo';
 import { startServiceChild, type ServiceChild } from './serviceChild';
-import { PNG_BASE64, tempDir, TEST_DATABASE_URL, testDatabase } from './testing';
-import { dropSchema } from './repo/database';
+import { PNG_BASE64, tempDir, TEST_DATABASE_URL, testDatabase } from './harness';
+import { dropSchema } from '../repo/database';
 
 const API = '/api/v1/en';
 

@@ -2,8 +2,8 @@
  * Two service instances on one database, as behind a load balancer: whatever one instance
  * writes or counts, the other sees on its next request.
  */
-import { DEMO_TENANT } from './seed/demo';
-import { startTestService, type TestService } from './testing';
+import { DEMO_TENANT } from '../seed/demo';
+import { startTestService, type TestService } from './harness';
 
 let a: TestService;
 let b: TestService;

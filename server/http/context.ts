@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import type { ServiceOptions } from './config';
+import type { ServiceOptions } from '../config';
 import { forbidden, unauthorized } from './errors';
 import type { RateLimiter } from './limiter';
-import type { MediaStore } from './media';
-import type { UserRow } from './mappers/users';
-import { sessionUser, userById } from './repo/accounts';
-import type { Database, DB } from './repo/database';
+import type { MediaStore } from '../media/store';
+import type { UserRow } from '../mappers/users';
+import { sessionUser, userById } from '../repo/accounts';
+import type { Database, DB } from '../repo/database';
 import type { SearchAnswers } from './searchCache';
-import type { CodeSender } from './sender';
+import type { CodeSender } from '../auth/sender';
 
 /** What every route module works with. */
 export interface Context {

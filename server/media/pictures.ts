@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { invalid, notFound } from './errors';
-import { MEDIA_FILE, type MediaStore } from './media';
-import { WorkQueue } from './passwords';
-import type { DB } from './repo/database';
-import { referencedPictures } from './repo/media';
+import { invalid, notFound } from '../http/errors';
+import { MEDIA_FILE, type MediaStore } from './store';
+import { WorkQueue } from '../auth/passwords';
+import type { DB } from '../repo/database';
+import { referencedPictures } from '../repo/media';
 
 /** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
 export function mediaDir(dataDir: string): string {

@@ -7,23 +7,23 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { registerJsonParser, SMALL_BODY_LIMIT } from './bodies';
-import { defaultOptions, type ServiceOptions } from './config';
+import { defaultOptions, type ServiceOptions } from '../config';
 import { registerSecurityHeaders } from './headers';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { RateLimiter } from './limiter';
-import { folderStore, type MediaStore } from './media';
-import { registerMediaRoute, settleStaged } from './pictures';
-import { openDatabase, type Database, type DB } from './repo/database';
-import { accountRoutes } from './routes/account';
-import { bexoRoutes } from './routes/bexos';
-import { placesRoutes } from './routes/places';
-import { socialRoutes } from './routes/social';
-import { tenancyRoutes } from './routes/tenancy';
+import { folderStore, type MediaStore } from '../media/store';
+import { registerMediaRoute, settleStaged } from '../media/pictures';
+import { openDatabase, type Database, type DB } from '../repo/database';
+import { accountRoutes } from '../routes/account';
+import { bexoRoutes } from '../routes/bexos';
+import { placesRoutes } from '../routes/places';
+import { socialRoutes } from '../routes/social';
+import { tenancyRoutes } from '../routes/tenancy';
 import { ajvOptions, emptyBodyAsObject, schemaErrorFormatter } from './schemas';
 import { SearchAnswers } from './searchCache';
-import { seedDemo } from './seed/demo';
-import { outboxSender, type CodeSender } from './sender';
+import { seedDemo } from '../seed/demo';
+import { outboxSender, type CodeSender } from '../auth/sender';
 import { registerWebClient } from './web';
 
 export const API_PREFIX = '/api/v1/en';

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './harness';
 
 let s: TestService;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { createService } from './app';
+import { createService } from '../http/app';
 
 /**
  * The service in a process of its own, for the load run and the crash test: it listens on a

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { ScryptSettings } from './config';
-import { HttpError } from './errors';
+import type { ScryptSettings } from '../config';
+import { HttpError } from '../http/errors';
 
 const KEY_LENGTH = 64;
 

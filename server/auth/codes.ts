@@ -1,8 +1,8 @@
-import type { Context } from './context';
-import { invalid } from './errors';
+import type { Context } from '../http/context';
+import { invalid } from '../http/errors';
 import { newCode, sameHash, sha256 } from './passwords';
-import { countWrongTry, replaceCode, unusedCode, useCode } from './repo/codes';
-import type { DB } from './repo/database';
+import { countWrongTry, replaceCode, unusedCode, useCode } from '../repo/codes';
+import type { DB } from '../repo/database';
 import type { CodePurpose } from './sender';
 
 /** Makes a new code for the user (replacing any earlier one of the same purpose) and sends it. */

@@ -1,5 +1,5 @@
 import { COMMON_PASSWORDS } from './commonPasswords';
-import { invalid } from './errors';
+import { invalid } from '../http/errors';
 
 // Rules for members whose meaning goes beyond their shape; the shape is checked by route schemas.
 

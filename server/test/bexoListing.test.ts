@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { mediaDir } from './pictures';
+import { mediaDir } from '../media/pictures';
 import {
   JPEG_BASE64,
   pictureFacts,
   PNG_BASE64,
   startTestService,
   type TestService,
-} from './testing';
+} from './harness';
 
 let s: TestService;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { startTestService, tempDir, type TestService } from './testing';
+import { startTestService, tempDir, type TestService } from './harness';
 
 let s: TestService;
 let web: string;

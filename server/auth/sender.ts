@@ -1,5 +1,5 @@
-import type { DB } from './repo/database';
-import { addToOutbox, outboxEntries, type OutboxRow } from './repo/codes';
+import type { DB } from '../repo/database';
+import { addToOutbox, outboxEntries, type OutboxRow } from '../repo/codes';
 
 export type CodePurpose = 'verify' | 'reset';
 

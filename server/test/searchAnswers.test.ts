@@ -1,9 +1,9 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
-import * as bexoRepo from './repo/bexos';
-import { insertVisit } from './repo/tenancy';
-import { matchesTag } from './searchCache';
-import { startTestService, type TestService } from './testing';
+import * as bexoRepo from '../repo/bexos';
+import { insertVisit } from '../repo/tenancy';
+import { matchesTag } from '../http/searchCache';
+import { startTestService, type TestService } from './harness';
 
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
 

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { createService } from './app';
-import { sha256 } from './passwords';
-import { mediaDir } from './pictures';
-import { defaultLimits } from './config';
-import { DEMO_TENANT } from './seed/demo';
+import { createService } from '../http/app';
+import { sha256 } from '../auth/passwords';
+import { mediaDir } from '../media/pictures';
+import { defaultLimits } from '../config';
+import { DEMO_TENANT } from '../seed/demo';
 import {
   GIF_BASE64,
   JPEG_BASE64,
@@ -18,8 +18,8 @@ import {
   TEST_DATABASE_URL,
   testDatabase,
   type TestService,
-} from './testing';
-import { dropSchema } from './repo/database';
+} from './harness';
+import { dropSchema } from '../repo/database';
 
 const B_NUMBER = '03110000001';
 

@@ -2,18 +2,18 @@
  * The client's own API operations, run in Node against the live service on a loopback port:
  * what the screens will get from each operation, through the real store.
  */
-import * as account from '../src/api/account';
-import * as bexos from '../src/api/bexos';
-import * as profile from '../src/api/profile';
-import type { Operation } from '../src/api/request';
-import * as tenancy from '../src/api/tenancy';
-import { resetSettingsForTests } from '../src/config/settings';
-import { createAppStore, type AppStore } from '../src/store';
-import { defaultLimits } from './config';
-import { DEMO_TENANT } from './seed/demo';
-import { PNG_BASE64, startTestService, type TestService } from './testing';
+import * as account from '../../src/api/account';
+import * as bexos from '../../src/api/bexos';
+import * as profile from '../../src/api/profile';
+import type { Operation } from '../../src/api/request';
+import * as tenancy from '../../src/api/tenancy';
+import { resetSettingsForTests } from '../../src/config/settings';
+import { createAppStore, type AppStore } from '../../src/store';
+import { defaultLimits } from '../config';
+import { DEMO_TENANT } from '../seed/demo';
+import { PNG_BASE64, startTestService, type TestService } from './harness';
 
-jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/fake'));
+jest.mock('../../src/platform/storage', () => jest.requireActual('../../src/platform/storage/fake'));
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 type Args<T> = { onSuccess?: (value: T) => void; onError?: (message: string) => void };
