@@ -17,12 +17,13 @@ jest.mock('../../src/platform/storage', () => jest.requireActual('../../src/plat
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 type Args<T> = { onSuccess?: (value: T) => void; onError?: (message: string) => void };
+type SuccessOf<A> = A extends Args<infer T> ? T : never;
 
 /** Runs one operation through the store and resolves with what its callbacks received. */
-async function run<T, A extends Args<T>>(
+async function run<A extends Args<never>, T = SuccessOf<A>>(
   store: AppStore,
   op: (args: A) => Operation,
-  args: Omit<A, 'onSuccess' | 'onError'>,
+  args: NoInfer<Omit<A, 'onSuccess' | 'onError'>>,
 ): Promise<Outcome<T>> {
   let outcome: Outcome<T> | undefined;
   await store.dispatch(

@@ -36,10 +36,56 @@ const list = (path: string, type: string, kind: Kind) => (args: OperationArgs<ne
     args,
   );
 
+/** What a tenancy write sends: its own body, which it cannot go without. */
+export interface WriteArgs<D> extends OperationArgs<D, string> {
+  data: D;
+}
+
+/** A cancel of a visit, a shift or a room shift: the record and the one status it may move to. */
+interface StatusCancel {
+  id: number;
+  status: 'canceled';
+}
+export type CancelVisitData = StatusCancel;
+export type CancelShiftData = StatusCancel;
+export type CancelRoomShiftData = StatusCancel;
+export interface CancelBookingData {
+  booking_id: number;
+}
+export interface CancelNoticeData {
+  notice_id: number;
+}
+export interface ComplaintData {
+  description: string;
+  /** One of the complaint types' keys. */
+  type: string;
+  /** The picture as base64 text, or "" for none. */
+  media: string;
+}
+/** A move to a bexo (a shift) or to another room of the tenant's own (a room shift). */
+export interface ShiftData {
+  bexo_id: number;
+  /** 0 for no room, where the bexo is let whole. */
+  room_id: number;
+  details: string;
+}
+export type RoomShiftData = ShiftData;
+export interface NoticeData {
+  details: string;
+  /** The checkout day, as the seconds of its local midnight. */
+  checkout: number;
+}
+export interface PaymentData {
+  receipt_id: number;
+  /** Whole rupees, as a number or as its digits. */
+  amount: number | string;
+  details: string;
+}
+
 /** `done`: what the caller is told when the service's answer holds no message. */
 const record =
-  (path: string, done: string, stored?: { type: string; member: string; kind: Kind }) =>
-  (args: OperationArgs<Record<string, unknown>, string>) =>
+  <D>(path: string, done: string, stored?: { type: string; member: string; kind: Kind }) =>
+  (args: WriteArgs<D>) =>
     request(
       {
         method: 'POST',
@@ -58,24 +104,35 @@ const record =
     );
 
 export const getVisits = list('/auth/user/visits', SET_VISITS, 'visit');
-export const cancelVisit = record('/auth/user/visits/cancel', 'Visit has been cancelled', {
-  type: CANCEL_VISIT,
-  member: 'visit',
-  kind: 'visit',
-});
+export const cancelVisit = record<CancelVisitData>(
+  '/auth/user/visits/cancel',
+  'Visit has been cancelled',
+  {
+    type: CANCEL_VISIT,
+    member: 'visit',
+    kind: 'visit',
+  },
+);
 
 export const getComplains = list('/auth/user/complains', SET_COMPLAINS, 'complaint');
-export const addComplain = record('/auth/user/complains', 'Complain has been sent successfully');
+export const addComplain = record<ComplaintData>(
+  '/auth/user/complains',
+  'Complain has been sent successfully',
+);
 
 export const getNotifications = list('/auth/user/notifications', SET_NOTIFICATIONS, 'notification');
 
 export const getShifts = list('/auth/user/shifts', SET_SHIFTS, 'shift');
-export const cancelShift = record('/auth/user/shifts/cancel', 'Shift request has been cancelled', {
-  type: CANCEL_SHIFT,
-  member: 'shift',
-  kind: 'shift',
-});
-export const addShift = record('/auth/user/shifts', 'Shift request has been sent', {
+export const cancelShift = record<CancelShiftData>(
+  '/auth/user/shifts/cancel',
+  'Shift request has been cancelled',
+  {
+    type: CANCEL_SHIFT,
+    member: 'shift',
+    kind: 'shift',
+  },
+);
+export const addShift = record<ShiftData>('/auth/user/shifts', 'Shift request has been sent', {
   type: ADD_SHIFT,
   member: 'shift',
   kind: 'shift',
@@ -95,7 +152,7 @@ export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
     },
     args,
   );
-export const cancelRoomShift = record(
+export const cancelRoomShift = record<CancelRoomShiftData>(
   '/auth/user/room_shifts/cancel',
   'Room shift request has been cancelled',
   {
@@ -104,29 +161,41 @@ export const cancelRoomShift = record(
     kind: 'roomShift',
   },
 );
-export const addRoomShift = record('/auth/user/room_shifts', 'Room shift request has been sent', {
-  type: ADD_ROOM_SHIFT,
-  member: 'room_shift',
-  kind: 'roomShift',
-});
+export const addRoomShift = record<RoomShiftData>(
+  '/auth/user/room_shifts',
+  'Room shift request has been sent',
+  {
+    type: ADD_ROOM_SHIFT,
+    member: 'room_shift',
+    kind: 'roomShift',
+  },
+);
 
 export const getBookings = list('/auth/user/bookings', SET_BOOKINGS, 'booking');
-export const cancelBooking = record('/auth/user/bookings/cancel', 'Booking has been cancelled', {
-  type: CANCEL_BOOKING,
-  member: 'booking',
-  kind: 'booking',
-});
+export const cancelBooking = record<CancelBookingData>(
+  '/auth/user/bookings/cancel',
+  'Booking has been cancelled',
+  {
+    type: CANCEL_BOOKING,
+    member: 'booking',
+    kind: 'booking',
+  },
+);
 
 export const getNotices = list('/auth/user/notices', SET_NOTICES, 'notice');
-export const addNotice = record('/auth/user/notices', 'Notice has been sent');
-export const cancelNotice = record('/auth/user/notices/cancel', 'Notice has been cancelled', {
-  type: CANCEL_NOTICE,
-  member: 'notice',
-  kind: 'notice',
-});
+export const addNotice = record<NoticeData>('/auth/user/notices', 'Notice has been sent');
+export const cancelNotice = record<CancelNoticeData>(
+  '/auth/user/notices/cancel',
+  'Notice has been cancelled',
+  {
+    type: CANCEL_NOTICE,
+    member: 'notice',
+    kind: 'notice',
+  },
+);
 
 export const getPayments = list('/auth/user/transactions', SET_PAYMENTS, 'transaction');
-export const addPayment = record('/auth/user/transactions', 'Payment has been sent', {
+export const addPayment = record<PaymentData>('/auth/user/transactions', 'Payment has been sent', {
   type: ADD_PAYMENT,
   member: 'payment',
   kind: 'transaction',

@@ -1,6 +1,7 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { resetStack } from './resetStack';
+import type { RouteName, RouteParams } from './routes';
 
 type Handle = NavigationContainerRef<ParamListBase>;
 
@@ -12,16 +13,19 @@ export function setNavigator(handle: Handle | null | undefined): void {
 }
 
 /** Goes back to the route of that name when it is on the stack, else pushes it. */
-export function navigate(routeName: string, params?: object): void {
-  if (navigator && routeName) navigator.navigate(routeName, params, { pop: true });
+export function navigate<N extends RouteName>(routeName: N, ...[params]: RouteParams<N>): void {
+  if (navigator && routeName) navigator.navigate(routeName as string, params, { pop: true });
 }
 
 export function goBack(): void {
   if (navigator) navigator.goBack();
 }
 
-export function navigateAndResetStack(routeName: string, params?: object): void {
-  if (navigator && routeName) resetStack(navigator, routeName, params);
+export function navigateAndResetStack<N extends RouteName>(
+  routeName: N,
+  ...params: RouteParams<N>
+): void {
+  if (navigator && routeName) resetStack(navigator, routeName, ...params);
 }
 
 /** False when the system back key would leave the app. */

@@ -38,4 +38,14 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The rest of a call that opens route N: no parameters, optional ones, or the required ones. */
+export type RouteParams<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+/** The routes that open without parameters. */
+export type PlainRoute = {
+  [N in RouteName]: undefined extends RootStackParamList[N] ? N : never;
+}[RouteName];
 export type TabName = keyof TabParamList;

@@ -4,6 +4,7 @@ import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { resetFakeStorage } from '../platform/storage/fake';
 import { AppWrapper } from './AppWrapper';
 import * as navigationService from '../navigation/navigationService';
+import type { RouteName } from '../navigation/routes';
 
 let net: FakeFetch;
 beforeEach(() => {
@@ -45,8 +46,9 @@ test('a returning guest starts on the Home tab, tabs in order, and a reset leave
   act(() => navigationService.navigate('BexoDetailScreen', { id: 4, bexoCode: 'BX-4' }));
   expect(await screen.findByRole('header', { name: 'BX-4' })).toBeTruthy();
   expect(navigationService.canGoBack()).toBe(true);
-  // An empty route name does nothing; a route already on the stack is gone back to, not pushed.
-  act(() => navigationService.navigate(''));
+  // An empty route name (from untyped code) does nothing; a route already on the stack is gone
+  // back to, not pushed.
+  act(() => navigationService.navigate('' as RouteName));
   expect(screen.getByRole('header', { name: 'BX-4' })).toBeTruthy();
   act(() => navigationService.navigate('TabScreens'));
   await waitFor(() => expect(screen.queryByRole('header', { name: 'BX-4' })).toBeNull());

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { addReview as sendReview, getMyBexoDetails as fetchMyBexo } from '../../api/bexos';
 import { openRoute } from '../../navigation/openRoute';
 import { resetStack } from '../../navigation/resetStack';
+import type { PlainRoute } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useLatestRequest } from '../shared/useLatestRequest';
@@ -110,6 +111,6 @@ export function useMyBexo() {
     setRating,
     addReview,
     RoomShiftsScreen,
-    open: useCallback((route: string) => openRoute(navigation, route), [navigation]),
+    open: useCallback((route: PlainRoute) => openRoute(navigation, route), [navigation]),
   };
 }

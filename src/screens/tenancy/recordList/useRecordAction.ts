@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 
-import type { Operation, OperationArgs } from '../../../api/request';
+import type { Operation } from '../../../api/request';
+import type { WriteArgs } from '../../../api/tenancy';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
-
-type RecordOperation = (args: OperationArgs<Record<string, unknown>, string>) => Operation;
 
 /**
  * Sends one record operation of a card (a cancel) with the user's token. One press, one request:
@@ -17,7 +16,7 @@ export function useRecordAction() {
   const guard = useMounted();
   const token = useAppSelector((state) => state.AuthReducer.user?.access_token);
   return useCallback(
-    (operation: RecordOperation, data: Record<string, unknown>) => {
+    <D>(operation: (args: WriteArgs<D>) => Operation, data: D) => {
       void operation({
         data,
         token,
