@@ -217,6 +217,7 @@ test('as the demo tenant: every tab, every record list and its pop-ups', async (
     ['Notice pop-up', '/notices', 'Add', 'Close'],
     ['Room shift pop-up', '/room-shifts', 'Change Room', 'Close'],
     ['Rating pop-up', '/my-bexo', /^Your rating/, 'Update Review'],
+    ['Payment pop-up', '/receipts', /^Pay receipt/, 'Submit'],
     ['Receipt details', '/receipts', /Payment ID/, 'Back'],
     ['Delete account question', '/profile', 'Delete My Account', 'Cancel'],
   ];

@@ -12,4 +12,6 @@ export const colors = {
   desiredPin: '#D93025',
   /** The ground a web map shows where no tile is drawn. */
   mapGround: '#E8ECEF',
+  /** Text of a refused entry: dark enough to read on white and on the page. */
+  errorText: '#B3261E',
 } as const;

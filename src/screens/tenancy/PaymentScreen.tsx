@@ -26,7 +26,8 @@ const DETAIL =
   'Pay the rent of this month before its due date. Attach a picture of the deposit slip or ' +
   'of the transfer so the payment can be matched with your receipt.';
 
-// The form only shows fixed content; sending a payment goes through the receipts instead.
+// Every text here is fixed and each "Submit" only shows a message; nothing is sent from this
+// screen. A payment is made with "Pay" on a receipt's card in the receipts list.
 const submit = () => showAlert('Login');
 
 function ReceiptCard({ dark }: { dark: boolean }) {

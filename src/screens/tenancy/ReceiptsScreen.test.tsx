@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Receipt } from '../../model/records';
 import type { RootStackParamList } from '../../navigation/routes';
+import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { demoUser, renderScreen, renderWithStore, storeWith } from '../../test/renderWithStore';
 import { ReceiptDetailsScreen } from './ReceiptDetailsScreen';
@@ -117,4 +118,154 @@ test('the filter offers "All Receipts", "Paid", "Unpaid", "In Progress"; drafts 
   expect(screen.queryByText('Draft')).toBeNull();
   // A month the service got wrong shows no name rather than a made-up one.
   expect(screen.queryByText(/Invalid|NaN|undefined/)).toBeNull();
+});
+
+describe('paying a receipt', () => {
+  const RECEIPTS = /^GET \/auth\/user\/receipts\?/;
+  const PAY = 'POST /auth/user/transactions';
+  const due = (id: number, more: Record<string, unknown> = {}): Receipt => ({
+    ...receipt(id, 'Unpaid', 3),
+    total_amount: 1500,
+    received_amount: 0,
+    remaining_payable: 1500,
+    ...more,
+  });
+  const earlier = { id: 5, status: 'Approved', amount: 9000, receipt_id: 40 };
+
+  beforeEach(() => resetFakeAlert());
+
+  function openList(receipts: unknown[]) {
+    net.on(RECEIPTS, { body: { data: receipts } });
+    return renderScreen('ReceiptsScreen', ReceiptsScreen, {
+      store: storeWith(demoUser, { PaymentReducer: { payments: [earlier] } }),
+    });
+  }
+  const payButton = (id: number) => screen.queryByRole('button', { name: `Pay receipt ${id}` });
+  const payments = () => net.requests.filter((r) => `${r.method} ${r.path}` === PAY);
+  const amountField = () => screen.getByLabelText('Paymet Amount');
+  const detailsField = () => screen.getByLabelText('Payment Details');
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  async function openPopup(id: number) {
+    fireEvent.press(await screen.findByRole('button', { name: `Pay receipt ${id}` }));
+    await screen.findByText(`Pay receipt ${id}`);
+  }
+
+  test.each([
+    ['an unpaid receipt with something payable', true, due(41)],
+    ['a receipt in progress', true, due(41, { status: 'In Progress', remaining_payable: 800 })],
+    ['a paid receipt, whatever it says is payable', false, due(41, { status: 'Paid' })],
+    ['a receipt with nothing payable', false, due(41, { remaining_payable: 0 })],
+    ['a receipt without remaining_payable', false, due(41, { remaining_payable: undefined })],
+    ['a receipt whose remaining_payable is text', false, due(41, { remaining_payable: '1500' })],
+    ['a receipt whose payable is all waiting', false, due(41, { pending_amount: 1500 })],
+  ])('%s: "Pay" shown is %s', async (_case, shown, record) => {
+    openList([record]);
+    await screen.findByTestId('record-card');
+    expect(payButton(41) !== null).toBe(shown);
+  });
+
+  test.each([
+    ['', 'Please enter the amount you paid.'],
+    ['   ', 'Please enter the amount you paid.'],
+    ['12.5', 'Please enter whole rupees, without paisa.'],
+    ['1500.', 'Please enter whole rupees, without paisa.'],
+    ['1,000', 'Please enter the amount in digits only, without commas or signs.'],
+    ['-5', 'Please enter the amount in digits only, without commas or signs.'],
+    ['Rs 500', 'Please enter the amount in digits only, without commas or signs.'],
+    ['0', 'The amount must be at least 1 PKR.'],
+    ['1501', 'The amount may be at most 1500 PKR, the amount still payable.'],
+  ])('the amount %j is refused with "%s" and nothing is sent', async (typed, message) => {
+    openList([due(41)]);
+    await openPopup(41);
+    expect(amountField().props.value).toBe('1500');
+    fireEvent.changeText(amountField(), typed);
+    fireEvent.changeText(detailsField(), 'JazzCash, TID 7781');
+    press('Submit');
+    expect(screen.getByText(message)).toBeTruthy();
+    // Typing again clears the message.
+    fireEvent.changeText(amountField(), '100');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(payments()).toEqual([]);
+  });
+
+  test('empty details are refused with what to write; both reasons show together', async () => {
+    openList([due(41)]);
+    await openPopup(41);
+    expect(detailsField().props.placeholder).toBe('Payment Details');
+    expect(detailsField().props.accessibilityHint).toMatch(/bank transfer, mobile wallet or cash/);
+    fireEvent.changeText(amountField(), '');
+    fireEvent.changeText(detailsField(), '  \n ');
+    press('Submit');
+    expect(screen.getByText('Please enter the amount you paid.')).toBeTruthy();
+    expect(
+      screen.getByText('Please write how and where you paid, and the transaction id.'),
+    ).toBeTruthy();
+    expect(payments()).toEqual([]);
+  });
+
+  test('a payment goes first in the payments list, closes the pop-up and waits on its card', async () => {
+    const payment = { id: 77, status: 'Pending', amount: 700, receipt_id: 41 };
+    net.on(PAY, { body: { message: 'Your payment has been recorded.', payment } });
+    const { store } = openList([due(41), due(42)]);
+    await openPopup(41);
+    // Urdu digits and spaces around are read as the amount.
+    fireEvent.changeText(amountField(), ' ۰۷۰۰ ');
+    fireEvent.changeText(detailsField(), '  Easypaisa, TID 55120  ');
+    press('Submit');
+    await waitFor(() => expect(alertTexts()).toEqual(['Your payment has been recorded.']));
+    expect(payments().map((r) => r.body)).toEqual([
+      { receipt_id: 41, details: 'Easypaisa, TID 55120', amount: '700' },
+    ]);
+    expect(payments()[0].headers.Authorization).toBe('Bearer token-7');
+    expect(store.getState().PaymentReducer.payments).toEqual([payment, earlier]);
+    expect(screen.queryByText('Pay receipt 41')).toBeNull();
+    expect(screen.getByText('700 PKR waiting for confirmation')).toBeTruthy();
+
+    // The next payment on it starts from what is still open, with nothing typed.
+    await openPopup(41);
+    expect(amountField().props.value).toBe('800');
+    expect(detailsField().props.value).toBe('');
+    expect(screen.getByText('1500 PKR payable, 700 PKR waiting for confirmation')).toBeTruthy();
+  });
+
+  test('a refused payment shows the message and keeps everything typed', async () => {
+    const refusal =
+      'The amount may be at most 800 PKR: 700 PKR of the 1500 PKR payable is already waiting for confirmation.';
+    net.on(PAY, { status: 422, body: { message: refusal } });
+    openList([due(41, { pending_amount: 700 })]);
+    expect(await screen.findByText('700 PKR waiting for confirmation')).toBeTruthy();
+    await openPopup(41);
+    fireEvent.changeText(amountField(), '1000');
+    fireEvent.changeText(detailsField(), 'Cash to the warden');
+    press('Submit');
+    await waitFor(() => expect(alertTexts()).toEqual([refusal]));
+    expect(amountField().props.value).toBe('1000');
+    expect(detailsField().props.value).toBe('Cash to the warden');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    // Closed and opened again on the same receipt, the form is as it was left.
+    press('Close');
+    await openPopup(41);
+    expect(amountField().props.value).toBe('1000');
+    expect(detailsField().props.value).toBe('Cash to the warden');
+  });
+
+  test('two quick taps send one payment; the button waits until the answer', async () => {
+    net.on(PAY, { pending: true });
+    openList([due(41)]);
+    await openPopup(41);
+    fireEvent.changeText(detailsField(), 'Bank transfer, ref 991');
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    // Both taps land before the screen draws again.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(screen.getByRole('button', { name: 'Please wait...' })).toBeDisabled();
+    await act(async () =>
+      net.release(0, { body: { message: 'Recorded', payment: { id: 78, status: 'Pending' } } }),
+    );
+    await waitFor(() => expect(alertTexts()).toEqual(['Recorded']));
+    expect(payments()).toHaveLength(1);
+  });
 });

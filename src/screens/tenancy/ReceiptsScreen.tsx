@@ -1,16 +1,38 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { getReceipts } from '../../api/tenancy';
 import type { Receipt } from '../../model/records';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootState } from '../../store';
-import { RecordCard, RecordListScreen, statusMap, useRecordList, valueText } from './recordList';
+import { colors } from '../../theme/colors';
+import { PaymentPopup } from './popups/PaymentPopup';
+import { usePaymentPopup } from './popups/usePaymentPopup';
+import {
+  CardButton,
+  RecordCard,
+  RecordListScreen,
+  statusMap,
+  useRecordList,
+  valueText,
+} from './recordList';
+import { canPay, waitingOf } from './receiptPayment';
 import { monthName } from './receiptTexts';
 
 const statuses = statusMap('', 'paid', 'unpaid', 'in_progress');
 const selectReceipts = (state: RootState) => state.ReceiptReducer.receipts;
 
-/** The tenant's monthly receipts, in progress first; a card opens the receipt's whole bill. */
+/** A payment sent from this screen, on the receipt record as it was listed then. */
+interface SentHere {
+  against: Receipt;
+  amount: number;
+}
+
+/**
+ * The tenant's monthly receipts, in progress first; a card opens the receipt's whole bill, and
+ * "Pay" on a card with something payable sends a payment for the owner to confirm.
+ */
 export function ReceiptsScreen() {
   const navigation = useNavigation();
   const list = useRecordList<Receipt>({
@@ -20,10 +42,32 @@ export function ReceiptsScreen() {
     initialStatus: 'in_progress',
     loginGuard: true,
   });
+  const [sent, setSent] = useState<Record<number, SentHere>>({});
+  const popup = usePaymentPopup(list.user?.access_token, (receipt, amount) =>
+    setSent((before) => {
+      const earlier = before[receipt.id];
+      const same = earlier?.against === receipt ? earlier.amount : 0;
+      return { ...before, [receipt.id]: { against: receipt, amount: same + amount } };
+    }),
+  );
+
+  /**
+   * Waiting for confirmation: the service's figure, plus what this screen sent on the same
+   * record; a list fetched since then has the service's figure alone, when the service sends one.
+   */
+  const waiting = (receipt: Receipt) => {
+    const here = sent[receipt.id];
+    if (!here) return waitingOf(receipt);
+    if (here.against === receipt || receipt.pending_amount === undefined) {
+      return waitingOf(receipt, here.amount);
+    }
+    return waitingOf(receipt);
+  };
 
   const renderList = (receipt: Receipt) => {
     const month = monthName(receipt.month);
     const total = valueText(receipt.total_amount, ' PKR');
+    const waitingAmount = waiting(receipt);
     return (
       <RecordCard
         status={receipt.status}
@@ -36,7 +80,20 @@ export function ReceiptsScreen() {
           { label: 'Due Date', value: receipt.due_date },
         ]}
         onPress={() => openRoute(navigation, 'ReceiptDetailsScreen', receipt)}
-      />
+        buttons={
+          canPay(receipt, waitingAmount) ? (
+            <CardButton
+              label="Pay"
+              accessibilityLabel={`Pay receipt ${receipt.id}`}
+              onPress={() => popup.openPopup(receipt, waitingAmount)}
+            />
+          ) : null
+        }
+      >
+        {waitingAmount > 0 ? (
+          <Text style={styles.waiting}>{`${waitingAmount} PKR waiting for confirmation`}</Text>
+        ) : null}
+      </RecordCard>
     );
   };
 
@@ -50,6 +107,17 @@ export function ReceiptsScreen() {
       hiddenStatus="Draft"
       testID="receipts-list"
       renderCard={renderList}
+      popup={<PaymentPopup popup={popup} waiting={popup.receipt ? waiting(popup.receipt) : 0} />}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: {
+    marginHorizontal: 16,
+    marginTop: 6,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.primaryColor,
+  },
+});

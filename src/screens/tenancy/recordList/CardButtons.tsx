@@ -6,12 +6,24 @@ import { colors } from '../../../theme/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
 import { openGps } from './directions';
 
-/** A card's button: no busy state, each press acts once. */
-export function CardButton({ label, onPress }: { label: string; onPress: () => void }) {
+/**
+ * A card's button: no busy state, each press acts once. `accessibilityLabel` tells cards' same
+ * buttons apart for a screen reader; it starts with the visible label, for voice control.
+ */
+export function CardButton({
+  label,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}) {
   return (
     <RoundedButton
       label={label}
       onPress={onPress}
+      {...(accessibilityLabel ? { accessibilityLabel } : {})}
       style={{ buttonStyle: styles.cardButton, labelStyle: styles.cardLabel }}
     />
   );

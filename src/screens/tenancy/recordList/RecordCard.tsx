@@ -93,25 +93,34 @@ export function RecordCard({
           <Text style={styles.detailsText}>{valueText(details.text)}</Text>
         </View>
       ) : null}
-      {buttons}
     </>
   );
   if (onPress) {
-    return (
+    // The buttons sit beside the pressable part, not in it: a control inside a control is one
+    // a screen reader cannot reach, and its press would open the card as well.
+    const pressable = (
       <Pressable
-        testID="record-card"
+        testID={buttons ? undefined : 'record-card'}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
-        style={styles.card}
+        style={buttons ? undefined : styles.card}
       >
         {body}
       </Pressable>
+    );
+    if (!buttons) return pressable;
+    return (
+      <View testID="record-card" style={styles.card}>
+        {pressable}
+        {buttons}
+      </View>
     );
   }
   return (
     <View testID="record-card" style={styles.card}>
       {body}
+      {buttons}
     </View>
   );
 }

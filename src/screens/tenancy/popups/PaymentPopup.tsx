@@ -1,0 +1,67 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../../theme/colors';
+import { FormField } from '../../../ui/FormField';
+import { Popup } from '../../../ui/Popup';
+import { popupStyles } from '../../../ui/popupStyles';
+import { PopupTextArea } from '../../../ui/PopupTextArea';
+import { RoundedButton } from '../../../ui/RoundedButton';
+import { DETAILS_HINT, DETAILS_MAX, payableOf } from '../receiptPayment';
+import type { PaymentPopupState } from './usePaymentPopup';
+
+/** A refused entry's reason, under its field; read out as soon as it shows. */
+function FieldError({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+/** Pays part or all of one receipt: the amount and how it was paid go to the owner to confirm. */
+export function PaymentPopup({ popup, waiting }: { popup: PaymentPopupState; waiting: number }) {
+  const { receipt } = popup;
+  return (
+    <Popup label="Pay a receipt" visible={popup.isDialogVisible} onClose={popup.closePopup}>
+      {receipt ? (
+        <>
+          <Text
+            style={popupStyles.heading}
+            accessibilityRole="header"
+          >{`Pay receipt ${receipt.id}`}</Text>
+          <Text style={styles.facts}>
+            {`${payableOf(receipt)} PKR payable` +
+              (waiting > 0 ? `, ${waiting} PKR waiting for confirmation` : '')}
+          </Text>
+        </>
+      ) : null}
+      <FormField
+        placeholder="Paymet Amount"
+        value={popup.amount}
+        onChangeText={popup.changeAmount}
+        keyboardType="number-pad"
+        inputProps={{ inputMode: 'numeric', maxLength: 12 }}
+        style={{ inputStyleMain: styles.amount }}
+      />
+      <FieldError text={popup.amountError} />
+      <PopupTextArea
+        label="Payment Details"
+        value={popup.details}
+        onChangeText={popup.changeDetails}
+        hint={DETAILS_HINT}
+        maxLength={DETAILS_MAX}
+      />
+      <Text style={styles.hint}>{DETAILS_HINT}</Text>
+      <FieldError text={popup.detailsError} />
+      <RoundedButton label="Submit" busy={popup.submitting} onPress={popup.sendPayment} />
+    </Popup>
+  );
+}
+
+const styles = StyleSheet.create({
+  facts: { fontSize: 14, color: colors.primaryColor, marginHorizontal: 15, marginTop: 4 },
+  amount: { marginHorizontal: 15, marginTop: 12, borderRadius: 12 },
+  hint: { fontSize: 13, color: colors.primaryColor, marginHorizontal: 17, marginTop: 6 },
+  error: { fontSize: 13, color: colors.errorText, marginHorizontal: 17, marginTop: 6 },
+});
