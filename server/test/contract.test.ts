@@ -210,7 +210,8 @@ describe('account', () => {
     });
     expect(signedIn.ok).toBe(true);
     const second = again.getState().AuthReducer.user!.access_token as string;
-    expect((await run(again, profile.deleteUser, { token: second, data: {} })).ok).toBe(true);
+    expect((await run(again, profile.deleteUser, { token: second })).ok).toBe(true);
+    expect(again.getState().AuthReducer.user).toBeNull();
     expect(
       await run(again, account.login, { data: { number: '03220000003', password: 'x-second' } }),
     ).toEqual({ ok: false, message: 'The number or password is not correct.' });

@@ -135,14 +135,14 @@ const rows: Row[] = [
     signedIn,
   ],
   [
-    'deleteUser',
+    'deleteUser (the sign-in ends here too)',
     profile.deleteUser as never,
     { token: 'old' },
     'POST /auth/user/delete',
     {},
     true,
     'Welcome',
-    signedIn,
+    null,
   ],
 ];
 

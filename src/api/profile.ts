@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { SET_USER } from '../store/actionTypes';
+import { LOGOUT, SET_USER } from '../store/actionTypes';
 import type { User } from '../model/records';
 import { updatedUserOf } from './account';
 import { message, request, type Callbacks, type OperationArgs } from './request';
@@ -37,13 +37,18 @@ export const changePassword = (
     args,
   );
 
-export const deleteUser = (args: OperationArgs<Record<string, unknown>, string>) =>
+/**
+ * Deletes the signed-in user's account. The account is gone, so its sign-in ends on this phone
+ * too (the store forgets the user before the caller hears of it), whatever screen is open.
+ */
+export const deleteUser = (args: OperationArgs<never, string>) =>
   request(
     {
       method: 'POST',
       path: '/auth/user/delete',
       bearer: args.token,
-      data: args.data,
+      data: {},
+      action: () => ({ type: LOGOUT }),
       result: message,
     },
     args,

@@ -9,7 +9,6 @@ import { showAlert, showDialog } from '../../platform/alert';
 import { imagePicker, PERMISSION_REFUSED } from '../../platform/imagePicker';
 import { linking } from '../../platform/linking';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { LOGOUT } from '../../store/actionTypes';
 import { useMounted } from '../shared/useMounted';
 import {
   agreed,
@@ -143,16 +142,11 @@ export function useProfile(navigation: Navigation) {
     dispatch(
       deleteUser({
         token,
-        data: {},
-        onSuccess: (message) => {
-          // The account is gone: its sign-in ends on this phone too, whatever screen is open.
-          guard(() => {
-            showAlert(message);
-            setDel(false);
-            resetStack(navigation, 'LoginScreen');
-          })();
-          dispatch({ type: LOGOUT });
-        },
+        onSuccess: guard((message) => {
+          showAlert(message);
+          setDel(false);
+          resetStack(navigation, 'LoginScreen');
+        }),
         onError: guard((message) => {
           showAlert(message);
           setDel(false);
