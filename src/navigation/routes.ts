@@ -48,4 +48,3 @@ export type RouteParams<N extends RouteName> = undefined extends RootStackParamL
 export type PlainRoute = {
   [N in RouteName]: undefined extends RootStackParamList[N] ? N : never;
 }[RouteName];
-export type TabName = keyof TabParamList;

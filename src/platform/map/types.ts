@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode, RefAttributes } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface Coordinate {
@@ -84,7 +84,5 @@ export interface MapCircleProps {
   fillColor?: string;
 }
 
-export type MapViewComponent = ComponentType<MapViewProps & RefAttributes<MapHandle>>;
 export type MapMarkerComponent = ComponentType<MapMarkerProps>;
 export type MapCircleComponent = ComponentType<MapCircleProps>;
-export type MapPinsComponent = ComponentType<MapPinsProps>;
