@@ -3,6 +3,7 @@ import { isRecord } from '../model/shapes';
 import { entries, resetFakeStorage } from '../platform/storage/fake';
 import { createAppStore, type RootState } from '../store';
 import { installFakeFetch, type Answer, type FakeFetch } from '../test/fakeFetch';
+import { badEntry, huge, longText, oddMembers, wrongValues } from '../test/oddValues';
 import * as account from './account';
 import * as bexos from './bexos';
 import * as profile from './profile';
@@ -45,20 +46,6 @@ function argsFor(callbacks: Callbacks) {
   };
 }
 
-const huge = 1e300;
-const longText = 'ن'.repeat(200_000);
-const wrongValues: [string, string][] = [
-  ['null', 'null'],
-  ['a text', '"text"'],
-  ['an empty text', '""'],
-  ['a number', '42'],
-  ['a huge number', '1e400'],
-  ['a flag', 'true'],
-  ['a list', '[1,"x",null]'],
-  ['an empty record', '{}'],
-  ['a very long text', JSON.stringify(longText)],
-];
-
 /** Members the operations read, each fed every wrong value in turn. */
 const members = [
   'message',
@@ -76,35 +63,6 @@ const members = [
   'room_shift',
   'payment',
 ];
-
-const badEntry = {
-  id: 'seven',
-  status: 5,
-  bexo: 'x',
-  rooms: 'x',
-  medias: [null, 5],
-  location: 'Lahore',
-  partner: 7,
-  rating: 'five',
-  area: { a: 1 },
-  sub_area: 'x',
-};
-const oddMembers = {
-  id: 3,
-  status: ['Pending'],
-  bexo: { id: 'x', rooms: [null, { id: 1, price_per_bed: {} }] },
-  room: [],
-  partner: 'Ali',
-  rooms: [{ id: huge, capacity: 'two' }, 'room'],
-  medias: [{ path: 5 }, { path: 'https://x.test/a.png' }],
-  facilities: 'wifi',
-  location: { lat: null, lng: '' },
-  user: 'text',
-  extras: { fan: {} },
-  name: { first: 'A' },
-  rating: huge,
-  sub_area: [{ name: 5, locations: [{ name: 'x' }, null] }],
-};
 
 const answers: [string, Answer][] = [
   ['a 200 text that is not JSON', { status: 200, text: 'Logged in' }],

@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 import type {
   AppNotification,
   Area,
@@ -16,7 +14,21 @@ import type {
   User,
   Visit,
 } from './records';
-import { isRecord } from './shapes';
+import {
+  bool,
+  INVALID,
+  nonEmptyText,
+  nullable,
+  num,
+  optional,
+  readableList,
+  record,
+  recordOf,
+  text,
+  union,
+  withDefault,
+  type Check,
+} from './check';
 
 /**
  * One check per record kind, run where an answer enters. A record keeps every member the service
@@ -25,46 +37,8 @@ import { isRecord } from './shapes';
  * A record without its identity (`id`) is not readable at all.
  */
 
-const text = v.string();
-const nonEmptyText = v.pipe(v.string(), v.minLength(1));
-const num = v.pipe(v.number(), v.finite());
-const numOrText = v.union([num, text]);
-const flag = v.union([v.boolean(), num]);
-
-type Schema = v.GenericSchema<unknown, unknown>;
-
-/** An optional member: absent, or of the wrong type, it is left out. */
-function optional<S extends Schema>(schema: S) {
-  return v.fallback(v.optional(schema), undefined);
-}
-
-/** An optional member that the service may also send as null, which is kept. */
-function nullable<S extends Schema>(schema: S) {
-  return v.fallback(v.nullish(schema), undefined);
-}
-
-/** A required member of a readable record: of the wrong type, or missing, it becomes `empty`. */
-function withDefault<S extends Schema>(schema: S, empty: v.InferOutput<S>) {
-  return v.fallback(v.optional(schema, empty), empty);
-}
-
-/** A JSON record (never a list) holding at least the given members; other members are kept. */
-function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
-}
-
-/** A list that keeps the entries it can read and drops the rest. */
-function readableList<S extends Schema>(schema: S) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) =>
-      items.flatMap((item) => {
-        const result = v.safeParse(schema, item);
-        return result.success ? [result.output as v.InferOutput<S>] : [];
-      }),
-    ),
-  );
-}
+const numOrText = union(num, text);
+const flag = union(bool, num);
 
 const partner = record({ name: optional(text), number: optional(text) });
 
@@ -125,7 +99,7 @@ export const areaSchema = record({
 });
 
 const userMembers = {
-  id: v.union([num, nonEmptyText]),
+  id: union(num, nonEmptyText),
   access_token: optional(nonEmptyText),
   number: optional(text),
   name: optional(text),
@@ -135,7 +109,7 @@ const userMembers = {
   address: optional(text),
   city: optional(text),
   occupation: optional(text),
-  aggreedToTerms: optional(v.boolean()),
+  aggreedToTerms: optional(bool),
   numberVerified: optional(num),
 };
 
@@ -202,7 +176,7 @@ export const receiptSchema = record({
   e_units: optional(num),
   e_unit_cost: optional(num),
   fine: optional(num),
-  extras: nullable(v.record(v.string(), numOrText)),
+  extras: nullable(recordOf(numOrText)),
   amount: optional(num),
   latePaymentCharges: optional(num),
   received_amount: optional(num),
@@ -243,7 +217,7 @@ export interface Kinds {
 }
 export type Kind = keyof Kinds;
 
-export const schemas: Record<Kind, Schema> = {
+export const schemas: Record<Kind, Check> = {
   bexo: bexoSchema,
   room: roomSchema,
   review: reviewSchema,
@@ -263,9 +237,13 @@ export const schemas: Record<Kind, Schema> = {
 
 /** The record as the store keeps it, or undefined when it is not a readable record of its kind. */
 export function readRecord<K extends Kind>(kind: K, value: unknown): Kinds[K] | undefined {
-  const result = v.safeParse(schemas[kind], value);
-  return result.success ? (result.output as Kinds[K]) : undefined;
+  const out = schemas[kind](value);
+  return out === INVALID ? undefined : (out as Kinds[K]);
 }
+
+const lists = Object.fromEntries(
+  Object.entries(schemas).map(([kind, check]) => [kind, readableList(check)]),
+) as Record<Kind, Check>;
 
 export class NotAListError extends Error {
   constructor() {
@@ -279,5 +257,5 @@ export class NotAListError extends Error {
  */
 export function readList<K extends Kind>(kind: K, value: unknown): Kinds[K][] {
   if (!Array.isArray(value)) throw new NotAListError();
-  return v.parse(readableList(schemas[kind]), value) as Kinds[K][];
+  return lists[kind](value) as Kinds[K][];
 }
