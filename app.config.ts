@@ -1,6 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import appIdentity from './src/config/appIdentity.json';
+import screenAddresses from './src/navigation/screenAddresses.json';
+
 // Addresses and keys used by the app's logic are EXPO_PUBLIC_* variables, read into the bundle at
 // build time (see src/config/settings.ts). The native map SDKs read their key from the native
 // project instead, so it is handed over here from the same kind of build setting.
@@ -8,6 +11,47 @@ const googleMapsKey =
   process.env.GOOGLE_MAPS_NATIVE_KEY || process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY || '';
 
 const ACCENT = '#E59413';
+
+/**
+ * APP_LINK_HOST: the web site's host (bexos.pk), whose addresses the installed app opens itself
+ * (Android app links, iOS universal links), so that a bexo's shared link opens the app. The site
+ * must serve the association files (the reference service does, from its APP_LINK_* settings).
+ * Unset, the app claims no web address and only its own scheme opens it.
+ */
+function appLinkHost(value: string | undefined): string | undefined {
+  const host = value?.trim().toLowerCase();
+  if (!host) return undefined;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
+    throw new Error(
+      `APP_LINK_HOST is the web site's host name alone, such as bexos.pk (no https://, path or port); got "${value}".`,
+    );
+  }
+  return host;
+}
+const linkHost = appLinkHost(process.env.APP_LINK_HOST);
+
+/**
+ * The site's addresses the app opens: every screen's address but the start page, which stays the
+ * web site's front door (the same list the service's association files give). A parameter
+ * segment (bexo/:id) takes any value.
+ */
+const appLinkPaths = Object.values(screenAddresses as Record<string, string>)
+  .filter((address) => address !== '')
+  .map((address) => `/${address.replace(/:[^/]+/g, '*')}`);
+
+/** One verified filter for all of them: Android checks the host's assetlinks.json at install. */
+const appLinkFilters = (host: string) => [
+  {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: appLinkPaths.map((path) =>
+      path.endsWith('/*')
+        ? { scheme: 'https', host, pathPrefix: path.slice(0, -1) }
+        : { scheme: 'https', host, path },
+    ),
+  },
+];
 
 /** What the app tells people when it asks for each access (iOS shows these in its dialogs). */
 const USAGE = {
@@ -54,13 +98,13 @@ const config: ExpoConfig = {
   // Native code changes only with a new version, so an update is for the version it was built for.
   runtimeVersion: { policy: 'appVersion' },
   orientation: 'portrait',
-  scheme: 'bexos',
+  scheme: appIdentity.scheme,
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   backgroundColor: '#FFFFFF',
   primaryColor: ACCENT,
   android: {
-    package: 'pk.bexos.app',
+    package: appIdentity.androidPackage,
     versionCode: buildNumber,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -68,6 +112,7 @@ const config: ExpoConfig = {
       backgroundColor: ACCENT,
     },
     config: { googleMaps: { apiKey: googleMapsKey } },
+    ...(linkHost ? { intentFilters: appLinkFilters(linkHost) } : {}),
     // The push service's project file (Android push tokens come from it), kept out of the
     // repository: the build service hands its path over as a secret file.
     ...(process.env.GOOGLE_SERVICES_JSON
@@ -87,13 +132,15 @@ const config: ExpoConfig = {
     ],
   },
   ios: {
-    bundleIdentifier: 'pk.bexos.app',
+    bundleIdentifier: appIdentity.iosBundleIdentifier,
     buildNumber: String(buildNumber),
     supportsTablet: false,
     // Only the system's HTTPS: exempt from export compliance, so uploads need not ask each time.
     config: { usesNonExemptEncryption: false },
     // Asking whether the map application takes a "maps:" address needs the scheme declared.
     infoPlist: { LSApplicationQueriesSchemes: ['maps'] },
+    // The paths are the site's to give, in its apple-app-site-association.
+    ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [

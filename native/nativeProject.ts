@@ -31,15 +31,27 @@ async function rootOf(path: string): Promise<XmlNode> {
   return Object.values(document)[0];
 }
 
-/** Runs `expo prebuild` on a copy of the build description and its pictures. */
+/** What app.config.ts is made of: the config, the package and the app facts it reads. */
+const BUILD_DESCRIPTION = [
+  'app.config.ts',
+  'package.json',
+  'src/config/appIdentity.json',
+  'src/navigation/screenAddresses.json',
+];
+
+/**
+ * Runs `expo prebuild` on a copy of the build description and its pictures, with these build
+ * settings; the app-link host of the caller's own environment never leaks in.
+ */
 export async function generateNativeProject(env: Record<string, string>): Promise<NativeProject> {
   const dir = mkdtempSync(join(tmpdir(), 'bexos-prebuild-'));
-  for (const file of ['app.config.ts', 'package.json']) cpSync(join(ROOT, file), join(dir, file));
+  for (const file of BUILD_DESCRIPTION) cpSync(join(ROOT, file), join(dir, file));
   cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 
   const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   delete childEnv.EAS_BUILD_PROFILE;
+  if (!env.APP_LINK_HOST) delete childEnv.APP_LINK_HOST;
   const cli = join(ROOT, 'node_modules/expo/bin/cli');
   await run(process.execPath, [cli, 'prebuild', '--no-install', '--clean'], {
     cwd: dir,

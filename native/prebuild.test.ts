@@ -16,6 +16,7 @@ import {
 } from './nativeProject';
 
 const MAPS_KEY = 'AIzaSy-native-project-check-0123456789'; // 39 characters, like a real key
+const LINK_HOST = 'links.bexos.example';
 const ACCENT = '#E59413';
 
 /** Every Android permission the built app holds, and what it is for. */
@@ -56,6 +57,8 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const RES = 'android/app/src/main/res';
 
 let project: NativeProject;
+/** The same build without APP_LINK_HOST. */
+let unlinked: NativeProject;
 let manifest: XmlNode;
 let application: XmlNode;
 let infoPlist: Record<string, unknown>;
@@ -70,13 +73,19 @@ async function androidColors(): Promise<Record<string, string>> {
 }
 
 beforeAll(async () => {
-  project = await generateNativeProject({ GOOGLE_MAPS_NATIVE_KEY: MAPS_KEY });
+  [project, unlinked] = await Promise.all([
+    generateNativeProject({ GOOGLE_MAPS_NATIVE_KEY: MAPS_KEY, APP_LINK_HOST: LINK_HOST }),
+    generateNativeProject({ GOOGLE_MAPS_NATIVE_KEY: MAPS_KEY }),
+  ]);
   manifest = await project.xml('android/app/src/main/AndroidManifest.xml');
   application = manifest.application[0];
   infoPlist = project.plist('ios/Bexos/Info.plist');
 }, 240_000);
 
-afterAll(() => project?.remove());
+afterAll(() => {
+  project?.remove();
+  unlinked?.remove();
+});
 
 describe('permissions', () => {
   test('the Android app holds exactly the permissions it uses, storage only up to Android 12', async () => {
@@ -142,6 +151,56 @@ describe('wiring', () => {
       (q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$?.['android:scheme'])),
     );
     expect(querySchemes).toEqual(expect.arrayContaining(['geo', 'https']));
+  });
+
+  test("the site's addresses open the app once Android has verified the host: /bexo/ and every screen's address, not the start page", () => {
+    const verified = application.activity[0]['intent-filter'].filter(
+      (f) => f.$?.['android:autoVerify'] === 'true',
+    );
+    expect(verified).toHaveLength(1);
+    const [filter] = verified;
+    expect(filter.action.map((a) => a.$?.['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect(filter.category.map((c) => c.$?.['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    const data = filter.data.map((d) => d.$ ?? {});
+    expect(new Set(data.map((d) => `${d['android:scheme']}://${d['android:host']}`))).toEqual(
+      new Set([`https://${LINK_HOST}`]),
+    );
+    const prefixes = data.flatMap((d) => d['android:pathPrefix'] ?? []);
+    const paths = data.flatMap((d) => d['android:path'] ?? []);
+    expect(prefixes.sort()).toEqual(['/bexo/', '/receipts/']);
+    expect(paths).toEqual(
+      expect.arrayContaining(['/home', '/my-bexo', '/bookings', '/complaints', '/receipts']),
+    );
+    // Every entry names a path: a bare host, or "/", would take the whole site from the browser.
+    expect(data.filter((d) => !d['android:pathPrefix'] && !d['android:path'])).toEqual([]);
+    expect(paths).not.toContain('/');
+  });
+
+  test('iOS takes the same host for universal links, with the paths the site gives', () => {
+    const entitlements = project.plist('ios/Bexos/Bexos.entitlements');
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      `applinks:${LINK_HOST}`,
+    ]);
+  });
+
+  test('without APP_LINK_HOST no app links are made: nothing claims a web host, so no site has to vouch for the app', async () => {
+    const unlinkedManifest = await unlinked.xml('android/app/src/main/AndroidManifest.xml');
+    const filters = unlinkedManifest.application[0].activity[0]['intent-filter'];
+    const claimed = filters.filter(
+      (f) =>
+        f.$?.['android:autoVerify'] === 'true' ||
+        (f.data ?? []).some((d) => d.$?.['android:host'] !== undefined),
+    );
+    expect(claimed).toEqual([]);
+    expect(
+      unlinked.plist('ios/Bexos/Bexos.entitlements')['com.apple.developer.associated-domains'],
+    ).toBeUndefined();
+    // The app's own scheme still opens it.
+    const schemes = filters.flatMap((f) => (f.data ?? []).map((d) => d.$?.['android:scheme']));
+    expect(schemes).toContain('bexos');
   });
 
   test('notifications show the white house on the accent and land on the default channel', async () => {

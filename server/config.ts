@@ -39,6 +39,18 @@ export interface ScryptSettings {
   p: number;
 }
 
+/**
+ * What the association files tell the phones, so that the installed app opens the site's
+ * addresses: the Android signing certificates and the Apple team. Either unset: that file is
+ * not served.
+ */
+export interface AppLinkSettings {
+  /** SHA-256 fingerprints of the Android app's signing certificates, as 32 colon-separated pairs. */
+  androidFingerprints: string[];
+  /** The Apple developer team the iOS app is signed by. */
+  iosTeamId?: string;
+}
+
 export interface ServiceOptions {
   /** Folder holding the embedded database file and, by default, the stored pictures. */
   dataDir: string;
@@ -74,6 +86,8 @@ export interface ServiceOptions {
    * behind a reverse proxy; rate limits then see the real client address.
    */
   trustProxy: boolean | string | string[];
+  /** APP_LINK_ANDROID_SHA256 and APP_LINK_IOS_TEAM_ID. */
+  appLinks: AppLinkSettings;
   /** Clock, replaceable in tests. */
   now: () => number;
 }
@@ -110,7 +124,42 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     seedDemo: true,
     stagedGraceMs: 10 * MINUTE,
     trustProxy: false,
+    appLinks: appLinkSettings(),
     now: () => Date.now(),
     ...overrides,
   };
+}
+
+/**
+ * APP_LINK_ANDROID_SHA256 (fingerprints separated by commas, with or without the colons, as the
+ * Play Console and keytool print them) and APP_LINK_IOS_TEAM_ID. A malformed value stops the
+ * start: phones would refuse the file, and the links would quietly open the browser.
+ */
+export function appLinkSettings(
+  env: Record<string, string | undefined> = process.env,
+): AppLinkSettings {
+  const androidFingerprints = (env.APP_LINK_ANDROID_SHA256 ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const hex = part.replace(/:/g, '').toUpperCase();
+      const wellFormed =
+        /^[0-9A-F]{64}$/.test(hex) &&
+        (!part.includes(':') || /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i.test(part));
+      if (!wellFormed) {
+        throw new Error(
+          `APP_LINK_ANDROID_SHA256 holds SHA-256 certificate fingerprints (32 hex pairs such as ` +
+            `14:6D:E9:...), separated by commas; "${part}" is not one.`,
+        );
+      }
+      return hex.match(/../g)!.join(':');
+    });
+  const teamId = (env.APP_LINK_IOS_TEAM_ID ?? '').trim();
+  if (teamId !== '' && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new Error(
+      `APP_LINK_IOS_TEAM_ID is the Apple developer team id (10 capital letters and digits); got "${teamId}".`,
+    );
+  }
+  return { androidFingerprints, iosTeamId: teamId || undefined };
 }

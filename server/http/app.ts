@@ -16,6 +16,7 @@ import { folderStore, type MediaStore } from '../media/store';
 import { registerMediaRoute, settleStaged } from '../media/pictures';
 import { openDatabase, type Database, type DB } from '../repo/database';
 import { accountRoutes } from '../routes/account';
+import { appLinkRoutes } from '../routes/appLinks';
 import { bexoRoutes } from '../routes/bexos';
 import { placesRoutes } from '../routes/places';
 import { socialRoutes } from '../routes/social';
@@ -157,6 +158,7 @@ export async function createService(
 
   registerMediaRoute(app, media);
   placesRoutes(app);
+  appLinkRoutes(app, options.appLinks);
   await app.register(
     async (api) => {
       emptyBodyAsObject(api);
