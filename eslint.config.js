@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-secure-store',
   'expo-notifications',
   'expo-device',
+  'expo-file-system',
   'expo-font',
   'expo-image-manipulator',
   'expo-image-picker',

@@ -48,6 +48,7 @@ const FAMILIES = {
       'dots-vertical',
       'exit-run',
       'filter-variant',
+      'file-pdf-box',
       'format-list-bulleted',
       'home-city',
       'home-search',

@@ -20,3 +20,4 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 jest.mock('../platform/share', () => jest.requireActual('../platform/share/fake'));
+jest.mock('../platform/pdf', () => jest.requireActual('../platform/pdf/fake'));

@@ -1,8 +1,11 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Receipt } from '../../model/records';
+import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
+import { fakePdf, resetFakePdf } from '../../platform/pdf/fake';
 import { demoUser, renderScreen, storeWith } from '../../test/renderWithStore';
 import { ReceiptDetailsScreen } from './ReceiptDetailsScreen';
+import { PDF_FAILED, PDF_UNAVAILABLE } from './useReceiptPdf';
 
 const receipt: Receipt = {
   id: 41,
@@ -99,4 +102,38 @@ test('a receipt without bexo, extras or units shows empty values, no extra rows 
   ]);
   expect(bill[4]).toEqual(['Total AC Bill', '']);
   expect(screen.queryByText(/NaN|undefined|Invalid/)).toBeNull();
+});
+
+describe('the PDF in the header', () => {
+  beforeEach(() => {
+    resetFakePdf();
+    resetFakeAlert();
+  });
+
+  test('hands over the document of this receipt, one at a time', async () => {
+    open(receipt);
+    const button = await screen.findByRole('button', { name: 'PDF of this receipt' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(fakePdf.documents).toHaveLength(1);
+    const [document] = fakePdf.documents;
+    expect(document.fileName).toBe('bexos-receipt-41-march.pdf');
+    expect(document.html).toContain('<th>Water Filter</th><td>300</td>');
+    expect(document.html).toContain('<th>Remaining Payable </th><td>7900.3</td>');
+    expect(alertTexts()).toEqual([]);
+  });
+
+  test.each([
+    ['no share sheet on the device', { outcome: 'unavailable' as const }, PDF_UNAVAILABLE],
+    ['the PDF cannot be made', { fail: new Error('print failed') }, PDF_FAILED],
+  ])('%s: a message says so and the button works again', async (_case, setup, message) => {
+    Object.assign(fakePdf, setup);
+    open(receipt);
+    fireEvent.press(await screen.findByRole('button', { name: 'PDF of this receipt' }));
+    await waitFor(() => expect(alertTexts()).toEqual([message]));
+    expect(screen.getByRole('button', { name: 'PDF of this receipt' })).toBeEnabled();
+  });
 });

@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme/colors';
 import { PageTitle } from '../../ui/PageTitle';
+import { MaterialCommunityIcons } from '../../ui/appIcons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { asSent, billRows, type BillRow } from './receiptTexts';
+import { useReceiptPdf } from './useReceiptPdf';
+import { billRows, receiptFacts, type BillRow } from './receiptTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReceiptDetailsScreen'>;
 
@@ -23,21 +25,41 @@ function ReceiptRow({ label, value, last }: BillRow & { last?: boolean }) {
   );
 }
 
+/** The header's "PDF": the receipt as a one-page PDF to share, or to print in a browser. */
+function PdfButton({ making, onPress }: { making: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="PDF of this receipt"
+      accessibilityHint="Makes a one-page PDF of the receipt to share, save or print"
+      accessibilityState={{ disabled: making, busy: making }}
+      aria-disabled={making}
+      disabled={making}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.pdf}
+    >
+      {making ? (
+        <ActivityIndicator size="small" color={colors.orange} />
+      ) : (
+        <MaterialCommunityIcons name="file-pdf-box" size={24} color={colors.primaryColor} />
+      )}
+      <Text style={styles.pdfLabel}>PDF</Text>
+    </Pressable>
+  );
+}
+
 /** The bill of one receipt, drawn from the record it was opened with; it asks the service nothing. */
 export function ReceiptDetailsScreen({ navigation, route }: Props) {
   const receipt = route.params ?? { id: 0, status: '' };
-  const facts: BillRow[] = [
-    { label: 'Sr#', value: asSent(receipt.id) },
-    { label: 'Bexo Code', value: asSent(receipt.bexo?.bexoCode) },
-    { label: 'Name', value: asSent(receipt.user?.name) },
-    { label: 'Room#', value: asSent(receipt.room_id) },
-    { label: 'Date', value: asSent(receipt.due_date) },
-    { label: 'Month', value: asSent(receipt.month) },
-  ];
+  const facts = receiptFacts(receipt);
   const bill = billRows(receipt);
+  const { making, makePdf } = useReceiptPdf(receipt);
   return (
     <View style={styles.screen}>
-      <ScreenHeader navigation={navigation} backButton />
+      <ScreenHeader navigation={navigation} backButton>
+        <PdfButton making={making} onPress={makePdf} />
+      </ScreenHeader>
       {/* Focusable: the bill has no controls, and the keyboard still scrolls it in a browser. */}
       <ScrollView contentContainerStyle={styles.page} focusable>
         <PageTitle title="Bexo" subtitle="Rent Receipt" />
@@ -77,4 +99,6 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   label: { flexShrink: 1, fontSize: 15, color: colors.black, fontWeight: '600', marginRight: 12 },
   value: { flexShrink: 1, fontSize: 15, color: colors.textGray, textAlign: 'right' },
+  pdf: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, minHeight: 44 },
+  pdfLabel: { fontSize: 15, fontWeight: '600', color: colors.primaryColor },
 });

@@ -1,6 +1,6 @@
 import type { Receipt } from '../../model/records';
 
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',
@@ -54,6 +54,18 @@ export function asSent(value: unknown): string {
 export interface BillRow {
   label: string;
   value: string;
+}
+
+/** What the receipt is: its number, bexo, tenant, room, due date and month as sent. */
+export function receiptFacts(receipt: Receipt): BillRow[] {
+  return [
+    { label: 'Sr#', value: asSent(receipt.id) },
+    { label: 'Bexo Code', value: asSent(receipt.bexo?.bexoCode) },
+    { label: 'Name', value: asSent(receipt.user?.name) },
+    { label: 'Room#', value: asSent(receipt.room_id) },
+    { label: 'Date', value: asSent(receipt.due_date) },
+    { label: 'Month', value: asSent(receipt.month) },
+  ];
 }
 
 /** The bill breakdown of one receipt, top to bottom. */
