@@ -1,6 +1,6 @@
 import { createAppStore } from '../store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
-import { getPublicBexos, setDesiredLocation, shownPrice } from './bexos';
+import { getPublicBexos, searchPublicBexosEarly, setDesiredLocation, shownPrice } from './bexos';
 import type { Bexo } from '../model/records';
 
 describe('shownPrice', () => {
@@ -49,6 +49,33 @@ describe('the public search', () => {
     await store.dispatch(getPublicBexos({ filter: { space_type: 'shared' }, onError }));
     expect(onError).toHaveBeenCalledWith('Request failed with status code 500');
     expect(store.getState().BexoReducer.bexos).toEqual(found);
+  });
+
+  it('a search started early is the answer of the next same search, once; a failure reaches it', async () => {
+    const store = createAppStore();
+    net.on('GET /bexos?space_type=shared&', { body: { data: [{ id: 1 }] } });
+    searchPublicBexosEarly({ space_type: 'shared' });
+    searchPublicBexosEarly({ space_type: 'shared' });
+    expect(net.requests).toHaveLength(1);
+    // Another filter is not the early one.
+    net.on('GET /bexos?space_type=independent&', { body: { data: [{ id: 3 }] } });
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'independent' } }));
+    expect(net.requests).toHaveLength(2);
+
+    net.on('GET /bexos?space_type=shared&', { body: { data: [{ id: 2 }] } });
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'shared' } }));
+    expect(net.requests).toHaveLength(2);
+    expect(store.getState().BexoReducer.bexos).toEqual([{ id: 1 }]);
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'shared' } }));
+    expect(net.requests).toHaveLength(3);
+    expect(store.getState().BexoReducer.bexos).toEqual([{ id: 2 }]);
+
+    net.on('GET /bexos?space_type=shared&', { status: 503, body: { message: 'Busy' } });
+    searchPublicBexosEarly({ space_type: 'shared' });
+    const onError = jest.fn();
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'shared' }, onError }));
+    expect(onError).toHaveBeenCalledWith('Busy');
+    expect(store.getState().BexoReducer.bexos).toEqual([{ id: 2 }]);
   });
 
   it('setDesiredLocation replaces the place and asks the service nothing', async () => {

@@ -10,24 +10,34 @@ import {
   listOf,
   messageOr,
   request,
+  sendEarly,
   type Dispatch,
+  type FilterRecord,
   type OperationArgs,
+  type RequestSpec,
   type ResponseBody,
 } from './request';
 import { readRecord } from '../model/schemas';
 import { asList } from '../model/shapes';
 
+const publicSearch = (filter: FilterRecord | undefined): RequestSpec => ({
+  method: 'GET',
+  path: '/bexos',
+  query: filter ?? {},
+});
+
 /** The public search: sent without a token, signed in or not. */
 export const getPublicBexos = (args: OperationArgs) =>
   request(
     {
-      method: 'GET',
-      path: '/bexos',
-      query: args.filter ?? {},
+      ...publicSearch(args.filter),
       action: (body) => ({ type: SET_BEXOS, payload: listOf('bexo')(body) }),
     },
     args,
   );
+
+/** Starts the public search for `filter` now; the next getPublicBexos of that filter takes it. */
+export const searchPublicBexosEarly = (filter: FilterRecord) => sendEarly(publicSearch(filter));
 
 export const getMyBexoDetails = (args: OperationArgs) =>
   request(

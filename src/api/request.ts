@@ -166,6 +166,35 @@ export async function send(spec: RequestSpec): Promise<ResponseBody> {
   return body;
 }
 
+/** How long an answer fetched ahead of time may wait for the request it was fetched for. */
+const EARLY_ANSWER_KEEPS_MS = 30_000;
+const earlyAnswers = new Map<string, { answer: Promise<ResponseBody>; at: number }>();
+
+const requestKey = (spec: RequestSpec) =>
+  `${spec.method} ${spec.path}?${queryText(spec.query)} ${spec.bearer ?? ''}`;
+
+/**
+ * Starts a request the app will make shortly (the home screen's first search, while the screens
+ * before it still draw), so that its answer is read and parsed by the time it is asked for. The
+ * next `request` of the same spec takes that answer, once; later ones go to the service.
+ */
+export function sendEarly(spec: RequestSpec): void {
+  const key = requestKey(spec);
+  if (earlyAnswers.has(key)) return;
+  const answer = send(spec);
+  // A failure is reported to the request that takes the answer, not here.
+  answer.catch(() => undefined);
+  earlyAnswers.set(key, { answer, at: Date.now() });
+}
+
+function takeEarlyAnswer(spec: RequestSpec): Promise<ResponseBody> | undefined {
+  const key = requestKey(spec);
+  const early = earlyAnswers.get(key);
+  if (!early) return undefined;
+  earlyAnswers.delete(key);
+  return Date.now() - early.at <= EARLY_ANSWER_KEEPS_MS ? early.answer : undefined;
+}
+
 function report(onError: ((message: string) => void) | undefined, failure: unknown): void {
   try {
     onError?.(errorMessage(failure));
@@ -229,7 +258,7 @@ export interface OperationSpec<S> extends RequestSpec {
 /** One request, its action dispatched before the caller hears of the success. */
 export function request<S = void>(spec: OperationSpec<S>, callbacks: Callbacks<S>): Operation {
   return runOperation(async (dispatch) => {
-    const body = await send(spec);
+    const body = await (takeEarlyAnswer(spec) ?? send(spec));
     const action = spec.action?.(body);
     if (action) dispatch(action);
     return spec.result ? spec.result(body) : (undefined as S);

@@ -1,11 +1,12 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { afterFirstScreen } from '../screens/home/firstScreen';
 import { colors } from '../theme/colors';
 
 /*
  * In a browser the first screen (splash, then the home map) comes with the page; every other
- * screen is a bundle of its own, fetched when it is first opened and, once the page is idle,
+ * screen is a bundle of its own, fetched when it is first opened and, once the first pin is drawn,
  * ahead of time so that a tap seldom waits for it.
  */
 const loaders: (() => Promise<unknown>)[] = [];
@@ -33,14 +34,21 @@ function Loading() {
   );
 }
 
-const PRELOAD_AFTER_MS = 2000;
+/** For a start that never shows the home map (the guide, say): the screens load all the same. */
+const PRELOAD_WITHOUT_MAP_MS = 8000;
 
 if (typeof window !== 'undefined') {
+  let started = false;
   const preload = () => {
+    if (started) return;
+    started = true;
     for (const load of loaders) load().catch(() => undefined);
   };
-  // After the first screen has had the network and the processor to itself.
-  window.addEventListener('load', () => setTimeout(preload, PRELOAD_AFTER_MS), { once: true });
+  // After the first pin: until then the first screen has the network and the processor to itself.
+  afterFirstScreen(() => setTimeout(preload, 0));
+  window.addEventListener('load', () => setTimeout(preload, PRELOAD_WITHOUT_MAP_MS), {
+    once: true,
+  });
 }
 
 export const LoginScreen = later(() =>

@@ -12,6 +12,7 @@ import { colors } from '../../theme/colors';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { BexoPopupCard } from './BexoPopupCard';
 import { FilterPanel } from './FilterPanel';
+import { markFirstScreenDrawn } from './firstScreen';
 import { HomeListView } from './HomeListView';
 import { HomeMapView } from './HomeMapView';
 import { HomeToggles } from './HomeToggles';
@@ -47,6 +48,13 @@ export function HomeScreen() {
     // The first search only; later ones follow the toggles, the panel and pull-to-refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the first answer is drawn (the frame after it is committed), what waited may start.
+  useEffect(() => {
+    if (loading) return;
+    const frame = requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [loading]);
 
   // The map keeps returning to the desired location: after a place is chosen, a marker tapped
   // or a search finished. Moving the map by hand is no change of the screen and stays put.

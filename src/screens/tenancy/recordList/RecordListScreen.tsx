@@ -46,6 +46,18 @@ const keyOf = (record: unknown, index: number) => {
   return id !== null && id !== undefined ? `${String(id)}-${index}` : `at-${index}`;
 };
 
+/**
+ * Only the cards near the screen are drawn: the first screenful at once, then a few cards at a
+ * time as the list scrolls, within about two screens above and below. A list of thousands of
+ * records then costs what a list of twenty does, on opening and while scrolling.
+ */
+const WINDOWING = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 40,
+  windowSize: 5,
+} as const;
+
 /** A tenancy list screen: header, title, heading row with the filter icon, the cards, the panel. */
 export function RecordListScreen<T>({
   list,
@@ -113,6 +125,7 @@ export function RecordListScreen<T>({
           renderItem={renderItem}
           refreshing={false}
           onRefresh={list.onRefresh}
+          {...WINDOWING}
         />
       )}
       {filtered && list.modalVisible ? (

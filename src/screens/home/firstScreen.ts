@@ -1,0 +1,26 @@
+import { searchPublicBexosEarly } from '../../api/bexos';
+import { INITIAL_FILTER } from './homeFilter';
+
+/**
+ * Starts the home screen's first search as the app starts, so that its answer (in a browser, the
+ * one the page asked for ahead of the scripts) is read while the splash and navigation draw.
+ */
+export function startFirstSearch(): void {
+  searchPublicBexosEarly(INITIAL_FILTER);
+}
+
+let firstScreenDrawn = false;
+const waiting: (() => void)[] = [];
+
+/** The home screen has drawn its first answer (its pins, or what a failed search shows). */
+export function markFirstScreenDrawn(): void {
+  if (firstScreenDrawn) return;
+  firstScreenDrawn = true;
+  for (const run of waiting.splice(0)) run();
+}
+
+/** Runs `run` once the first screen is drawn: work that must not compete with the first pin. */
+export function afterFirstScreen(run: () => void): void {
+  if (firstScreenDrawn) run();
+  else waiting.push(run);
+}
