@@ -1,6 +1,13 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Store,
+} from 'redux';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 
+import type { AppAction } from './actionTypes';
 import { persistAuth } from './persistAuth';
 import { AuthReducer } from './reducers/AuthReducer';
 import { BexoReducer } from './reducers/BexoReducer';
@@ -30,20 +37,32 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function createAppStore(preloaded?: Partial<RootState>) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as RootState | undefined,
-    // The checks walk the whole state on every action, which thousands of bexos make slow;
-    // the reducers are plain functions that never change their input.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistAuth),
-  });
+export type GetState = () => RootState;
+
+/** Dispatches actions, and runs operations (functions of dispatch) handing back what they return. */
+export interface AppDispatch {
+  <R>(operation: (dispatch: AppDispatch, getState: GetState) => R): R;
+  <A extends AppAction>(action: A): A;
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];
-export type GetState = () => RootState;
+export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
+
+/** Runs a dispatched function as an operation; plain actions go on to the reducers. */
+const operations: Middleware<object, RootState> = (api) => (next) => (action) =>
+  typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
+
+/**
+ * The reducers are plain functions that never change their input, so the store is Redux itself:
+ * no checks walking the whole state on every action (thousands of bexos made them slow), and no
+ * toolkit in the first screen's code.
+ */
+export function createAppStore(preloaded?: Partial<RootState>): AppStore {
+  return createStore(
+    rootReducer,
+    preloaded as RootState | undefined,
+    applyMiddleware(operations, persistAuth),
+  ) as unknown as AppStore;
+}
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
