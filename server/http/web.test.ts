@@ -81,3 +81,57 @@ test('a file without a hash is checked again each time: unchanged since, it answ
   });
   expect(again.status).toBe(304);
 });
+
+describe('the export is sent from memory', () => {
+  const onDisk = (p: string) => path.join(web, p);
+  const lastModified = (p: string) =>
+    new Date(Math.floor(fs.statSync(onDisk(p)).mtimeMs / 1000) * 1000).toUTCString();
+
+  test.each([
+    [BUNDLE, 'br', '.br', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      BUNDLE,
+      'gzip',
+      '.gz',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      BUNDLE,
+      'identity',
+      '',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/manifest.webmanifest', 'br, gzip', '', 'application/manifest+json', 'no-cache'],
+    [`${BUNDLE}.br`, '', '', 'application/octet-stream', 'no-cache'],
+  ])(
+    '%s asked with "%s": the bytes and headers of the file on disk',
+    async (p, accept, twin, type, cache) => {
+      const res = await get(p, { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.bytes.equals(fs.readFileSync(onDisk(p) + twin))).toBe(true);
+      expect(res.headers).toMatchObject({
+        'content-type': type,
+        'cache-control': cache,
+        'last-modified': lastModified(p),
+        vary: 'Accept-Encoding',
+        'content-length': String(res.bytes.length),
+      });
+      expect(res.headers['content-encoding']).toBe(
+        { '.br': 'br', '.gz': 'gzip', '': undefined }[twin],
+      );
+    },
+  );
+
+  test('a file written after the start is read from disk; an absent one is the JSON 404', async () => {
+    fs.writeFileSync(onDisk('later.txt'), 'written later');
+    const later = await get('/later.txt');
+    expect(later.status).toBe(200);
+    expect(later.bytes.toString()).toBe('written later');
+    expect(later.headers['content-type']).toBe('text/plain; charset=utf-8');
+    const missing = await get('/missing.js');
+    expect(missing.status).toBe(404);
+    expect(missing.headers['content-type']).toContain('application/json');
+  });
+});

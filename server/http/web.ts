@@ -42,24 +42,72 @@ function withPreload(html: string): string {
 }
 
 /** Which twin to send, by the caller's Accept-Encoding (q=0 refuses one). */
-function encodingFor(header: string | undefined, file: string): 'br' | 'gzip' | undefined {
+function encodingFor(header: string | undefined, kept: Kept): 'br' | 'gzip' | undefined {
+  if (!header || (!kept.br && !kept.gzip)) return undefined;
   const accepted = new Set(
-    (header ?? '')
+    header
       .split(',')
       .map((part) => part.trim().toLowerCase().split(';'))
       .filter(([, ...params]) => !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)))
       .map(([name]) => name),
   );
-  if (accepted.has('br') && fs.existsSync(`${file}.br`)) return 'br';
-  if (accepted.has('gzip') && fs.existsSync(`${file}.gz`)) return 'gzip';
+  if (kept.br && accepted.has('br')) return 'br';
+  if (kept.gzip && accepted.has('gzip')) return 'gzip';
   return undefined;
+}
+
+/** A file of the export as it is sent: its bytes, its compressed twins, and what its headers say. */
+interface Kept {
+  type: string;
+  hashed: boolean;
+  modified: Date;
+  bytes: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** Files larger than this are read when asked for instead of being kept. */
+const KEEP_AT_MOST = 16 * 1024 * 1024;
+
+function readKept(file: string): Kept {
+  const stat = fs.statSync(file);
+  const twin = (suffix: string) =>
+    fs.existsSync(file + suffix) ? fs.readFileSync(file + suffix) : undefined;
+  return {
+    type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    hashed: HASHED.test(path.basename(file)),
+    modified: new Date(Math.floor(stat.mtimeMs / 1000) * 1000),
+    bytes: fs.readFileSync(file),
+    br: twin('.br'),
+    gzip: twin('.gz'),
+  };
+}
+
+/** Every file of the export (none under a folder or name starting with a dot), read once. */
+function keepAll(base: string): Map<string, Kept> {
+  const kept = new Map<string, Kept>();
+  if (!fs.existsSync(base)) return kept;
+  for (const entry of fs.readdirSync(base, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (
+      !entry.isFile() ||
+      path
+        .relative(base, file)
+        .split(path.sep)
+        .some((s) => s.startsWith('.'))
+    )
+      continue;
+    if (fs.statSync(file).size <= KEEP_AT_MOST) kept.set(file, readKept(file));
+  }
+  return kept;
 }
 
 /**
  * Serves the exported web client from `root`. Paths that name no file and look like a page of
  * the client (no file extension) get index.html, since the client routes on its own. Files with
  * a content hash in their name are cached for good; the page itself is asked for afresh each time.
- * Compressed twins made at export go out as they are.
+ * Compressed twins made at export go out as they are. Every file is read into memory when the
+ * service starts (a file added later is read from disk when asked for).
  */
 export function registerWebClient(app: FastifyInstance, root: string): void {
   const base = path.resolve(root);
@@ -71,29 +119,33 @@ export function registerWebClient(app: FastifyInstance, root: string): void {
     return page.html;
   };
 
+  // Read once at start and sent as bytes: the export does not change while the service runs.
+  const kept = keepAll(base);
+
   const send = (file: string, request: FastifyRequest, reply: FastifyReply) => {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    reply.header('content-type', type);
     if (file === path.join(base, 'index.html')) {
+      reply.header('content-type', TYPES['.html']);
       reply.header('cache-control', 'no-cache');
       return reply.send(indexHtml(file));
     }
-    const hashed = HASHED.test(path.basename(file));
-    reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    const stat = fs.statSync(file);
-    const modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
-    reply.header('last-modified', modified.toUTCString());
+    const answer = kept.get(file) ?? readKept(file);
+    reply.header('content-type', answer.type);
+    reply.header(
+      'cache-control',
+      answer.hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    reply.header('last-modified', answer.modified.toUTCString());
     const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
-    if (!hashed && !Number.isNaN(since) && since >= modified.getTime()) {
+    if (!answer.hashed && !Number.isNaN(since) && since >= answer.modified.getTime()) {
       return reply.code(304).send();
     }
     reply.header('vary', 'Accept-Encoding');
-    const encoding = encodingFor(request.headers['accept-encoding'], file);
+    const encoding = encodingFor(request.headers['accept-encoding'], answer);
     if (encoding) {
       reply.header('content-encoding', encoding);
-      return reply.send(fs.createReadStream(`${file}.${encoding === 'br' ? 'br' : 'gz'}`));
+      return reply.send(encoding === 'br' ? answer.br : answer.gzip);
     }
-    return reply.send(fs.createReadStream(file));
+    return reply.send(answer.bytes);
   };
 
   app.get('/*', async (request, reply) => {
@@ -102,7 +154,7 @@ export function registerWebClient(app: FastifyInstance, root: string): void {
       return reply.callNotFound();
     const file = path.resolve(base, '.' + (p.endsWith('/') ? p + 'index.html' : p));
     const inside = file === base || file.startsWith(base + path.sep);
-    if (inside && fs.existsSync(file) && fs.statSync(file).isFile())
+    if (inside && (kept.has(file) || (fs.existsSync(file) && fs.statSync(file).isFile())))
       return send(file, request, reply);
     const last = p.split('/').pop() ?? '';
     if (last.includes('.')) return reply.callNotFound();
