@@ -8,9 +8,9 @@ export interface Allowance {
 
 export interface LimitSettings {
   /**
-   * Sign-in attempts, counted per account and client address together (what one phone may try),
-   * per account from all addresses (a much higher ceiling, against guessing from many places),
-   * and per address whatever the account.
+   * Wrong sign-in passwords, counted per account and client address together (what one phone
+   * may try), per account from all addresses (a higher ceiling, against guessing from many
+   * places), and per address whatever the account.
    */
   signInPerAccountAndAddress: Allowance;
   signInPerAccount: Allowance;
@@ -23,6 +23,17 @@ export interface LimitSettings {
   codesPerAddress: Allowance;
   /** New accounts, counted per client address. */
   signUpPerAddress: Allowance;
+}
+
+/**
+ * What one account may keep or send, far above what a tenant or an owner ever needs: listings
+ * waiting for review, complaints a day and bytes of pictures a day (as stored). Beyond them the
+ * request is answered 429 with a message saying which.
+ */
+export interface Quotas {
+  listingsAwaitingReview: number;
+  complaintsPerDay: number;
+  pictureBytesPerDay: number;
 }
 
 export interface SessionLifetime {
@@ -68,10 +79,20 @@ export interface ServiceOptions {
   sessions: SessionLifetime;
   codeLifetimeMs: number;
   codeMaxAttempts: number;
-  /** Whole request body; a few Base64 pictures fit. */
-  bodyLimit: number;
-  /** One decoded picture. */
+  /**
+   * One picture as sent (decoded from its Base64 text). The app sends JPEGs of at most 2048 px
+   * at quality 0.5, about 0.4 MB; a picture route's body holds its pictures at this size and a
+   * form's text, and no more (see `pictureBodyLimit`).
+   */
   pictureLimit: number;
+  quotas: Quotas;
+  /** Uploads are refused while the pictures' disk has less free space than this (MIN_FREE_DISK_MB). */
+  minFreeDiskBytes: number;
+  /**
+   * Social sign-in takes the provider's identity as the client sends it, with no proof: only a
+   * development deployment turns it on (SOCIAL_SIGN_IN=trust-as-sent). Off, it is refused.
+   */
+  trustSocialIdentity: boolean;
   /** Logger: false for none, true for the standard one, or a destination stream. */
   logger: boolean | { stream: NodeJS.WritableStream; level?: string };
   /** Seed the demo data when the database is new. */
@@ -97,13 +118,29 @@ const DAY = 24 * 60 * MINUTE;
 
 export const defaultLimits: LimitSettings = {
   signInPerAccountAndAddress: { max: 10, windowMs: 15 * MINUTE },
-  signInPerAccount: { max: 200, windowMs: 15 * MINUTE },
+  // Wrong passwords only: a right one is never counted. Past it, an address that has sent no
+  // wrong password for the account still gets its try, so the owner is not locked out.
+  signInPerAccount: { max: 100, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 50, windowMs: 15 * MINUTE },
   codesPerAccount: { max: 8, windowMs: 15 * MINUTE },
   codesPerAddress: { max: 40, windowMs: 15 * MINUTE },
   // Generous enough for the many phones behind one carrier address.
   signUpPerAddress: { max: 20, windowMs: 60 * MINUTE },
 };
+
+export const defaultQuotas: Quotas = {
+  listingsAwaitingReview: 20,
+  complaintsPerDay: 30,
+  pictureBytesPerDay: 200 * 1024 * 1024,
+};
+
+/** A whole number from the environment, or the default when unset or not a number. */
+function envNumber(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return process.env[name] && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+const MB = 1024 * 1024;
 
 export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
   const dataDir = overrides.dataDir ?? path.resolve(process.env.DATA_DIR || './data');
@@ -118,8 +155,18 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     sessions: { idleMs: 30 * DAY, maxAgeMs: 180 * DAY },
     codeLifetimeMs: 10 * MINUTE,
     codeMaxAttempts: 5,
-    bodyLimit: 15 * 1024 * 1024,
-    pictureLimit: 5 * 1024 * 1024,
+    pictureLimit: MB,
+    quotas: {
+      listingsAwaitingReview: envNumber(
+        'QUOTA_LISTINGS_WAITING',
+        defaultQuotas.listingsAwaitingReview,
+      ),
+      complaintsPerDay: envNumber('QUOTA_COMPLAINTS_PER_DAY', defaultQuotas.complaintsPerDay),
+      pictureBytesPerDay:
+        envNumber('QUOTA_PICTURE_MB_PER_DAY', defaultQuotas.pictureBytesPerDay / MB) * MB,
+    },
+    minFreeDiskBytes: envNumber('MIN_FREE_DISK_MB', 512) * MB,
+    trustSocialIdentity: process.env.SOCIAL_SIGN_IN === 'trust-as-sent',
     logger: false,
     seedDemo: true,
     stagedGraceMs: 10 * MINUTE,
@@ -162,4 +209,17 @@ export function appLinkSettings(
     );
   }
   return { androidFingerprints, iosTeamId: teamId || undefined };
+}
+
+/** The longest Base64 text of one picture (with a data: prefix and line breaks to spare). */
+export function pictureTextLimit(options: Pick<ServiceOptions, 'pictureLimit'>): number {
+  return Math.ceil((options.pictureLimit * 4) / 3) + 8 * 1024;
+}
+
+/** The body of a route taking `pictures` pictures: each at the picture limit, and a form's text. */
+export function pictureBodyLimit(
+  options: Pick<ServiceOptions, 'pictureLimit'>,
+  pictures: number,
+): number {
+  return pictures * pictureTextLimit(options) + 32 * 1024;
 }

@@ -19,6 +19,7 @@ export async function issueCode(
       user_id: user.id,
       purpose,
       code_hash: sha256(code),
+      number: user.number,
       expires_at: now + ctx.options.codeLifetimeMs,
     },
     now,
@@ -35,19 +36,20 @@ export const codeMessages = {
 };
 
 /**
- * Checks a code typed by the user. A code works once, for `codeLifetimeMs`, and stops working
- * after `codeMaxAttempts` wrong tries. Returns a step that uses the code up, to be run in the
- * caller's own transaction.
+ * Checks a code typed by the user. A code works once, for `codeLifetimeMs`, only for the number
+ * it was sent to (`number`, the one the account holds now), and stops working after
+ * `codeMaxAttempts` wrong tries. Returns a step that uses the code up, to be run in the caller's
+ * own transaction.
  */
 export async function checkCode(
   ctx: Context,
-  userId: number | undefined,
+  user: { id: number; number: string | null } | undefined,
   purpose: CodePurpose,
   typed: string,
 ): Promise<(trx: DB) => Promise<void>> {
-  if (userId === undefined) throw invalid(WRONG);
-  const row = await unusedCode(ctx.db, userId, purpose);
-  if (!row) throw invalid(WRONG);
+  if (user === undefined || user.number === null) throw invalid(WRONG);
+  const row = await unusedCode(ctx.db, user.id, purpose);
+  if (!row || row.number !== user.number) throw invalid(WRONG);
   const now = ctx.options.now();
   if (row.expires_at <= now) throw invalid(codeMessages.expired);
   if (row.attempts >= ctx.options.codeMaxAttempts) throw invalid(codeMessages.spent);

@@ -1,86 +1,119 @@
 import crypto from 'node:crypto';
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
 import type { ScryptSettings } from '../config';
-import { HttpError } from '../http/errors';
+import { WorkQueue } from './workQueue';
 
 const KEY_LENGTH = 64;
 
 /**
- * Password hashing costs about 128 MB and a worker thread each: at most `maxRunning` run at once,
- * at most `maxWaiting` wait their turn, and the rest are told to come back, so that sign-ups and
- * sign-ins can never take the memory or the threads the other requests need.
+ * Hashes run on worker threads of their own, never on the main thread nor on the thread pool
+ * that file and picture work share: one thread per core but one, and no more than an eighth of
+ * the memory can hold at 128 MB a hash.
  */
-export class WorkQueue {
-  running = 0;
-  /** The most that ever ran at once, and how many ever started: what tests check. */
-  peakRunning = 0;
-  started = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(
-    readonly maxRunning: number,
-    readonly maxWaiting: number,
-  ) {}
-
-  get queued(): number {
-    return this.waiting.length;
-  }
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running < this.maxRunning) {
-      this.running++;
-    } else {
-      if (this.waiting.length >= this.maxWaiting) {
-        throw new HttpError(503, 'The service is busy. Please try again in a moment.', {
-          'retry-after': '5',
-        });
-      }
-      // A finishing run hands its place over, so no newcomer can slip in between.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    this.peakRunning = Math.max(this.peakRunning, this.running);
-    this.started++;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
+export function hashThreadCount(
+  cores = os.availableParallelism(),
+  memory = os.totalmem(),
+  perHash = 128 * 1024 * 1024,
+): number {
+  return Math.max(1, Math.min(cores - 1, Math.floor(memory / 8 / perHash)));
 }
 
-/** The one queue of the process's password hashing. */
-export const passwordWork = new WorkQueue(2, 50);
+/**
+ * The one queue of the process's password hashing: a lane per client address, at most four
+ * hashes of one address at a time (a flood from one address is refused before it waits), and
+ * addresses with no wrong passwords behind them served first.
+ */
+export const passwordWork = new WorkQueue(
+  hashThreadCount(),
+  500,
+  4,
+  'Too many sign-ins at once from your network. Please wait for the answers and try again.',
+);
 
-function scrypt(password: string, salt: Buffer, s: ScryptSettings): Promise<Buffer> {
-  return passwordWork.run(() => scryptNow(password, salt, s));
+/** Where a hash waits: the client's address, and whether that address has failed lately. */
+export interface HashTurn {
+  lane: string;
+  urgent: boolean;
 }
 
-function scryptNow(password: string, salt: Buffer, s: ScryptSettings): Promise<Buffer> {
-  const N = 2 ** s.logN;
-  // Node refuses costs above its default 32 MB unless maxmem is raised; leave headroom.
-  const maxmem = 128 * N * s.r * 2 + 16 * 1024 * 1024;
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const crypto = require('node:crypto');
+parentPort.on('message', ({ password, salt, keyLength, options }) => {
+  try {
+    const key = crypto.scryptSync(password, Buffer.from(salt), keyLength, options);
+    parentPort.postMessage({ key });
+  } catch (err) {
+    parentPort.postMessage({ error: String(err && err.message) });
+  }
+});
+`;
+
+/** Idle hashing threads; a thread serves one hash at a time, and the queue bounds how many run. */
+const idle: Worker[] = [];
+
+function scryptOnThread(
+  password: string,
+  salt: Buffer,
+  options: crypto.ScryptOptions,
+): Promise<Buffer> {
+  const worker = idle.pop() ?? new Worker(WORKER_SOURCE, { eval: true });
   return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, { N, r: s.r, p: s.p, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    const done = (message: { key?: Uint8Array; error?: string }) => {
+      worker.off('error', failed);
+      // An idle thread does not keep the process running.
+      worker.unref();
+      idle.push(worker);
+      if (message.key) resolve(Buffer.from(message.key));
+      else reject(new Error(message.error ?? 'hashing failed'));
+    };
+    const failed = (err: Error) => {
+      worker.off('message', done);
+      reject(err);
+    };
+    worker.once('message', done);
+    worker.once('error', failed);
+    worker.ref();
+    worker.postMessage({ password, salt, keyLength: KEY_LENGTH, options });
   });
 }
 
+function scrypt(
+  password: string,
+  salt: Buffer,
+  s: ScryptSettings,
+  turn: HashTurn = { lane: '', urgent: false },
+): Promise<Buffer> {
+  const N = 2 ** s.logN;
+  // Node refuses costs above its default 32 MB unless maxmem is raised; leave headroom.
+  const maxmem = 128 * N * s.r * 2 + 16 * 1024 * 1024;
+  const options = { N, r: s.r, p: s.p, maxmem };
+  return passwordWork.run(() => scryptOnThread(password, salt, options), turn.lane, turn.urgent);
+}
+
 /** "scrypt$logN$r$p$salt$hash": the parameters travel with each hash so they can be raised later. */
-export async function hashPassword(password: string, s: ScryptSettings): Promise<string> {
+export async function hashPassword(
+  password: string,
+  s: ScryptSettings,
+  turn?: HashTurn,
+): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, s);
+  const key = await scrypt(password, salt, s, turn);
   return ['scrypt', s.logN, s.r, s.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  turn?: HashTurn,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [logN, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await scrypt(password, salt, { logN, r, p });
+  const key = await scrypt(password, salt, { logN, r, p }, turn);
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
 

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import { registerJsonParser, SMALL_BODY_LIMIT } from './bodies';
@@ -14,7 +16,8 @@ import { HttpError } from './errors';
 import { RateLimiter } from './limiter';
 import { folderStore, type MediaStore } from '../media/store';
 import { registerMediaRoute, settleStaged } from '../media/pictures';
-import { openDatabase, type Database, type DB } from '../repo/database';
+import { userById } from '../repo/accounts';
+import { isForeignKeyViolation, openDatabase, type Database, type DB } from '../repo/database';
 import { accountRoutes } from '../routes/account';
 import { appLinkRoutes } from '../routes/appLinks';
 import { bexoRoutes } from '../routes/bexos';
@@ -82,8 +85,17 @@ export async function createService(
     throw err;
   }
 
+  let securityHeaders: (req: IncomingMessage, res: ServerResponse) => void = () => undefined;
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // An address the router cannot read (a broken % escape) is answered like any other
+    // error: JSON, the security headers, and nothing of the address echoed back.
+    frameworkErrors: (_err, request, reply) => {
+      securityHeaders(request.raw, reply.raw);
+      return (reply as unknown as FastifyReply)
+        .code(400)
+        .send({ message: 'This address is not valid.' });
+    },
     // Routes that take pictures raise this to options.bodyLimit.
     bodyLimit: SMALL_BODY_LIMIT,
     trustProxy: options.trustProxy,
@@ -103,7 +115,7 @@ export async function createService(
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => database.close());
 
-  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).headers(err.headers).send({ message: err.message });
     }
@@ -115,7 +127,7 @@ export async function createService(
           message: `The request is too large: at most ${Math.round(limit / 1024)} KB can be sent here.`,
         });
       }
-      const mb = Math.round(limit / 1024 / 1024);
+      const mb = Math.round((limit / 1024 / 1024) * 10) / 10;
       return reply.code(413).send({
         message: `The request is too large: at most ${mb} MB can be sent at once. Send fewer or smaller pictures.`,
       });
@@ -127,6 +139,13 @@ export async function createService(
       return reply
         .code(400)
         .send({ message: 'The request body is empty; send {} when there is nothing to send.' });
+    }
+    if (isForeignKeyViolation(err)) {
+      // A record written while what it refers to was removed (the account deleted meanwhile).
+      if (request.caller && !(await userById(db, request.caller.userId))) {
+        return reply.code(401).send({ message: 'Your account no longer exists.' });
+      }
+      return reply.code(404).send({ message: 'What this request refers to no longer exists.' });
     }
     const status = (err as FastifyError).statusCode;
     if (err instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
@@ -142,7 +161,7 @@ export async function createService(
   });
 
   registerJsonParser(app);
-  await registerSecurityHeaders(app);
+  securityHeaders = await registerSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
 
   const webDir =

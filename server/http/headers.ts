@@ -1,5 +1,8 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+// The library behind the plugin above, for answers given before the plugin's hook runs.
+import helmet from 'helmet';
 
 /** The outside addresses the web client's build settings name, with the client's own defaults. */
 export interface WebOrigins {
@@ -68,22 +71,32 @@ export function cspDirectives(origins: WebOrigins): Record<string, string[]> {
   };
 }
 
+/** The options of the security headers: the policy above, and what goes with it. */
+function securityHeaderOptions(origins: WebOrigins) {
+  const directives = cspDirectives(origins);
+  if (directives['frame-src'].length === 0) directives['frame-src'] = ["'none'"];
+  return {
+    // No defaults: they would upgrade every request of a page served over plain http on loopback.
+    contentSecurityPolicy: { useDefaults: false, directives },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+    // Pictures may be shown by a web client on a sibling host of the API.
+    crossOriginResourcePolicy: { policy: 'same-site' as const },
+  };
+}
+
 /**
  * Security headers on every answer: the policy above, no framing, no content sniffing, and a
- * referrer that gives other sites the origin only (the video player needs that much).
+ * referrer that gives other sites the origin only (the video player needs that much). Answers
+ * a function that sets the same headers on an answer given before any hook ran (an address
+ * the router cannot read).
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   origins: WebOrigins = webOriginsFromEnv(),
-): Promise<void> {
-  const directives = cspDirectives(origins);
-  if (directives['frame-src'].length === 0) directives['frame-src'] = ["'none'"];
-  await app.register(helmet, {
-    // No defaults: they would upgrade every request of a page served over plain http on loopback.
-    contentSecurityPolicy: { useDefaults: false, directives },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Pictures may be shown by a web client on a sibling host of the API.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
+): Promise<(req: IncomingMessage, res: ServerResponse) => void> {
+  const options = securityHeaderOptions(origins);
+  await app.register(fastifyHelmet, options);
+  const middleware = helmet(options);
+  return (req, res) => middleware(req, res, () => undefined);
 }

@@ -13,12 +13,28 @@ import { HttpError, invalid } from './errors';
 export const ajvOptions = {
   customOptions: {
     coerceTypes: true,
-    useDefaults: 'empty',
+    useDefaults: 'empty' as const,
     allErrors: false,
     verbose: true,
     allowUnionTypes: true,
+    formats: textFormats(),
   },
-} as const;
+};
+
+/**
+ * What text members may hold, by kind. No member takes control characters (NUL, escape, bell...),
+ * which one database stores and the other refuses, and which no keyboard types again; a text
+ * area takes line breaks and tabs. A name takes no direction overrides or invisible spaces,
+ * which make one name look like another; the joiners that Urdu and Persian spelling put
+ * between two letters stay.
+ */
+function textFormats(): Record<string, RegExp> {
+  return {
+    line: /^[^\p{Cc}\u2028\u2029]*$/u,
+    paragraph: /^(?:[^\p{Cc}]|[\t\n\r])*$/u,
+    name: /^(?:[^\p{Cc}\u00AD\u061C\u180E\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]|(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}]))*$/u,
+  };
+}
 
 type Schema = Record<string, unknown>;
 
@@ -27,8 +43,15 @@ const LETTERS = '^(?!\\s*[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?\\s*$)[\\s\\
 
 interface TextRule {
   required?: boolean;
-  /** A name: must hold a letter of some script, so no number passes for one. */
+  /**
+   * A name: must hold a letter of some script, so no number passes for one, and nothing that
+   * is invisible or turns the writing direction.
+   */
   letters?: boolean;
+  /** A text area: line breaks and tabs are taken. */
+  multiline?: boolean;
+  /** Base64 text of a picture, read by the picture decoder (which refuses anything else). */
+  picture?: boolean;
   max?: number;
   /** No default: a member left out stays out (a partial update keeps the stored value). */
   keepMissing?: boolean;
@@ -40,6 +63,9 @@ export function text(label: string, rule: TextRule = {}): Schema {
     title: label,
     type: 'string',
     maxLength: rule.max ?? 2000,
+    ...(rule.picture
+      ? {}
+      : { format: rule.letters ? 'name' : rule.multiline ? 'paragraph' : 'line' }),
     ...(rule.letters ? { pattern: LETTERS } : {}),
     ...(rule.required
       ? { pattern: rule.letters ? LETTERS : '\\S', default: '' }
@@ -124,6 +150,8 @@ function message(error: FastifySchemaValidationError): string {
       return `${label} must be a whole number.`;
     case 'enum':
       return `${label} must be true or false.`;
+    case 'format':
+      return `${label} cannot contain control or invisible characters.`;
     default:
       return `${label} is not valid.`;
   }

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { invalid, notFound } from '../http/errors';
 import { MEDIA_FILE, type MediaStore } from './store';
-import { WorkQueue } from '../auth/passwords';
+import { WorkQueue } from '../auth/workQueue';
 import type { DB } from '../repo/database';
 import { referencedPictures } from '../repo/media';
 
@@ -50,21 +50,35 @@ export function decodePicture(text: string, label: string, maxBytes: number): De
   return { bytes, ext: png ? 'png' : 'jpg', label };
 }
 
-/** Larger pictures are refused before they are decoded: a phone photo has 12 to 24. */
+/**
+ * Larger pictures are refused before they are decoded: a phone photo has 12 to 24 megapixels,
+ * a camera's up to 40. A JPEG is decoded at a fraction of its size when it is larger than what
+ * is kept, so its pixels cost little; a PNG has no such shortcut, and PNGs are screenshots and
+ * drawings, so they are held to less.
+ */
 export const MAX_PICTURE_PIXELS = 40_000_000;
+export const MAX_PNG_PIXELS = 16_000_000;
 
-/** Decoding takes memory in proportion to the pixels: a couple at a time, a bounded line. */
-export const pictureWork = new WorkQueue(2, 20);
+/** Pictures are kept at most this long on their longer side: what the app sends and shows. */
+export const MAX_KEPT_SIDE = 2048;
+
+/**
+ * Decoding runs on the image library's threads, a couple of pictures at a time; the waiting
+ * ones are served by turns of their senders, so one listing of ten does not hold up another
+ * user's single picture.
+ */
+export const pictureWork = new WorkQueue(2, 200, 20);
 
 sharp.cache(false);
 
 /**
  * Decodes the picture with a real image library and answers a fresh copy of its pixels in the
- * same format, with no metadata: what only starts like a picture, declares more than
- * MAX_PICTURE_PIXELS or is cut short is refused, and the place a phone writes into a photo
- * never reaches another user. The copy is turned upright first, as the photo's own note says.
+ * same format, with no metadata: what only starts like a picture, declares more pixels than its
+ * format is allowed or is cut short is refused, and the place a phone writes into a photo never
+ * reaches another user. The copy is turned upright first, as the photo's own note says, and
+ * brought down to MAX_KEPT_SIDE. `sender` names the lane the decoding waits in.
  */
-export function cleanPicture(picture: DecodedPicture): Promise<DecodedPicture> {
+export function cleanPicture(picture: DecodedPicture, sender = ''): Promise<DecodedPicture> {
   const { label } = picture;
   return pictureWork.run(async () => {
     const meta = await sharp(picture.bytes, { limitInputPixels: false })
@@ -74,16 +88,19 @@ export function cleanPicture(picture: DecodedPicture): Promise<DecodedPicture> {
     if (!meta || meta.format !== format || !meta.width || !meta.height) {
       throw invalid(`The ${label} could not be read as a PNG or JPEG picture.`);
     }
-    if (meta.width * meta.height > MAX_PICTURE_PIXELS) {
+    const maxPixels = format === 'png' ? MAX_PNG_PIXELS : MAX_PICTURE_PIXELS;
+    if (meta.width * meta.height > maxPixels) {
       throw invalid(
-        `The ${label} is too large: pictures may have at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels.`,
+        `The ${label} is too large: pictures may have at most ${maxPixels / 1_000_000} megapixels.`,
       );
     }
     try {
       const image = sharp(picture.bytes, {
-        limitInputPixels: MAX_PICTURE_PIXELS,
+        limitInputPixels: maxPixels,
         failOn: 'truncated',
-      }).rotate();
+      })
+        .rotate()
+        .resize(MAX_KEPT_SIDE, MAX_KEPT_SIDE, { fit: 'inside', withoutEnlargement: true });
       const bytes =
         format === 'png'
           ? await image.png().toBuffer()
@@ -92,7 +109,7 @@ export function cleanPicture(picture: DecodedPicture): Promise<DecodedPicture> {
     } catch {
       throw invalid(`The ${label} is damaged or incomplete. Please choose it again.`);
     }
-  });
+  }, sender);
 }
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -144,6 +161,31 @@ export async function settleStaged(
   await media.discard(
     staged.filter((s) => !named.has(s.file) && now - s.since > graceMs).map((s) => s.file),
   );
+}
+
+/** Removes those of the files that no record names. */
+export async function removeUnreferenced(
+  ctx: { db: DB; media: MediaStore },
+  files: string[],
+): Promise<void> {
+  const candidates = files.filter(Boolean);
+  if (candidates.length === 0) return;
+  const named = await referencedPictures(ctx.db, candidates);
+  await ctx.media.remove(candidates.filter((f) => !named.has(f)));
+}
+
+/**
+ * Puts staged uploads into place once their record has committed. A request that changed or
+ * removed the record meanwhile (a newer picture, the account deleted) may have looked for the
+ * file before it was in place, so one that no record names by now is removed here.
+ */
+export async function placePictures(
+  ctx: { db: DB; media: MediaStore },
+  files: string[],
+): Promise<void> {
+  if (files.length === 0) return;
+  await ctx.media.commit(files);
+  await removeUnreferenced(ctx, files);
 }
 
 /** The picture from a stored address that this service gave out earlier, or undefined. */

@@ -2,7 +2,8 @@ import type { Insertable, Updateable } from 'kysely';
 import type { SessionLifetime } from '../config';
 import type { UserRow } from '../mappers/users';
 import { sha256 } from '../auth/passwords';
-import type { DB } from './database';
+import { lockRow, type DB } from './database';
+import { dropCounters, voidCodes, type CounterKeys } from './codes';
 import type { Tables } from './schema';
 
 export const userById = (db: DB, id: number): Promise<UserRow | undefined> =>
@@ -106,6 +107,20 @@ export async function createUser(
   });
 }
 
+export async function socialAccountExists(
+  db: DB,
+  provider: string,
+  providerUserId: string,
+): Promise<boolean> {
+  const link = await db
+    .selectFrom('social_accounts')
+    .select('user_id')
+    .where('provider', '=', provider)
+    .where('provider_user_id', '=', providerUserId)
+    .executeTakeFirst();
+  return link !== undefined;
+}
+
 /**
  * The account linked to a provider identity, made (with the link) on its first sign-in, and a
  * new session for it.
@@ -155,6 +170,17 @@ export async function updateUser(
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
 
+/** Marks the number verified while the account still holds it; false when it holds another. */
+export async function markVerified(db: DB, id: number, number: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ number_verified: 1 })
+    .where('id', '=', id)
+    .where('number', '=', number)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 export async function registerDevice(
   db: DB,
   device: { push_token: string; user_id: number; app_id: number; updated_at: number },
@@ -172,26 +198,100 @@ export async function registerDevice(
     .execute();
 }
 
-/** Pictures stored for the user: the profile picture and those sent with complaints. */
-export async function picturesOfUser(db: DB, user: UserRow): Promise<string[]> {
-  const complaints = await db
-    .selectFrom('complaints')
-    .select('media')
-    .where('user_id', '=', user.id)
-    .where('media', 'is not', null)
-    .execute();
-  return [user.profile, ...complaints.map((c) => c.media ?? '')].filter(Boolean);
+/**
+ * Writes the profile members sent, and only those, in one transaction with the account's row
+ * locked: requests changing other members at the same time keep theirs. A changed number is
+ * unverified again and voids every code sent to the old one. Answers the picture and number the
+ * account held before, or undefined when the account is gone.
+ */
+export async function updateProfile(
+  db: DB,
+  id: number,
+  changes: Updateable<Tables['users']>,
+): Promise<{ profile: string; number: string | null } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await lockRow(trx, 'users', id);
+    const before = await trx
+      .selectFrom('users')
+      .select(['profile', 'number'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!before) return undefined;
+    const set = { ...changes };
+    if (changes.number !== undefined && changes.number !== before.number) {
+      set.number_verified = 0;
+      await voidCodes(trx, id);
+    }
+    if (Object.keys(set).length > 0) {
+      await trx.updateTable('users').set(set).where('id', '=', id).execute();
+    }
+    return before;
+  });
 }
 
-/** Removes the account and all its records; its listings stay for their tenants. */
-export async function deleteUser(db: DB, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/**
+ * Removes the account and everything that names the person: its records, its listings that
+ * were never listed (with their contact), the codes sent to its number and the rate-limit
+ * counters of its number and id. Listed bexos stay for their tenants. Answers the picture files
+ * the removed records held, for the caller to remove once this has committed.
+ */
+export async function deleteAccount(
+  db: DB,
+  id: number,
+  counters: (account: { number: string | null; email: string | null }) => CounterKeys,
+): Promise<string[] | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await lockRow(trx, 'users', id);
+    const user = await trx
+      .selectFrom('users')
+      .select(['profile', 'number', 'email'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!user) return undefined;
+    const complaints = await trx
+      .selectFrom('complaints')
+      .select('media')
+      .where('user_id', '=', id)
+      .where('media', 'is not', null)
+      .execute();
+    const unlisted = await trx
+      .selectFrom('bexos')
+      .select(['id', 'partner_id'])
+      .where('owner_user_id', '=', id)
+      .where('listed', '=', 0)
+      .execute();
+    const bexoIds = unlisted.map((b) => b.id);
+    const listingFiles =
+      bexoIds.length > 0
+        ? await trx.selectFrom('medias').select('file').where('bexo_id', 'in', bexoIds).execute()
+        : [];
+    if (bexoIds.length > 0) {
+      // Rooms and pictures go with their bexo.
+      await trx.deleteFrom('bexos').where('id', 'in', bexoIds).execute();
+      const partners = unlisted.map((b) => b.partner_id).filter((p): p is number => p !== null);
+      if (partners.length > 0) {
+        const stillUsed = await trx
+          .selectFrom('bexos')
+          .select('partner_id')
+          .where('partner_id', 'in', partners)
+          .execute();
+        const free = partners.filter((p) => !stillUsed.some((u) => u.partner_id === p));
+        if (free.length > 0) await trx.deleteFrom('partners').where('id', 'in', free).execute();
+      }
+    }
     await trx
       .updateTable('bexos')
       .set({ owner_user_id: null })
       .where('owner_user_id', '=', id)
       .execute();
+    if (user.number) await trx.deleteFrom('outbox').where('number', '=', user.number).execute();
+    await dropCounters(trx, counters(user));
     await trx.deleteFrom('users').where('id', '=', id).execute();
+    return [
+      user.profile,
+      ...complaints.map((c) => c.media ?? ''),
+      ...listingFiles.map((m) => m.file),
+    ].filter(Boolean);
   });
 }
 

@@ -1,6 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { BexoRow, MediaRow, RoomRow } from '../mappers/bexos';
-import { storableId, type DB } from './database';
+import { lockRow, storableId, type DB } from './database';
 import type { Tables } from './schema';
 
 export interface BexoFilter {
@@ -125,14 +125,40 @@ export type NewBexo = Omit<Insertable<Tables['bexos']>, 'code' | 'created_at'>;
  * A listing sent by a user: its partner (the owner's name and the number to call), the bexo,
  * unlisted until checked, and its pictures, in one transaction.
  */
+/** Thrown by `addListing` when the owner already has as many listings waiting as allowed. */
+export class ListingsWaiting extends Error {}
+
+/** The owner's listings that wait for review (not listed yet). */
+export async function listingsWaiting(db: DB, ownerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('bexos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('owner_user_id', '=', ownerId)
+    .where('listed', '=', 0)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * A new listing waiting for review, with its contact and pictures. The owner's row is locked
+ * while his waiting listings are counted, so listings sent at once cannot pass `maxWaiting`
+ * together.
+ */
 export async function addListing(
   db: DB,
   listing: NewBexo,
   partner: { name: string; number: string },
   files: string[],
   now: number,
+  maxWaiting = Infinity,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    if (listing.owner_user_id != null && maxWaiting !== Infinity) {
+      await lockRow(trx, 'users', listing.owner_user_id);
+      if ((await listingsWaiting(trx, listing.owner_user_id)) >= maxWaiting) {
+        throw new ListingsWaiting();
+      }
+    }
     const { id: partnerId } = await trx
       .insertInto('partners')
       .values(partner)

@@ -111,9 +111,19 @@ function sqlite(dataDir: string): Database {
   };
 }
 
+/** A write that named a row which is not there (or no longer), on either engine. */
+export function isForeignKeyViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /** Opens the database named by the settings and brings its tables up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   const url = settings.databaseUrl;
+  // Checked before it is written into any statement.
+  if (settings.schema !== undefined && !SCHEMA_NAME.test(settings.schema)) {
+    throw new Error('Bad schema name: use lower-case letters, digits and _, at most 63.');
+  }
   if (url && !isPostgresUrl(url)) {
     throw new Error(
       'DATABASE_URL must start with postgres:// (or be unset for the embedded file).',
@@ -123,7 +133,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     try {
-      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${settings.schema}`);
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS "${settings.schema}"`);
     } finally {
       await admin.end();
     }
@@ -195,4 +205,20 @@ export async function setMeta(db: DB, key: string, value: string): Promise<void>
 /** Rows of a query written with the `sql` tag (bound values on both engines). */
 export async function rowsOf<T>(db: DB, query: ReturnType<typeof sql<T>>): Promise<T[]> {
   return (await query.execute(db)).rows;
+}
+
+/**
+ * Holds a row until the transaction ends: a write that changes nothing takes the row lock on
+ * PostgreSQL and the write lock on SQLite before anything is read, so two transactions that
+ * check and then insert for the same row run one after the other.
+ */
+export async function lockRow(db: DB, table: 'receipts' | 'users', id: number): Promise<void> {
+  // A member that is no key, so rows referring to this one can still be written meanwhile.
+  const column = table === 'users' ? 'name' : 'status';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  await (db as unknown as Kysely<Record<string, any>>)
+    .updateTable(table)
+    .set((eb) => ({ [column]: eb.ref(column) }))
+    .where('id', '=', id)
+    .execute();
 }

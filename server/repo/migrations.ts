@@ -361,6 +361,16 @@ const sessionUse: Migration = {
   },
 };
 
+/**
+ * A code remembers the number it was sent to: it verifies that number only, so a number changed
+ * after the code was sent is never marked verified by it.
+ */
+const codeNumbers: Migration = {
+  async up(db) {
+    await db.schema.alterTable('codes').addColumn('number', 'text').execute();
+  },
+};
+
 /** Every migration in order; names sort in the order they run. */
 export function migrations(engine: Engine): MigrationProvider {
   return {
@@ -368,6 +378,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0001_tables': tables(engine),
       '0002_shared_state': sharedState(engine),
       '0003_session_use': sessionUse,
+      '0004_code_numbers': codeNumbers,
     }),
   };
 }

@@ -28,6 +28,8 @@ export interface Tables {
     user_id: number;
     purpose: string;
     code_hash: string;
+    /** The number the code was sent to (null for codes older than this member). */
+    number: string | null;
     expires_at: number;
     attempts: Generated<number>;
     used_at: number | null;

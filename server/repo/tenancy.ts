@@ -62,13 +62,15 @@ export async function ownRow(
   return (await q.executeTakeFirst()) as Row | undefined;
 }
 
-export async function cancelPending(db: DB, table: RecordTable, id: number): Promise<void> {
-  await records(db)
+/** Cancels the record while it is pending; false when it was not (another request was first). */
+export async function cancelPending(db: DB, table: RecordTable, id: number): Promise<boolean> {
+  const result = await records(db)
     .updateTable(table)
     .set({ status: 'canceled' })
     .where('id', '=', id)
     .where('status', '=', 'pending')
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 async function insert<T extends RecordTable>(
@@ -94,21 +96,7 @@ export const insertShift = (db: DB, v: Insertable<Tables['shifts']>) => insert(d
 export const insertTransaction = (db: DB, v: Insertable<Tables['transactions']>) =>
   insert(db, 'transactions', v);
 
-/**
- * Holds a row until the transaction ends: a write that changes nothing takes the row lock on
- * PostgreSQL and the write lock on SQLite before anything is read, so two transactions that
- * check and then insert for the same row run one after the other.
- */
-export async function lockRow(db: DB, table: 'receipts' | 'users', id: number): Promise<void> {
-  // A member that is no key, so rows referring to this one can still be written meanwhile.
-  const column = table === 'users' ? 'name' : 'status';
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  await (db as unknown as Kysely<Record<string, any>>)
-    .updateTable(table)
-    .set((eb) => ({ [column]: eb.ref(column) }))
-    .where('id', '=', id)
-    .execute();
-}
+export { lockRow } from './database';
 
 export interface OpenMatch {
   bexoId: number;

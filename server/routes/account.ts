@@ -1,25 +1,45 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkCode, issueCode } from '../auth/codes';
-import { addressOf, authenticate, callerOf, findCaller, findUser, type Context } from '../http/context';
+import type { Updateable } from 'kysely';
+import { checkCode, codeMessages, issueCode } from '../auth/codes';
+import {
+  addressOf,
+  authenticate,
+  callerOf,
+  findCaller,
+  findUser,
+  type Context,
+} from '../http/context';
 import { conflict, forbidden, invalid, unauthorized } from '../http/errors';
 import { signedIn, userRecord } from '../mappers/users';
+import { pictureBodyLimit, pictureTextLimit } from '../config';
+import { counterKey, countersOfAccount } from '../http/limiter';
 import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../auth/passwords';
-import { cleanPicture, decodePicture, fileFromUrl, originOf, stagePicture } from '../media/pictures';
+import {
+  decodePicture,
+  fileFromUrl,
+  originOf,
+  placePictures,
+  removeUnreferenced,
+  stagePicture,
+} from '../media/pictures';
+import { acceptPictures } from './uploads';
 import {
   addSession,
   createUser,
-  deleteUser,
+  deleteAccount,
   endExpiredSessions,
   endSession,
   endSessions,
+  markVerified,
   numberTaken,
-  picturesOfUser,
   registerDevice,
+  updateProfile,
   updateUser,
   userByEmail,
   userByNumber,
 } from '../repo/accounts';
 import { MAX_ID } from '../repo/database';
+import type { Tables } from '../repo/schema';
 import { mobileNumber, requireMobile, requirePassword } from '../rules/account';
 import type { CodePurpose } from '../auth/sender';
 import { body, flag, isSet, num, text } from '../http/schemas';
@@ -27,17 +47,6 @@ import { body, flag, isSet, num, text } from '../http/schemas';
 type Body<K extends string> = { Body: Record<K, string> };
 
 const WRONG_CREDENTIALS = 'The number or password is not correct.';
-
-function limitSignIn(ctx: Context, request: FastifyRequest, account: string): Promise<void> {
-  const { limits } = ctx.options;
-  const address = addressOf(request);
-  // Wrong passwords sent from elsewhere use up that place's allowance, not the owner's phone's.
-  return ctx.limiter.take([
-    { key: `signin:pair:${account}:${address}`, allowance: limits.signInPerAccountAndAddress },
-    { key: `signin:acct:${account}`, allowance: limits.signInPerAccount },
-    { key: `signin:addr:${address}`, allowance: limits.signInPerAddress },
-  ]);
-}
 
 function limitCodes(
   ctx: Context,
@@ -47,9 +56,34 @@ function limitCodes(
 ): Promise<void> {
   const { limits } = ctx.options;
   return ctx.limiter.take([
-    { key: `codes:${purpose}:acct:${account}`, allowance: limits.codesPerAccount },
-    { key: `codes:${purpose}:addr:${addressOf(request)}`, allowance: limits.codesPerAddress },
+    { key: counterKey.codes(purpose, account), allowance: limits.codesPerAccount },
+    {
+      key: counterKey.codesAddress(purpose, addressOf(request)),
+      allowance: limits.codesPerAddress,
+    },
   ]);
+}
+
+/**
+ * Checks a password against the account's allowances: counted before it is hashed, given back
+ * when it was right. The hash waits in the lane of the client's address.
+ */
+async function checkPassword(
+  ctx: Context,
+  request: FastifyRequest,
+  account: string,
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  const address = addressOf(request);
+  const attempt = await ctx.limiter.signIn(account, address, ctx.options.limits);
+  // An unknown account costs the same hash check and gets the same answer as a wrong password.
+  const hash = stored ?? (await dummyHash(ctx.options.scrypt));
+  const ok =
+    (await verifyPassword(password, hash, { lane: address, urgent: attempt.clean })) &&
+    stored != null;
+  if (ok) await attempt.succeeded();
+  return ok;
 }
 
 const GENDERS = ['', 'male', 'female'];
@@ -75,12 +109,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       // The cheap checks come first: the hash costs memory and a thread.
       await ctx.limiter.take([
         {
-          key: `signup:addr:${addressOf(request)}`,
+          key: counterKey.signUpAddress(addressOf(request)),
           allowance: ctx.options.limits.signUpPerAddress,
         },
       ]);
       if (await numberTaken(db, number)) throw taken();
-      const hash = await hashPassword(password, ctx.options.scrypt);
+      const hash = await hashPassword(password, ctx.options.scrypt, {
+        lane: addressOf(request),
+        urgent: false,
+      });
       const token = newAccessToken();
       let id: number;
       try {
@@ -109,13 +146,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (typed === '') throw invalid('Number is required.');
     if (password === '') throw invalid('Password is required.');
     const account = typed.includes('@') ? typed.toLowerCase() : (mobileNumber(typed) ?? typed);
-    await limitSignIn(ctx, request, account);
     const user = typed.includes('@')
       ? await userByEmail(db, account)
       : await userByNumber(db, account);
-    // An unknown account costs the same hash check and gets the same answer as a wrong password.
-    const stored = user?.password_hash ?? (await dummyHash(ctx.options.scrypt));
-    const ok = (await verifyPassword(password, stored)) && user?.password_hash != null;
+    const ok = await checkPassword(ctx, request, account, password, user?.password_hash);
     if (!ok || !user) throw unauthorized(WRONG_CREDENTIALS);
     const token = newAccessToken();
     await addSession(db, user.id, token, ctx.options.now());
@@ -147,7 +181,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const password = requirePassword(request.body.password);
       const user = await userByNumber(db, number);
       await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
-      const useCode = await checkCode(ctx, user?.id, 'reset', code);
+      const useCode = await checkCode(ctx, user, 'reset', code);
       const hash = await hashPassword(password, ctx.options.scrypt);
       await db.transaction().execute(async (trx) => {
         await useCode(trx);
@@ -219,10 +253,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
         const caller = callerOf(request);
         const code = request.body.code.trim();
         await limitCodes(ctx, request, `u${caller.userId}`, 'verify');
-        const useCode = await checkCode(ctx, caller.userId, 'verify', code);
+        const user = await findUser(db, caller.userId);
+        const useCode = await checkCode(ctx, user, 'verify', code);
         await db.transaction().execute(async (trx) => {
           await useCode(trx);
-          await updateUser(trx, caller.userId, { number_verified: 1 });
+          // The number may have changed while the code was checked: then it verifies nothing.
+          if (!(await markVerified(trx, user.id, user.number!))) throw invalid(codeMessages.wrong);
         });
         return {
           message: 'Your number has been verified.',
@@ -238,77 +274,91 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       name: text('Name', { max: 100, letters: true, ...keep }),
       number: text('Number', { max: 30, ...keep }),
       gender: text('Gender', { max: 20, ...keep }),
-      address: text('Address', { max: 500, ...keep }),
+      address: text('Address', { max: 500, multiline: true, ...keep }),
       city: text('City', { max: 100, ...keep }),
       occupation: text('Occupation', { max: 50, ...keep }),
       aggreedToTerms: flag('Agreement to the terms', keep),
-      profile: text('Profile picture', { max: ctx.options.bodyLimit, ...keep }),
+      profile: text('Profile picture', {
+        max: pictureTextLimit(ctx.options),
+        picture: true,
+        ...keep,
+      }),
     });
     type ProfileBody = Partial<
       Record<'name' | 'number' | 'gender' | 'address' | 'city' | 'occupation' | 'profile', string>
     > & { aggreedToTerms?: unknown };
     scope.patch<{ Body: ProfileBody }>(
       '/auth/user',
-      { schema: profileUpdate, bodyLimit: ctx.options.bodyLimit },
+      { schema: profileUpdate, bodyLimit: pictureBodyLimit(ctx.options, 1) },
       async (request) => {
         const caller = callerOf(request);
         const current = await findUser(db, caller.userId);
         const b = request.body;
-        const name = b.name !== undefined ? b.name.trim() : current.name;
-        const rawNumber = b.number ?? current.number ?? '';
-        const gender = b.gender !== undefined ? b.gender.trim().toLowerCase() : current.gender;
-        const address = b.address ?? current.address;
-        const city = b.city ?? current.city;
-        const occupation = b.occupation ?? current.occupation;
-        const agreed =
-          b.aggreedToTerms !== undefined ? isSet(b.aggreedToTerms) : current.aggreed_to_terms === 1;
-        const profile = b.profile;
-        if (name === '') throw invalid('Name is required.');
-        if (!GENDERS.includes(gender)) throw invalid('Gender must be Male or Female.');
-        if (!OCCUPATIONS.includes(occupation)) {
-          throw invalid('Occupation must be Employee, Student, Business or Other.');
+        const changes: Updateable<Tables['users']> = {};
+        if (b.name !== undefined) {
+          changes.name = b.name.trim();
+          if (changes.name === '') throw invalid('Name is required.');
         }
-        const number =
-          rawNumber.trim() === '' && current.number === null ? null : requireMobile(rawNumber);
-        if (number !== null && number !== current.number) {
-          if (await numberTaken(db, number, current.id))
-            throw conflict('This number is already registered to another account.');
+        if (b.gender !== undefined) {
+          changes.gender = b.gender.trim().toLowerCase();
+          if (!GENDERS.includes(changes.gender)) throw invalid('Gender must be Male or Female.');
+        }
+        if (b.address !== undefined) changes.address = b.address;
+        if (b.city !== undefined) changes.city = b.city;
+        if (b.occupation !== undefined) {
+          if (!OCCUPATIONS.includes(b.occupation)) {
+            throw invalid('Occupation must be Employee, Student, Business or Other.');
+          }
+          changes.occupation = b.occupation;
+        }
+        if (b.aggreedToTerms !== undefined) {
+          changes.aggreed_to_terms = isSet(b.aggreedToTerms) ? 1 : 0;
+        }
+        if (b.number !== undefined) {
+          // An account made without a number may go on without one.
+          const number =
+            b.number.trim() === '' && current.number === null ? null : requireMobile(b.number);
+          if (number !== null && number !== current.number) {
+            if (await numberTaken(db, number, current.id))
+              throw conflict('This number is already registered to another account.');
+          }
+          if (number !== current.number) changes.number = number;
         }
         // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
-        let pictureFile = current.profile;
-        let newPicture: ReturnType<typeof decodePicture> | undefined;
-        if (profile === undefined) pictureFile = current.profile;
-        else if (profile.trim() === '') pictureFile = '';
+        const profile = b.profile;
+        let staged: string | undefined;
+        if (profile === undefined) {
+          // kept
+        } else if (profile.trim() === '') changes.profile = '';
         else if (/^https?:\/\//i.test(profile)) {
           if (fileFromUrl(profile) !== current.profile || current.profile === '') {
             throw invalid('Send the profile picture as Base64 text, or the address you received.');
           }
         } else {
-          newPicture = await cleanPicture(
+          const [picture] = await acceptPictures(ctx, current.id, [
             decodePicture(profile, 'profile picture', ctx.options.pictureLimit),
-          );
+          ]);
+          staged = await stagePicture(ctx.media, picture);
+          changes.profile = staged;
         }
-        if (newPicture) pictureFile = await stagePicture(ctx.media, newPicture);
+        let before: Awaited<ReturnType<typeof updateProfile>>;
         try {
-          await updateUser(db, current.id, {
-            name,
-            number,
-            gender,
-            address,
-            city,
-            occupation,
-            aggreed_to_terms: agreed ? 1 : 0,
-            profile: pictureFile,
-            // A changed number has to be verified again.
-            ...(number === current.number ? {} : { number_verified: 0 }),
-          });
+          before = await updateProfile(db, current.id, changes);
         } catch (err) {
-          if (newPicture) await ctx.media.discard([pictureFile]);
+          if (staged) await ctx.media.discard([staged]);
+          // Two accounts taking one number at once: the database keeps the first.
+          if (changes.number && (await numberTaken(db, changes.number, current.id))) {
+            throw conflict('This number is already registered to another account.');
+          }
           throw err;
         }
-        if (newPicture) await ctx.media.commit([pictureFile]);
-        if (pictureFile !== current.profile && current.profile) {
-          await ctx.media.remove([current.profile]);
+        if (!before) {
+          if (staged) await ctx.media.discard([staged]);
+          throw unauthorized();
+        }
+        if (staged) await placePictures(ctx, [staged]);
+        if (changes.profile !== undefined && before.profile !== changes.profile) {
+          await removeUnreferenced(ctx, [before.profile]);
         }
         return {
           message: 'Your profile has been updated.',
@@ -330,8 +380,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
         const password = requirePassword(request.body.password, 'New password');
         if (oldPassword === '') throw invalid('Current password is required.');
         const user = await findUser(db, caller.userId);
-        await limitSignIn(ctx, request, `u${user.id}`);
-        if (!user.password_hash || !(await verifyPassword(oldPassword, user.password_hash))) {
+        if (
+          !user.password_hash ||
+          !(await checkPassword(ctx, request, `u${user.id}`, oldPassword, user.password_hash))
+        ) {
           throw invalid('The current password is not correct.');
         }
         const hash = await hashPassword(password, ctx.options.scrypt);
@@ -346,9 +398,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.post('/auth/user/delete', async (request) => {
       const caller = callerOf(request);
-      const user = await findUser(db, caller.userId);
-      const files = await picturesOfUser(db, user);
-      await deleteUser(db, user.id);
+      const files = await deleteAccount(db, caller.userId, (account) =>
+        countersOfAccount(caller.userId, account),
+      );
+      if (!files) throw unauthorized();
       await ctx.media.remove(files);
       return { message: 'Your account has been deleted.' };
     });

@@ -1,9 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate, callerOf, findUser, requireVerifiedNumber, type Context } from '../http/context';
-import { invalid, notFound } from '../http/errors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pictureBodyLimit } from '../config';
+import {
+  authenticate,
+  callerOf,
+  findUser,
+  requireVerifiedNumber,
+  type Context,
+} from '../http/context';
+import { HttpError, invalid, notFound } from '../http/errors';
 import { bexoRecords } from '../mappers/bexos';
 import { Places } from '../mappers/tenancy';
-import { cleanPicture, decodePicture, originOf, stagePictures } from '../media/pictures';
+import { decodePicture, originOf, placePictures, stagePictures } from '../media/pictures';
+import { acceptPictures } from './uploads';
 import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../rules/records';
 import {
   addListing,
@@ -11,6 +19,8 @@ import {
   bexosByIds,
   catalogueVersion,
   listedBexo,
+  ListingsWaiting,
+  listingsWaiting,
   searchBexos,
 } from '../repo/bexos';
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
@@ -23,6 +33,14 @@ function pick<T extends string>(value: string, options: readonly T[], what: stri
   const found = options.find((o) => o.toLowerCase() === value.toLowerCase());
   if (!found) throw invalid(`Unknown ${what} "${value}". Use one of: ${options.join(', ')}.`);
   return found;
+}
+
+function tooManyWaiting(ctx: Context) {
+  const max = ctx.options.quotas.listingsAwaitingReview;
+  return new HttpError(
+    429,
+    `You have ${max} bexos waiting for review. Please wait until they are checked before adding more.`,
+  );
 }
 
 const TYPE_KEYS = Object.keys(TYPE_LABELS);
@@ -112,6 +130,11 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       },
     );
 
+    const listingAllowance = async (request: FastifyRequest) => {
+      const waiting = await listingsWaiting(db, callerOf(request).userId);
+      if (waiting >= ctx.options.quotas.listingsAwaitingReview) throw tooManyWaiting(ctx);
+    };
+
     scope.get('/auth/user/area', async () => {
       const { areas, subs, streets } = await areaTree(db);
       return {
@@ -135,17 +158,19 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       '/auth/user/bexos',
       {
         schema: listingSchema,
-        preValidation: requireVerifiedNumber(ctx),
-        bodyLimit: ctx.options.bodyLimit,
+        // Who is asking, and whether his number is verified, is known before the body is read;
+        // so is an allowance of listings already spent.
+        onRequest: [requireVerifiedNumber(ctx), listingAllowance],
+        bodyLimit: pictureBodyLimit(ctx.options, MAX_PICTURES),
       },
       async (request) => {
         const { userId } = callerOf(request);
         const listing = readListing(request.body);
-        // Checked one after the other: the first bad picture stops the listing.
-        const pictures = [];
-        for (const picture of readPictures(request.body.images, ctx.options.pictureLimit)) {
-          pictures.push(await cleanPicture(picture));
-        }
+        const pictures = await acceptPictures(
+          ctx,
+          userId,
+          readPictures(request.body.images, ctx.options.pictureLimit),
+        );
         const owner = await findUser(db, userId);
         const files = await stagePictures(ctx.media, pictures);
         try {
@@ -172,12 +197,14 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
             { name: owner.name, number: listing.number },
             files,
             ctx.options.now(),
+            ctx.options.quotas.listingsAwaitingReview,
           );
         } catch (err) {
           await ctx.media.discard(files);
+          if (err instanceof ListingsWaiting) throw tooManyWaiting(ctx);
           throw err;
         }
-        await ctx.media.commit(files);
+        await placePictures(ctx, files);
         // New listings wait for the service's check before the public search shows them.
         return {
           message: 'Your bexo has been sent for review. It will be listed once it is approved.',
@@ -201,8 +228,8 @@ const listingSchema = body({
   // The form sends 10, 10 when no street was chosen.
   lat: num('Latitude', { min: -90, max: 90, fallback: 10 }),
   lng: num('Longitude', { min: -180, max: 180, fallback: 10 }),
-  description: text('Description', { max: 5000 }),
-  address: text('Address', { max: 500 }),
+  description: text('Description', { max: 5000, multiline: true }),
+  address: text('Address', { max: 500, multiline: true }),
   noOfBeds: num('No of Beds', { integer: true, min: 0, max: 1000, fallback: 0 }),
   rent: money('Rent'),
   security: money('Security'),

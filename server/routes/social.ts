@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { findUser, type Context } from '../http/context';
+import { addressOf, findUser, type Context } from '../http/context';
+import { counterKey } from '../http/limiter';
 import { signedIn } from '../mappers/users';
 import { originOf } from '../media/pictures';
-import { invalid } from '../http/errors';
+import { forbidden, invalid } from '../http/errors';
 import { newAccessToken } from '../auth/passwords';
-import { socialSignIn } from '../repo/accounts';
+import { socialAccountExists, socialSignIn } from '../repo/accounts';
 import { body, text } from '../http/schemas';
 
 const PROVIDERS = ['google', 'facebook'];
 
 /**
- * Sign-in with a provider identity. This reference service takes the identity as sent; a service
- * facing the internet must verify a token issued by the provider before trusting the id.
+ * Sign-in with a provider identity. The identity comes as the client sends it, with no token of
+ * the provider's to prove it, so anyone could name anyone's: the route is refused unless a
+ * development deployment trusts the identity as sent (`trustSocialIdentity`). Then a first
+ * sign-in makes an account, and counts toward the address's allowance of sign-ups.
  */
 export function socialRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -26,7 +29,20 @@ export function socialRoutes(api: FastifyInstance, ctx: Context): void {
     const providerUserId = request.body.provider_user_id;
     const name = request.body.name.trim();
     const provider = request.body.provider.toLowerCase();
+    if (!ctx.options.trustSocialIdentity) {
+      throw forbidden(
+        'Sign-in with Google or Facebook is not available. Please sign in with your number and password.',
+      );
+    }
     if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');
+    if (!(await socialAccountExists(db, provider, providerUserId))) {
+      await ctx.limiter.take([
+        {
+          key: counterKey.signUpAddress(addressOf(request)),
+          allowance: ctx.options.limits.signUpPerAddress,
+        },
+      ]);
+    }
     const token = newAccessToken();
     const result = await socialSignIn(
       db,

@@ -13,7 +13,10 @@ import {
   transactionRecord,
   visitRecord,
 } from '../mappers/tenancy';
-import { cleanPicture, decodePicture, originOf, stagePicture } from '../media/pictures';
+import { pictureBodyLimit, pictureTextLimit } from '../config';
+import { counterKey } from '../http/limiter';
+import { decodePicture, originOf, placePictures, stagePicture } from '../media/pictures';
+import { acceptPictures } from './uploads';
 import {
   COMPLAINT_TYPES,
   daySpan,
@@ -51,6 +54,8 @@ import { body, id, num, text } from '../http/schemas';
 type Body = { Body: Record<string, any> };
 
 type Query = { Querystring: Record<string, string | undefined> };
+
+const DAY = 24 * 60 * 60_000;
 
 /** The bexo a list is narrowed to: a positive whole number. */
 function bexoIdOf(value: string): number {
@@ -95,8 +100,11 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   }
 
   async function cancel(table: RecordTable, what: string, row: Row): Promise<void> {
+    const already = () => invalid(`This ${what} is already cancelled.`);
+    if (row.status === 'canceled') throw already();
     if (row.status !== 'pending') throw invalid(`Only a pending ${what} can be cancelled.`);
-    await cancelPending(db, table, row.id);
+    // Cancels sent at once: the first one changes the row, the others find it changed.
+    if (!(await cancelPending(db, table, row.id))) throw already();
   }
 
   /** Cancel bodies that name a status may only ask for "canceled". */
@@ -273,13 +281,13 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     });
 
     const complaint = body({
-      description: text('Description', { max: 5000 }),
+      description: text('Description', { max: 5000, multiline: true }),
       type: text('Type', { max: 40 }),
-      media: text('Picture', { max: ctx.options.bodyLimit }),
+      media: text('Picture', { max: pictureTextLimit(ctx.options), picture: true }),
     });
     scope.post<Body>(
       '/auth/user/complains',
-      { schema: complaint, bodyLimit: ctx.options.bodyLimit },
+      { schema: complaint, bodyLimit: pictureBodyLimit(ctx.options, 1) },
       async (request) => {
         const { userId } = callerOf(request);
         const description = (request.body.description as string).trim();
@@ -290,10 +298,20 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
         if (typeKey !== '' && !(typeKey in COMPLAINT_TYPES)) {
           throw invalid(`Unknown complaint type "${typeKey}".`);
         }
-        const picture =
-          media.trim() === ''
-            ? undefined
-            : await cleanPicture(decodePicture(media, 'picture', ctx.options.pictureLimit));
+        await ctx.limiter.take(
+          [
+            {
+              key: counterKey.quota('complaints', userId),
+              allowance: { max: ctx.options.quotas.complaintsPerDay, windowMs: DAY },
+            },
+          ],
+          'You have sent as many complaints today as one account may.',
+        );
+        const [picture] = await acceptPictures(
+          ctx,
+          userId,
+          media.trim() === '' ? [] : [decodePicture(media, 'picture', ctx.options.pictureLimit)],
+        );
         const tenancy = await currentTenancy(db, userId);
         const file = picture ? await stagePicture(ctx.media, picture) : null;
         try {
@@ -311,7 +329,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
           if (file) await ctx.media.discard([file]);
           throw err;
         }
-        if (file) await ctx.media.commit([file]);
+        if (file) await placePictures(ctx, [file]);
         return { message: 'Your complaint has been sent.' };
       },
     );
@@ -324,7 +342,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     });
 
     const notice = body({
-      details: text('Details', { max: 5000 }),
+      details: text('Details', { max: 5000, multiline: true }),
       checkout: day('The checkout day'),
     });
     scope.post<Body>('/auth/user/notices', { schema: notice }, async (request) => {
@@ -377,7 +395,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
       const shift = body({
         bexo_id: id('Bexo'),
         room_id: roomId,
-        details: text('Details', { max: 5000 }),
+        details: text('Details', { max: 5000, multiline: true }),
       });
       scope.post<Body>(`/auth/user/${kind}`, { schema: shift, preValidation }, async (request) => {
         const { userId } = callerOf(request);
@@ -462,7 +480,7 @@ export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
     const payment = body({
       receipt_id: id('Receipt'),
       amount: num('Amount', { integer: true, min: 1, max: 100_000_000 }),
-      details: text('Details', { max: 2000 }),
+      details: text('Details', { max: 2000, multiline: true }),
     });
     scope.post<Body>(
       '/auth/user/transactions',

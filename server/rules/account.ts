@@ -28,7 +28,8 @@ export function requirePassword(value: string, label = 'Password'): string {
     throw invalid(`${label} must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`);
   }
   // Control characters (NUL, line breaks, tabs...) cannot be typed again on another keyboard.
-  if (/\p{Cc}/u.test(value)) throw invalid(`${label} cannot contain control characters.`);
+  if (/\p{Cc}/u.test(value))
+    throw invalid(`${label} cannot contain control or invisible characters.`);
   if ([...value].every((c) => c === value[0])) {
     throw invalid(`${label} cannot be one character repeated. Choose a harder password.`);
   }

@@ -5,7 +5,8 @@ import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/bodies';
 import { defaultLimits } from '../config';
-import { passwordWork, WorkQueue } from '../auth/passwords';
+import { hashThreadCount, passwordWork } from '../auth/passwords';
+import { WorkQueue } from '../auth/workQueue';
 import { DEMO_TENANT } from '../seed/demo';
 import { cspDirectives, originOfAddress, webOriginsFromEnv } from '../http/headers';
 import { folderStore, MEDIA_FILE } from '../media/store';
@@ -312,15 +313,15 @@ describe('sign-up cannot be used to wear the service down', () => {
     expect(passwordWork.started).toBe(started);
   });
 
-  test('many sign-ups at once hash at most two passwords at a time, and all are served', async () => {
+  test('many sign-ups at once hash no more passwords at a time than the pool has threads, and all are served', async () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         signUp(`0323000${String(i).padStart(4, '0')}`, `10.3.0.${i}`),
       ),
     );
     expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
-    expect(passwordWork.maxRunning).toBe(2);
-    expect(passwordWork.peakRunning).toBeLessThanOrEqual(2);
+    expect(passwordWork.maxRunning).toBe(hashThreadCount());
+    expect(passwordWork.peakRunning).toBeLessThanOrEqual(passwordWork.maxRunning);
   });
 
   test('the hash queue runs a few at once, keeps a bounded line and turns the rest away', async () => {
@@ -374,7 +375,7 @@ describe('bodies the records do not need', () => {
   });
 
   test('a picture route takes a large body, but not one nested deeper than its records', async () => {
-    const deep = `{"name":"Ali",${'"a":['.repeat(1)}${'['.repeat(5_000_000)}`;
+    const deep = `{"name":"Ali",${'"a":['.repeat(1)}${'['.repeat(1_000_000)}`;
     const before = await snapshot(s);
     const res = await s.call('PATCH', '/auth/user', { token, body: deep });
     expect(res).toMatchObject({
@@ -435,9 +436,12 @@ describe('nobody can lock the owner out', () => {
   });
 
   test('guessing from many addresses meets the higher ceiling of the account', async () => {
-    // 4 attempts so far; 4 more from two new addresses spend the account's allowance.
-    for (const ip of ['10.4.1.1', '10.4.1.1', '10.4.1.2', '10.4.1.2'])
+    // 3 wrong so far (the right one was not counted); 5 more from two new addresses spend the
+    // account's allowance. Then a new address has one guess, and none after it.
+    for (const ip of ['10.4.1.1', '10.4.1.1', '10.4.1.2', '10.4.1.2', '10.4.1.2'])
       expect((await login('wrong-pass', ip)).status).toBe(401);
+    expect((await login('wrong-pass', '10.4.1.1')).status).toBe(429);
+    expect((await login('wrong-pass', '10.4.1.3')).status).toBe(401);
     expect((await login('wrong-pass', '10.4.1.3')).status).toBe(429);
     s.advance(61_000);
     expect((await login('right-pass-1', '10.4.0.2')).status).toBe(200);
@@ -567,8 +571,8 @@ describe('weak passwords', () => {
     ['Pakistan123', common],
     ['      ', repeated],
     ['aaaaaaaa', repeated],
-    ['\u0000'.repeat(6), 'Password cannot contain control characters.'],
-    ['good\tpass', 'Password cannot contain control characters.'],
+    ['\u0000'.repeat(6), 'Password cannot contain control or invisible characters.'],
+    ['good\tpass', 'Password cannot contain control or invisible characters.'],
   ])('sign-up with %j is refused', async (password, message) => {
     const before = await snapshot(s);
     const res = await s.call('POST', '/auth/user_register', {
@@ -675,9 +679,9 @@ describe('pictures are what they claim', () => {
     [
       'a PNG declaring 100000 x 100000 pixels',
       () => declaredPng(100_000, 100_000),
-      /at most 40 megapixels/,
+      /at most 16 megapixels/,
     ],
-    ['a PNG declaring 2^31 pixels', () => declaredPng(65_536, 32_768), /at most 40 megapixels/],
+    ['a PNG declaring 2^31 pixels', () => declaredPng(65_536, 32_768), /at most 16 megapixels/],
     [
       'a photo cut short',
       () => noisy.subarray(0, Math.floor(noisy.length * 0.7)),

@@ -21,6 +21,8 @@ test('after a kill mid-burst, every acknowledged write is there and no picture i
     DATABASE_SCHEMA: databaseSchema ?? '',
     SCRYPT_LOG_N: '10',
     STAGED_GRACE_MS: '0',
+    // The burst sends more complaints than one account may send in a day.
+    QUOTA_COMPLAINTS_PER_DAY: '100000',
   };
   let service: ServiceChild | undefined = await startServiceChild(env);
   try {

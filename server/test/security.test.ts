@@ -30,7 +30,7 @@ describe('signed-in routes', () => {
   const ids: Record<string, number> = {};
 
   beforeAll(async () => {
-    s = await startTestService();
+    s = await startTestService({ trustSocialIdentity: true });
     tenant = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
     other = await s.signUpVerified(B_NUMBER);
     const pending = async (table: string, extra = '') =>
@@ -322,7 +322,7 @@ describe('signed-in routes', () => {
 describe('sign-in', () => {
   let s: TestService;
   beforeAll(async () => {
-    s = await startTestService();
+    s = await startTestService({ trustSocialIdentity: true });
   });
   afterAll(() => s.close());
 
@@ -547,19 +547,21 @@ describe('rate limits', () => {
   const login = (number: string, password: string, ip: string) =>
     s.call('POST', '/auth/login', { body: { number, password }, ip });
 
-  test('sign-in attempts are limited per account, whatever the address', async () => {
+  test('wrong passwords are limited per account: past its allowance, an address that guessed is refused', async () => {
     await s.signUp('03140000001', 'right-pass');
     for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
       expect((await login('03140000001', 'wrong-pass', ip)).status).toBe(401);
     const tokensBefore = await snapshot(s);
-    const refused = await login('0314 0000001', 'right-pass', '10.0.0.4');
+    const refused = await login('0314 0000001', 'right-pass', '10.0.0.1');
     expect(refused.status).toBe(429);
     expect(refused.body.message).toMatch(/Too many attempts/);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     expect(await snapshot(s)).toBe(tokensBefore);
-    s.advance(61_000);
+    // The owner's own address has guessed nothing: he signs in.
     expect((await login('03140000001', 'right-pass', '10.0.0.4')).status).toBe(200);
+    s.advance(61_000);
+    expect((await login('03140000001', 'right-pass', '10.0.0.1')).status).toBe(200);
   });
 
   test('sign-in attempts are limited per address, whatever the account', async () => {
@@ -609,28 +611,38 @@ describe('bodies and pictures', () => {
 
   const files = () => fs.readdirSync(mediaDir(s.dataDir)).sort();
 
-  test('a body over 15 MB is refused with a clear JSON message', async () => {
+  test('a body over what its one picture needs is refused with a clear JSON message', async () => {
     const before = await snapshot(s);
-    const media = 'A'.repeat(16 * 1024 * 1024);
+    const media = 'A'.repeat(2 * 1024 * 1024);
     const res = await s.call('POST', '/auth/user/complains', {
       token,
       body: { description: 'big', type: '', media },
     });
     expect(res.status).toBe(413);
-    expect(res.body.message).toMatch(/too large.*15 MB/);
+    expect(res.body.message).toMatch(/too large.*1\.4 MB/);
     expect(await snapshot(s)).toBe(before);
   });
 
-  test('a few pictures of a few MB fit in one listing', async () => {
-    const picture = Buffer.concat([
-      Buffer.from(PNG_BASE64, 'base64'),
-      Buffer.alloc(3 * 1024 * 1024, 7),
-    ]).toString('base64');
+  test('pictures up to the limit fit in one listing; one over it is refused by name', async () => {
+    const sized = (bytes: number) =>
+      Buffer.concat([
+        Buffer.from(PNG_BASE64, 'base64'),
+        Buffer.alloc(bytes - Buffer.from(PNG_BASE64, 'base64').length, 7),
+      ]).toString('base64');
+    const full = sized(1024 * 1024);
     const res = await s.call('POST', '/auth/user/bexos', {
       token,
-      body: { number: '03001112223', images: { 0: picture, 1: picture, 2: picture } },
+      body: { number: '03001112223', images: { 0: full, 1: full, 2: full } },
     });
     expect(res.status).toBe(200);
+    const over = await s.call('POST', '/auth/user/bexos', {
+      token,
+      body: { number: '03001112223', images: { 0: full, 1: sized(1024 * 1024 + 4096) } },
+    });
+    expect(over.status).toBe(422);
+    expect(over.body.message).toBe(
+      'The picture 2 is too large; pictures may be at most 1 MB each.',
+    );
   });
 
   test.each([

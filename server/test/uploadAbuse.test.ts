@@ -1,0 +1,256 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import sharp from 'sharp';
+import { API_PREFIX } from '../http/app';
+import { MEDIA_FILE } from '../media/store';
+import { mediaDir } from '../media/pictures';
+import { PNG_BASE64, startTestService, type Json, type TestService } from './harness';
+
+const DAY = 24 * 60 * 60_000;
+
+function storedFiles(s: TestService): string[] {
+  const dir = mediaDir(s.dataDir);
+  const incoming = path.join(dir, '.incoming');
+  const list = (d: string) => (fs.existsSync(d) ? fs.readdirSync(d) : []);
+  return [...list(dir), ...list(incoming)].filter((f) => MEDIA_FILE.test(f)).sort();
+}
+
+/**
+ * Declares a body of `declared` bytes and sends only its first bytes: an answer that comes back
+ * was given before the body was read. Status 0 when none came within a few seconds.
+ */
+function sendPartly(
+  s: TestService,
+  apiPath: string,
+  declared: number,
+  token?: string,
+): Promise<{ status: number; body: Json }> {
+  return new Promise((resolve) => {
+    const req = http.request(`${s.baseUrl}${API_PREFIX}${apiPath}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'content-length': String(declared),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve({ status: 0, body: {} });
+    }, 5000);
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => {
+        clearTimeout(timer);
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} });
+      });
+    });
+    req.on('error', () => undefined);
+    req.write('{"number":"03001234567","description":"x","media":"');
+  });
+}
+
+describe('allowances per account', () => {
+  let s: TestService;
+  let pictureBytes: number;
+  beforeAll(async () => {
+    // What a stored copy of the small test picture weighs.
+    pictureBytes = (await sharp(Buffer.from(PNG_BASE64, 'base64')).rotate().png().toBuffer())
+      .length;
+    s = await startTestService({
+      seedDemo: false,
+      quotas: {
+        listingsAwaitingReview: 2,
+        complaintsPerDay: 3,
+        pictureBytesPerDay: Math.floor(pictureBytes * 2.5),
+      },
+    });
+  });
+  afterAll(() => s.close());
+
+  const listing = (token: string, number: string, images = {}) =>
+    s.call('POST', '/auth/user/bexos', { token, body: { number, description: 'Room', images } });
+
+  test('listings waiting for review: sent at once, no more than the allowance is kept', async () => {
+    const number = '03310000001';
+    const token = await s.signUpVerified(number);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => listing(token, number)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
+    const refused = answers.filter((a) => a.status !== 200);
+    expect(refused.map((a) => a.status)).toEqual(Array(8).fill(429));
+    expect(refused[0].body.message).toMatch(/waiting for review/);
+    expect(await s.all('SELECT id FROM bexos')).toHaveLength(2);
+    // Another owner has an allowance of his own.
+    const other = await s.signUpVerified('03310000002');
+    expect((await listing(other, '03310000002')).status).toBe(200);
+  });
+
+  test('complaints a day', async () => {
+    const token = await s.signUp('03310000003');
+    const complain = () =>
+      s.call('POST', '/auth/user/complains', { token, body: { description: 'Leak', type: '' } });
+    for (let i = 0; i < 3; i++) expect((await complain()).status).toBe(200);
+    const fourth = await complain();
+    expect(fourth.status).toBe(429);
+    expect(fourth.body.message).toMatch(/complaints/);
+    s.advance(DAY + 1000);
+    expect((await complain()).status).toBe(200);
+  });
+
+  test('bytes of pictures a day, whatever route they come by', async () => {
+    const token = await s.signUp('03310000004');
+    const files = storedFiles(s);
+    const withPicture = { description: 'Leak', type: '', media: PNG_BASE64 };
+    expect(
+      (await s.call('POST', '/auth/user/complains', { token, body: withPicture })).status,
+    ).toBe(200);
+    expect(
+      (await s.call('PATCH', '/auth/user', { token, body: { profile: PNG_BASE64 } })).status,
+    ).toBe(200);
+    const third = await s.call('POST', '/auth/user/complains', { token, body: withPicture });
+    expect(third.status).toBe(429);
+    expect(third.body.message).toMatch(/pictures/);
+    expect(storedFiles(s)).toHaveLength(files.length + 2);
+    // Text goes on.
+    s.advance(0);
+    const text = await s.call('PATCH', '/auth/user', { token, body: { city: 'Lahore' } });
+    expect(text.status).toBe(200);
+  });
+});
+
+test('under the floor of free disk space, uploads are refused and the rest goes on', async () => {
+  const s = await startTestService({ seedDemo: false, minFreeDiskBytes: Number.MAX_SAFE_INTEGER });
+  try {
+    const number = '03320000001';
+    const token = await s.signUpVerified(number);
+    const tries = [
+      s.call('POST', '/auth/user/complains', {
+        token,
+        body: { description: 'Leak', type: '', media: PNG_BASE64 },
+      }),
+      s.call('PATCH', '/auth/user', { token, body: { profile: PNG_BASE64 } }),
+      s.call('POST', '/auth/user/bexos', { token, body: { number, images: { 0: PNG_BASE64 } } }),
+    ];
+    for (const res of await Promise.all(tries)) {
+      expect(res.status).toBe(507);
+      expect(res.body.message).toMatch(/storage/i);
+    }
+    expect(storedFiles(s)).toEqual([]);
+    expect(await s.all('SELECT id FROM complaints')).toEqual([]);
+    const plain = await s.call('POST', '/auth/user/complains', {
+      token,
+      body: { description: 'Leak', type: '' },
+    });
+    expect(plain.status).toBe(200);
+    expect((await s.call('POST', '/auth/user/delete', { token, body: {} })).status).toBe(200);
+  } finally {
+    await s.close();
+  }
+});
+
+describe('bodies no larger than their pictures need', () => {
+  let s: TestService;
+  let verified: string;
+  let unverified: string;
+  beforeAll(async () => {
+    s = await startTestService({ seedDemo: false });
+    verified = await s.signUpVerified('03330000001');
+    unverified = await s.signUp('03330000002');
+  });
+  afterAll(() => s.close());
+
+  test.each([
+    ['a complaint over one picture', '/auth/user/complains', 3 * 1024 * 1024, 'verified', 413],
+    ['a listing over ten pictures', '/auth/user/bexos', 20 * 1024 * 1024, 'verified', 413],
+    ['a listing from nobody signed in', '/auth/user/bexos', 5 * 1024 * 1024, 'none', 401],
+    ['a listing from an unverified number', '/auth/user/bexos', 5 * 1024 * 1024, 'unverified', 403],
+  ] as const)('%s is answered before the body is read', async (_, route, size, who, status) => {
+    const token = who === 'verified' ? verified : who === 'unverified' ? unverified : undefined;
+    const res = await sendPartly(s, route, size, token);
+    expect(res.status).toBe(status);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  test('a member of a million numbers is refused without reading it as a record', async () => {
+    const wide = `{"description":"x","type":"","media":[${'0,'.repeat(400_000)}0]}`;
+    const res = await s.call('POST', '/auth/user/complains', { token: verified, body: wide });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/more values/);
+  });
+
+  test('a listing of ten pictures of the size the app sends is taken', async () => {
+    // 2048 px at the quality the app uses: what an ordinary phone photo becomes.
+    const photo = await sharp({
+      create: {
+        width: 2048,
+        height: 1536,
+        channels: 3,
+        background: '#777',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
+    })
+      .jpeg({ quality: 50 })
+      .toBuffer();
+    const images = Object.fromEntries(
+      Array.from({ length: 10 }, (_, i) => [i, photo.toString('base64')]),
+    );
+    const res = await s.call('POST', '/auth/user/bexos', {
+      token: verified,
+      body: { number: '03330000001', images },
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('big pictures', () => {
+  let s: TestService;
+  let huge: string;
+  beforeAll(async () => {
+    s = await startTestService({ seedDemo: false });
+    // 39.9 megapixels: what a camera of today writes at full size.
+    huge = (
+      await sharp({ create: { width: 7300, height: 5466, channels: 3, background: '#8a6' } })
+        .jpeg({ quality: 80 })
+        .toBuffer()
+    ).toString('base64');
+  });
+  afterAll(() => s.close());
+
+  test('three listings of ten at once stay under a memory ceiling, and a small upload still goes through', async () => {
+    const owners = await Promise.all(
+      ['03340000001', '03340000002', '03340000003'].map(async (n) => [
+        n,
+        await s.signUpVerified(n),
+      ]),
+    );
+    const other = await s.signUp('03340000004');
+    const start = process.memoryUsage().rss;
+    let peak = start;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 10);
+    try {
+      const images = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [i, huge]));
+      const listings = owners.map(([number, token]) =>
+        s.call('POST', '/auth/user/bexos', { token, body: { number, images } }),
+      );
+      const small = s.call('POST', '/auth/user/complains', {
+        token: other,
+        body: { description: 'Leak', type: '', media: PNG_BASE64 },
+      });
+      expect((await small).status).toBe(200);
+      expect((await Promise.all(listings)).map((r) => r.status)).toEqual([200, 200, 200]);
+    } finally {
+      clearInterval(sampler);
+    }
+    const risenMb = (peak - start) / 1024 / 1024;
+    expect(risenMb).toBeLessThan(300);
+    // Kept at the size the app shows, not at the camera's.
+    const [file] = storedFiles(s);
+    const meta = await sharp(path.join(mediaDir(s.dataDir), file)).metadata();
+    expect(Math.max(meta.width!, meta.height!)).toBeLessThanOrEqual(2048);
+  });
+});
