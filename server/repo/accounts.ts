@@ -2,7 +2,7 @@ import type { Insertable, Updateable } from 'kysely';
 import type { SessionLifetime } from '../config';
 import type { UserRow } from '../mappers/users';
 import { sha256 } from '../auth/passwords';
-import { lockRow, type DB } from './database';
+import { lockRow, lockUserForDeletion, type DB } from './database';
 import { dropCounters, voidCodes, type CounterKeys } from './codes';
 import type { Tables } from './schema';
 
@@ -241,7 +241,7 @@ export async function deleteAccount(
   counters: (account: { number: string | null; email: string | null }) => CounterKeys,
 ): Promise<string[] | undefined> {
   return db.transaction().execute(async (trx) => {
-    await lockRow(trx, 'users', id);
+    await lockUserForDeletion(trx, id);
     const user = await trx
       .selectFrom('users')
       .select(['profile', 'number', 'email'])

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import type { Tables } from './schema';
@@ -200,6 +200,19 @@ export async function setMeta(db: DB, key: string, value: string): Promise<void>
     .values({ key, value })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
     .execute();
+}
+
+/**
+ * Holds a user's row against everything until the transaction ends, also against new rows that
+ * refer to it (their key check waits, then finds the row gone): what a deletion needs, so that
+ * nothing written meanwhile escapes it. SQLite's write lock already holds every writer.
+ */
+export async function lockUserForDeletion(db: DB, id: number): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+  } else {
+    await lockRow(db, 'users', id);
+  }
 }
 
 /** Rows of a query written with the `sql` tag (bound values on both engines). */

@@ -29,12 +29,12 @@ export function socialRoutes(api: FastifyInstance, ctx: Context): void {
     const providerUserId = request.body.provider_user_id;
     const name = request.body.name.trim();
     const provider = request.body.provider.toLowerCase();
+    if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');
     if (!ctx.options.trustSocialIdentity) {
       throw forbidden(
         'Sign-in with Google or Facebook is not available. Please sign in with your number and password.',
       );
     }
-    if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');
     if (!(await socialAccountExists(db, provider, providerUserId))) {
       await ctx.limiter.take([
         {

@@ -84,7 +84,7 @@ const cases = (): Case[] => [
   ['POST', '/auth/user_register', { name: 'Ali', number: '0300 7654321', password: 'x'.repeat(201) }, 'nobody', 422, 'Password must be at most 200 characters long.'],
   ['POST', '/auth/user_register', { name: 'Ali', number: '0300 7654321', password: 'aaaaaaa' }, 'nobody', 422, 'Password cannot be one character repeated. Choose a harder password.'],
   ['POST', '/auth/user_register', { name: 'Ali', number: '0300 7654321', password: 'Password' }, 'nobody', 422, 'Password is one of the most common passwords. Choose a harder password.'],
-  ['POST', '/auth/user_register', { name: 'Ali', number: '0300 7654321', password: 'pass\tword1' }, 'nobody', 422, 'Password cannot contain control characters.'],
+  ['POST', '/auth/user_register', { name: 'Ali', number: '0300 7654321', password: 'pass\tword1' }, 'nobody', 422, 'Password cannot contain control or invisible characters.'],
   ['POST', '/auth/user_register', { name: 'Ali', number: '+92 300 1234567', password: 'secret-pass' }, 'nobody', 409, 'This number is already registered. Sign in or reset your password.'],
   ['POST', '/auth/login', {}, 'nobody', 422, 'Number is required.'],
   ['POST', '/auth/login', { number: '   ', password: 'x' }, 'nobody', 422, 'Number is required.'],
