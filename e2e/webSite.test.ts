@@ -80,6 +80,11 @@ test("a bexo's address opens its detail, in a fresh tab and after a reload", asy
     await page.getByRole('button', { name: 'List', exact: true }).waitFor();
     expect(path_(page)).toBe('/home');
 
+    // A messenger's tracking query on a shared link changes nothing.
+    await page.goto(`${stack.baseUrl}/bexo/${bexo.id}?fbclid=IwAR0x&utm_source=whatsapp`);
+    await heading(page, bexo.bexoCode).waitFor();
+    expect(path_(page)).toBe(`/bexo/${bexo.id}`);
+
     await page.goto(`${stack.baseUrl}/bexo/999999`);
     await page.getByText('Bexo not found', { exact: true }).waitFor();
     // The browser logs the service's 404 for the unknown id; nothing else may go wrong.

@@ -2,14 +2,16 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { syncWithStorage, type StoredSignIn } from '../api/account';
+import { syncWithStorage } from '../api/account';
 import { setNavigator } from '../navigation/navigationService';
 import type { RootStackParamList } from '../navigation/routes';
 import { address } from '../platform/address';
 import { useAppDispatch } from '../store';
 import { colors } from '../theme/colors';
 import { AppNavigator } from './AppNavigator';
+import { opensDirectly } from './arrivals';
 import { linking, pageTitle } from './linking';
+import { useAppArrivals } from './useAppArrivals';
 
 /** Widest the screens stand; a desktop browser shows them as a centred column. */
 export const COLUMN_WIDTH = 720;
@@ -17,16 +19,6 @@ export const COLUMN_WIDTH = 720;
 const documentTitle = {
   formatter: (_options: unknown, route: { name?: string } | undefined) => pageTitle(route?.name),
 };
-
-/**
- * Whether an address opens its own screen rather than the start: when the app would go on to the
- * tabs anyway (someone is signed in, or the guest mode was chosen after the guide), and always
- * for a bexo's page, which anyone may read from a shared link.
- */
-export function opensDirectly(path: string | undefined, stored: StoredSignIn): boolean {
-  if (path !== undefined && /^\/bexo\/[^/]+\/?$/.test(path)) return true;
-  return stored.welcome === 'true' && (!!stored.user || stored.skiped === 'true');
-}
 
 export function NavigationRoot() {
   const ref = useNavigationContainerRef<RootStackParamList>();
@@ -37,6 +29,8 @@ export function NavigationRoot() {
   // saved sign-in is read first, so that screen knows who is signed in.
   const opensAScreen = path !== undefined && path.replace(/\/+$/, '') !== '';
   const [ready, setReady] = useState(!opensAScreen);
+  // In an app, addresses arrive from links to the site and the app's own scheme.
+  const onStateChange = useAppArrivals(ref, path === undefined);
 
   useEffect(() => setNavigator(ref), [ref]);
   useEffect(() => {
@@ -65,6 +59,7 @@ export function NavigationRoot() {
             ref={ref}
             linking={path !== undefined ? linking : undefined}
             documentTitle={documentTitle}
+            onStateChange={onStateChange}
           >
             <AppNavigator />
           </NavigationContainer>

@@ -1,7 +1,7 @@
 import type { StoredSignIn } from '../api/account';
 import type { Bexo } from '../model/records';
 import { getPathFromState, getStateFromPath, linkingConfig, pageTitle } from './linking';
-import { opensDirectly } from './NavigationRoot';
+import { opensDirectly } from './arrivals';
 
 type AnyState = Parameters<typeof getPathFromState>[0];
 
@@ -84,6 +84,9 @@ describe('what an address opens', () => {
     const state = getStateFromPath('/bexo/12', linkingConfig)!;
     expect(state.index).toBe(1);
     expect(state.routes[1].params).toEqual({ id: '12' });
+    // A messenger's tracking query would otherwise pass for a whole bexo record.
+    const shared = getStateFromPath('/bexo/12?fbclid=IwAR0x&utm_source=whatsapp', linkingConfig)!;
+    expect(shared.routes[1].params).toEqual({ id: '12' });
   });
 });
 

@@ -4,43 +4,50 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RootStackParamList, RouteName, TabParamList } from '../navigation/routes';
+import screenAddresses from '../navigation/screenAddresses.json';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
-/** The web address of each screen; a tab's is under the tab bar's, which has none of its own. */
+/** The web address of each screen (shared with the app-link build settings and the service). */
+const at = screenAddresses satisfies Record<
+  Exclude<RouteName, 'TabScreens'> | keyof TabParamList,
+  string
+>;
+
+/** A tab's address is under the tab bar's, which has none of its own. */
 export const linkingConfig: Config = {
   screens: {
-    SplashScreen: '',
-    GuideScreen: 'guide',
-    LoginScreen: 'login',
-    RegisterScreen: 'register',
-    ForgotPasswordScreen: 'forgot-password',
-    NumberVerificationScreen: 'verify-number',
+    SplashScreen: at.SplashScreen,
+    GuideScreen: at.GuideScreen,
+    LoginScreen: at.LoginScreen,
+    RegisterScreen: at.RegisterScreen,
+    ForgotPasswordScreen: at.ForgotPasswordScreen,
+    NumberVerificationScreen: at.NumberVerificationScreen,
     TabScreens: {
       screens: {
-        Home: 'home',
-        Profile: 'profile',
-        MyBexo: 'my-bexo',
-        Bookings: 'bookings',
-        Visits: 'visits',
+        Home: at.Home,
+        Profile: at.Profile,
+        MyBexo: at.MyBexo,
+        Bookings: at.Bookings,
+        Visits: at.Visits,
       },
     },
-    BexoDetailScreen: 'bexo/:id',
+    BexoDetailScreen: at.BexoDetailScreen,
     GooglePlacesInput: {
-      path: 'place-search',
+      path: at.GooglePlacesInput,
       parse: { latitude: Number, longitude: Number },
     },
-    AddBexoScreen: 'add-bexo',
-    ComplaintsScreen: 'complaints',
-    ReceiptsScreen: 'receipts',
-    ReceiptDetailsScreen: 'receipts/:id',
-    PaymentsScreen: 'payments',
-    PaymentScreen: 'payment',
-    NoticesScreen: 'notices',
-    ShiftsScreen: 'shifts',
-    RoomShiftsScreen: 'room-shifts',
-    NotificationsScreen: 'notifications',
+    AddBexoScreen: at.AddBexoScreen,
+    ComplaintsScreen: at.ComplaintsScreen,
+    ReceiptsScreen: at.ReceiptsScreen,
+    ReceiptDetailsScreen: at.ReceiptDetailsScreen,
+    PaymentsScreen: at.PaymentsScreen,
+    PaymentScreen: at.PaymentScreen,
+    NoticesScreen: at.NoticesScreen,
+    ShiftsScreen: at.ShiftsScreen,
+    RoomShiftsScreen: at.RoomShiftsScreen,
+    NotificationsScreen: at.NotificationsScreen,
   },
 };
 
@@ -88,7 +95,12 @@ export function getStateFromPath(
   path: string,
   options?: Parameters<typeof stateFromPath>[1],
 ): State | undefined {
-  const state = stateFromPath(path, options);
+  let state = stateFromPath(path, options);
+  // A query the screen does not read (the ?fbclid=… a messenger adds to a shared link) would
+  // reach it as params, and a bexo's page takes params beyond its id for a whole record.
+  if (state && path.includes('?') && !QUERY_KEPT.has(focusedName(state) ?? '')) {
+    state = stateFromPath(path.split('?')[0], options);
+  }
   if (!state || state.routes.length !== 1) return state;
   let route = state.routes[0];
   if (route.name === 'ReceiptDetailsScreen') route = { name: 'ReceiptsScreen' };

@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import type { AddressAdapter } from './types';
 
 export type { AddressAdapter } from './types';
@@ -5,4 +7,11 @@ export type { AddressAdapter } from './types';
 export const address: AddressAdapter = {
   currentPath: () => undefined,
   replacePath: () => undefined,
+  launchAddress: async () => (await Linking.getInitialURL()) ?? null,
+  onAddress: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+      listener(url),
+    );
+    return () => subscription.remove();
+  },
 };
