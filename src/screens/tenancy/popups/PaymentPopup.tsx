@@ -36,6 +36,8 @@ export function PaymentPopup({ popup, waiting }: { popup: PaymentPopupState; wai
           </Text>
         </>
       ) : null}
+      {/* The field's name stays in sight once the amount fills it. */}
+      <Text style={styles.caption}>Amount in PKR</Text>
       <FormField
         placeholder="Paymet Amount"
         value={popup.amount}
@@ -61,7 +63,8 @@ export function PaymentPopup({ popup, waiting }: { popup: PaymentPopupState; wai
 
 const styles = StyleSheet.create({
   facts: { fontSize: 14, color: colors.primaryColor, marginHorizontal: 15, marginTop: 4 },
-  amount: { marginHorizontal: 15, marginTop: 12, borderRadius: 12 },
+  caption: { fontSize: 13, color: colors.primaryColor, marginHorizontal: 17, marginTop: 12 },
+  amount: { marginHorizontal: 15, marginTop: 4, borderRadius: 12 },
   hint: { fontSize: 13, color: colors.primaryColor, marginHorizontal: 17, marginTop: 6 },
   error: { fontSize: 13, color: colors.errorText, marginHorizontal: 17, marginTop: 6 },
 });

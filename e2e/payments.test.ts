@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { tempDir } from '../server/test/harness';
+import {
+  dismissAlert,
+  inPage,
+  openPage,
+  pageFetch,
+  signIn,
+  stackPerFile,
+  withScreenshot,
+} from './harness';
+
+const stack = stackPerFile();
+const API = '/api/v1/en';
+
+interface ReceiptRecord {
+  id: number;
+  month: number;
+  e_units: number;
+  e_unit_cost: number;
+  extras: Record<string, number>;
+  remaining_payable: number;
+  [member: string]: unknown;
+}
+
+/** pdftotext and pdfinfo come with Debian's poppler-utils (.ci/run installs it). */
+function poppler(tool: 'pdftotext' | 'pdfinfo', args: string[]): string {
+  try {
+    return execFileSync(tool, args, { encoding: 'utf8' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(`${tool} is missing: apt-get install -y poppler-utils`);
+    }
+    throw error;
+  }
+}
+
+const field = (page: Page, placeholder: string) =>
+  page.locator(`[placeholder="${placeholder}"]:visible`);
+const card = (page: Page, id: number) =>
+  page
+    .getByTestId('receipts-list')
+    .getByTestId('record-card')
+    .filter({ hasText: new RegExp(`Payment ID\\s*${id}(?!\\d)`) });
+
+async function unpaidReceipts(page: Page) {
+  await page.goto(`${stack.baseUrl}/receipts`);
+  await page.getByText('In Progress Receipts', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const panel = page.getByLabel('Filter panel');
+  await panel.getByLabel('Status').selectOption('unpaid');
+  await panel.getByRole('button', { name: 'Apply Filter' }).click();
+  await page.getByText('Unpaid Receipts', { exact: true }).waitFor();
+}
+
+test('the tenant pays part of a receipt, sees it pending, is refused more than is left, and prints the receipt', async () => {
+  const user = await signIn(stack);
+  const token = user.access_token as string;
+  const opened = await openPage(stack.baseUrl, {
+    storage: { welcome: 'true', user: JSON.stringify(user) },
+  });
+  await withScreenshot(opened, 'payments-pay-and-print', async (page) => {
+    const answer = await pageFetch(page, `${API}/auth/user/receipts?status=unpaid&`, { token });
+    const [receipt] = answer.body.data as ReceiptRecord[];
+    const payable = receipt.remaining_payable;
+    const part = 4000;
+    expect(payable).toBeGreaterThan(part);
+
+    await unpaidReceipts(page);
+    await card(page, receipt.id)
+      .getByRole('button', { name: `Pay receipt ${receipt.id}` })
+      .click();
+    await page.getByText(`Pay receipt ${receipt.id}`, { exact: true }).waitFor();
+    expect(await field(page, 'Paymet Amount').inputValue()).toBe(String(payable));
+    await field(page, 'Paymet Amount').fill(String(part));
+    await field(page, 'Payment Details').fill('JazzCash, TID 9912004');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await dismissAlert(page, 'Your payment has been recorded and will be confirmed shortly.');
+    await card(page, receipt.id).getByText(`${part} PKR waiting for confirmation`).waitFor();
+
+    // Payments has no control that opens it: its address does.
+    await page.goto(`${stack.baseUrl}/payments`);
+    await page.getByText('All Payments', { exact: true }).waitFor();
+    const payment = page
+      .getByTestId('record-card')
+      .filter({ hasText: new RegExp(`Receipt ID\\s*${receipt.id}(?!\\d)`) })
+      .filter({ hasText: `${part} PKR` });
+    await payment.getByText('Pending', { exact: true }).waitFor();
+
+    // The list fetched again shows the service's waiting amount; more than is left is refused.
+    await unpaidReceipts(page);
+    await card(page, receipt.id).getByText(`${part} PKR waiting for confirmation`).waitFor();
+    await card(page, receipt.id)
+      .getByRole('button', { name: `Pay receipt ${receipt.id}` })
+      .click();
+    expect(await field(page, 'Paymet Amount').inputValue()).toBe(String(payable - part));
+    await field(page, 'Paymet Amount').fill(String(payable - part + 1));
+    await field(page, 'Payment Details').fill('Cash to the warden');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await dismissAlert(
+      page,
+      `The amount may be at most ${payable - part} PKR: ${part} PKR of the ${payable} PKR payable is already waiting for confirmation.`,
+    );
+    expect(await field(page, 'Paymet Amount').inputValue()).toBe(String(payable - part + 1));
+    expect(await field(page, 'Payment Details').inputValue()).toBe('Cash to the warden');
+    expect(
+      stack.query(
+        'SELECT amount, status, details FROM transactions WHERE receipt_id = ? ORDER BY id',
+        receipt.id,
+      ),
+    ).toEqual([
+      expect.objectContaining({ status: 'rejected' }),
+      { amount: part, status: 'pending', details: 'JazzCash, TID 9912004' },
+    ]);
+
+    // The bill's "PDF": the browser prints the receipt; Chromium prints the page to a PDF.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await card(page, receipt.id).getByRole('button').first().click();
+    await page.getByText('Rent Receipt', { exact: true }).waitFor();
+    await page.evaluate(
+      inPage(`window.print = () => { window.__printed = (window.__printed || 0) + 1; }`),
+    );
+    await page.getByRole('button', { name: 'PDF of this receipt' }).click();
+    await page.waitForFunction(inPage('window.__printed === 1'));
+    // On the screen the bill is what shows; the document is there for the printer only.
+    await page.getByText('Rent Receipt', { exact: true }).waitFor();
+    expect(await page.locator('#bexos-print').isVisible()).toBe(false);
+    const file = path.join(tempDir('bexos-pdf'), 'receipt.pdf');
+    fs.writeFileSync(file, await page.pdf({ format: 'A4', printBackground: true }));
+
+    expect(poppler('pdfinfo', [file])).toMatch(/^Pages:\s+1$/m);
+    const lines = poppler('pdftotext', ['-layout', file, '-'])
+      .split('\n')
+      .map((line) => line.trim().replace(/\s+/g, ' '))
+      .filter(Boolean);
+    const expected = [
+      'Bexos',
+      `Sr# ${receipt.id}`,
+      `Name ${user.name}`,
+      `Month ${receipt.month}`,
+      `Rent ${receipt.rent}`,
+      `Arrears ${receipt.arrears}`,
+      `AC Unit Used ${receipt.e_units}`,
+      `AC Unit Cost ${receipt.e_unit_cost}`,
+      `Total AC Bill ${receipt.e_units * receipt.e_unit_cost}`,
+      `Damage/Fine ${receipt.fine}`,
+      ...Object.entries(receipt.extras).map(([name, amount]) => `${name} ${amount}`),
+      `Amount ${receipt.amount}`,
+      `Late Payment Charges ${receipt.latePaymentCharges}`,
+      `Total Amount ${receipt.total_amount}`,
+      `Received ${receipt.received_amount}`,
+      `Remaining Payable ${payable}`,
+      `Waiting for confirmation ${part}`,
+    ];
+    // Every row, in the screen's order.
+    let at = -1;
+    for (const row of expected) {
+      const found = lines.findIndex((line, index) => index > at && line.startsWith(row));
+      expect({ row, found: found >= 0 }).toEqual({ row, found: true });
+      at = found;
+    }
+    expect(lines.join('\n')).toMatch(/Made on \d{1,2} \w+ \d{4} at \d\d:\d\d with the Bexos app/);
+  });
+  expect(opened.errors.filter((line) => !/status of 422/.test(line))).toEqual([]);
+  await opened.close();
+});
