@@ -1,4 +1,4 @@
-import { SearchCache } from './searchCache';
+import { SearchAnswers, SearchCache } from './searchCache';
 
 test('answers hold for their catalogue version and give way, oldest first, to newer ones', () => {
   const cache = new SearchCache(10);
@@ -16,4 +16,47 @@ test('answers hold for their catalogue version and give way, oldest first, to ne
   // A new version drops every answer of the old one.
   cache.set('2', 'a', 'new');
   expect([cache.get('2', 'a'), cache.get('2', 'b')]).toEqual(['new', undefined]);
+});
+
+describe('after a change, the previous answer goes out while one rebuild runs', () => {
+  let clock = 0;
+  const answers = () => new SearchAnswers(undefined, 1000, () => clock);
+  /** A rebuild that finishes when the test says so. */
+  function slowMake(text: string) {
+    let finish!: () => void;
+    const made = new Promise<void>((resolve) => (finish = resolve));
+    const make = jest.fn(async () => (await made, text));
+    return { make, finish };
+  }
+  const body = async (answer: Promise<{ json: Buffer }>) => (await answer).json.toString();
+
+  test('within the staleness callers get the previous bytes and one rebuild; then the new ones', async () => {
+    clock = 0;
+    const search = answers();
+    await search.get('1', 'shared', async () => 'old');
+    const rebuild = slowMake('new');
+    clock = 10;
+    expect(await body(search.get('2', 'shared', rebuild.make))).toBe('old');
+    clock = 900;
+    // A later change while the rebuild runs starts no second one.
+    expect(await body(search.get('3', 'shared', rebuild.make))).toBe('old');
+    expect(rebuild.make).toHaveBeenCalledTimes(1);
+    rebuild.finish();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await body(search.get('2', 'shared', rebuild.make))).toBe('new');
+  });
+
+  test('past the staleness callers wait for the rebuild', async () => {
+    clock = 0;
+    const search = answers();
+    await search.get('1', 'shared', async () => 'old');
+    const rebuild = slowMake('new');
+    expect(await body(search.get('2', 'shared', rebuild.make))).toBe('old');
+    clock = 1001;
+    const waiting = body(search.get('2', 'shared', rebuild.make));
+    rebuild.finish();
+    expect(await waiting).toBe('new');
+    // Another filter never gets this filter's answer.
+    expect(await body(search.get('2', 'family', async () => 'family'))).toBe('family');
+  });
 });

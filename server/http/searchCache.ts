@@ -45,20 +45,22 @@ export class SearchCache<T extends { length: number } = string> {
 }
 
 /**
- * One search answer as it goes out: its JSON text and that text compressed both ways, made once
- * and sent to every caller as they are, and a tag of the text for conditional requests.
+ * One search answer as it goes out: its JSON text and that text compressed, made once and sent to
+ * every caller as they are, and a tag of the text for conditional requests. Fresh bytes go out
+ * with gzip at once; the brotli twin follows when ready (see packAnswer).
  */
 export class PackedAnswer {
+  br?: Buffer;
+
   constructor(
     readonly json: Buffer,
     readonly gzip: Buffer,
-    readonly br: Buffer,
     readonly etag: string,
   ) {}
 
   /** What it takes to keep, for the cache's bound. */
   get length(): number {
-    return this.json.length + this.gzip.length + this.br.length;
+    return this.json.length + this.gzip.length + (this.br?.length ?? 0);
   }
 }
 
@@ -66,52 +68,84 @@ const gzipAsync = promisify(zlib.gzip);
 const brotliAsync = promisify(zlib.brotliCompress);
 
 /**
- * Compressed on the thread pool, so that other requests go on meanwhile. Brotli at a middle
+ * Compressed on the thread pool, so that other requests go on meanwhile: gzip first (about a tenth
+ * of brotli's time), then brotli, which callers get from the moment it is done. Brotli at a middle
  * level: an answer is made again after every change, and the highest level would take seconds
  * (for 10,000 bexos, 5 MB of JSON: level 7 takes about 60 ms for 325 KB, level 11 six seconds
  * for 258 KB).
  */
 export async function packAnswer(json: string): Promise<PackedAnswer> {
   const text = Buffer.from(json);
-  const [gzip, br] = await Promise.all([
-    gzipAsync(text, { level: 6 }),
-    brotliAsync(text, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 7,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-      },
-    }),
-  ]);
+  const gzip = await gzipAsync(text, { level: 6 });
   const tag = createHash('sha256').update(text).digest('base64url').slice(0, 22);
-  return new PackedAnswer(text, gzip, br, `"${tag}"`);
+  const packed = new PackedAnswer(text, gzip, `"${tag}"`);
+  brotliAsync(text, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 7,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+    },
+  }).then(
+    (br) => (packed.br = br),
+    () => undefined, // gzip serves those who take brotli too
+  );
+  return packed;
 }
+
+/** How long after a change callers may still get the answer made before it (README). */
+export const SEARCH_STALE_MS = 1000;
 
 /**
  * The search answers of one instance: kept packed per catalogue version and filter, and made
- * only once when many callers ask at the same moment (after a change, say).
+ * only once when many callers ask at the same moment. After a change, callers keep getting the
+ * previous answer while one rebuild runs, for at most `staleMs` after the change was first seen;
+ * later callers wait for the new answer.
  */
 export class SearchAnswers {
   private readonly making = new Map<string, Promise<PackedAnswer>>();
+  /** The newest answer made for each filter, whatever its version, and when it was outdated. */
+  private readonly latest = new Map<
+    string,
+    { version: string; answer: PackedAnswer; outdatedAt?: number }
+  >();
 
-  constructor(readonly cache = new SearchCache<PackedAnswer>()) {}
+  constructor(
+    readonly cache = new SearchCache<PackedAnswer>(),
+    private readonly staleMs = SEARCH_STALE_MS,
+    private readonly now = () => Date.now(),
+  ) {}
 
   async get(version: string, key: string, make: () => Promise<string>): Promise<PackedAnswer> {
     const kept = this.cache.get(version, key);
     if (kept) return kept;
     const id = JSON.stringify([version, key]);
     let pending = this.making.get(id);
+    const previous = this.latest.get(key);
+    if (previous && previous.version !== version) previous.outdatedAt ??= this.now();
     if (!pending) {
+      // While one rebuild of this filter runs, recent callers take the previous answer.
+      const rebuilding = [...this.making.keys()].some((other) => JSON.parse(other)[1] === key);
+      if (rebuilding && previous && this.recent(previous)) return previous.answer;
       pending = make()
         .then(packAnswer)
         .then((packed) => {
           this.cache.set(version, key, packed);
+          const newest = this.latest.get(key);
+          if (!newest || newest.outdatedAt !== undefined || newest.version === version) {
+            this.latest.set(key, { version, answer: packed });
+          }
           return packed;
         })
         .finally(() => this.making.delete(id));
+      pending.catch(() => undefined);
       this.making.set(id, pending);
     }
+    if (previous && previous.version !== version && this.recent(previous)) return previous.answer;
     return pending;
+  }
+
+  private recent(previous: { outdatedAt?: number }): boolean {
+    return previous.outdatedAt !== undefined && this.now() - previous.outdatedAt <= this.staleMs;
   }
 }
 
@@ -146,7 +180,8 @@ export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed:
   if (matchesTag(request.headers['if-none-match'], packed.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
   const wanted = request.headers['accept-encoding'];
-  if (accepts(wanted, 'br')) return reply.header('content-encoding', 'br').send(packed.br);
+  if (packed.br && accepts(wanted, 'br'))
+    return reply.header('content-encoding', 'br').send(packed.br);
   if (accepts(wanted, 'gzip')) return reply.header('content-encoding', 'gzip').send(packed.gzip);
   return reply.send(packed.json);
 }

@@ -372,6 +372,89 @@ const codeNumbers: Migration = {
 };
 
 /** Every migration in order; names sort in the order they run. */
+const BUMP =
+  "UPDATE meta SET value = CAST(CAST(value AS BIGINT) + 1 AS TEXT) WHERE key = 'catalogue_version'";
+
+/**
+ * Whether changed rows of a catalogue table touch what the public search shows: a listed bexo, or
+ * a room, picture or partner of one. `rows` names the changed rows (a row, or a set of them).
+ */
+const SHOWN: Record<string, (rows: string, many: boolean) => string> = {
+  bexos: (rows, many) => (many ? `SELECT 1 FROM ${rows} WHERE listed = 1` : `${rows}.listed = 1`),
+  rooms: (rows, many) =>
+    many
+      ? `SELECT 1 FROM ${rows} JOIN bexos b ON b.id = ${rows}.bexo_id WHERE b.listed = 1`
+      : `EXISTS (SELECT 1 FROM bexos WHERE id = ${rows}.bexo_id AND listed = 1)`,
+  partners: (rows, many) =>
+    many
+      ? `SELECT 1 FROM ${rows} JOIN bexos b ON b.partner_id = ${rows}.id WHERE b.listed = 1`
+      : `EXISTS (SELECT 1 FROM bexos WHERE partner_id = ${rows}.id AND listed = 1)`,
+};
+SHOWN.medias = SHOWN.rooms;
+
+/**
+ * The catalogue version moves only for changes the public search shows: a listing sent and not
+ * yet listed, or a change to an unlisted bexo, leaves every kept search answer valid.
+ */
+function shownChanges(engine: Engine): Migration {
+  const events = ['INSERT', 'UPDATE', 'DELETE'] as const;
+  return {
+    async up(db) {
+      for (const table of CATALOGUE_TABLES) {
+        const shown = SHOWN[table];
+        if (engine === 'postgres') {
+          await sql.raw(`DROP TRIGGER IF EXISTS ${table}_catalogue ON ${table}`).execute(db);
+          await sql
+            .raw(
+              `CREATE TRIGGER ${table}_catalogue_truncate AFTER TRUNCATE ON ${table}
+               FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version()`,
+            )
+            .execute(db);
+          for (const event of events) {
+            const name = `${table}_catalogue_${event.toLowerCase()}`;
+            const sets = [
+              ...(event !== 'INSERT' ? ['old_rows'] : []),
+              ...(event !== 'DELETE' ? ['new_rows'] : []),
+            ];
+            const check = sets.map((rows) => `EXISTS (${shown(rows, true)})`).join(' OR ');
+            await sql
+              .raw(
+                `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+                 BEGIN IF ${check} THEN ${BUMP}; END IF; RETURN NULL; END $$`,
+              )
+              .execute(db);
+            const referencing = [
+              ...(event !== 'INSERT' ? ['OLD TABLE AS old_rows'] : []),
+              ...(event !== 'DELETE' ? ['NEW TABLE AS new_rows'] : []),
+            ].join(' ');
+            await sql
+              .raw(
+                `CREATE TRIGGER ${name} AFTER ${event} ON ${table} REFERENCING ${referencing}
+                 FOR EACH STATEMENT EXECUTE FUNCTION ${name}()`,
+              )
+              .execute(db);
+          }
+        } else {
+          for (const event of events) {
+            const name = `${table}_catalogue_${event.toLowerCase()}`;
+            const rows = [
+              ...(event !== 'INSERT' ? ['OLD'] : []),
+              ...(event !== 'DELETE' ? ['NEW'] : []),
+            ];
+            const check = rows.map((row) => shown(row, false)).join(' OR ');
+            await sql.raw(`DROP TRIGGER IF EXISTS ${name}`).execute(db);
+            await sql
+              .raw(
+                `CREATE TRIGGER ${name} AFTER ${event} ON ${table} WHEN ${check} BEGIN ${BUMP}; END`,
+              )
+              .execute(db);
+          }
+        }
+      }
+    },
+  };
+}
+
 export function migrations(engine: Engine): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -379,6 +462,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0002_shared_state': sharedState(engine),
       '0003_session_use': sessionUse,
       '0004_code_numbers': codeNumbers,
+      '0005_shown_changes': shownChanges(engine),
     }),
   };
 }

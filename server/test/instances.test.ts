@@ -3,6 +3,7 @@
  * writes or counts, the other sees on its next request.
  */
 import { DEMO_TENANT } from '../seed/demo';
+import { SEARCH_STALE_MS } from '../http/searchCache';
 import { startTestService, type TestService } from './harness';
 
 let a: TestService;
@@ -50,7 +51,7 @@ test('wrong passwords through either instance count toward one limit', async () 
   }
 });
 
-test("a bexo added through one instance changes the other's next search answer", async () => {
+test("a bexo listed through one instance is in the other's search answer within the staleness", async () => {
   const search = async () =>
     (await b.call('GET', '/bexos?space_type=service&')).body.data as { id: number }[];
   const before = await search();
@@ -64,5 +65,11 @@ test("a bexo added through one instance changes the other's next search answer",
   const added = await a.get<{ id: number }>('SELECT id FROM bexos ORDER BY id DESC LIMIT 1');
   expect((await search()).map((x) => x.id)).toEqual(before.map((x) => x.id));
   await a.all('UPDATE bexos SET listed = 1 WHERE id = ?', added!.id);
-  expect((await search()).map((x) => x.id)).toEqual([...before.map((x) => x.id), added!.id]);
+  const listedAt = Date.now();
+  let after = await search();
+  while (after.length === before.length && Date.now() - listedAt < SEARCH_STALE_MS + 1000) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    after = await search();
+  }
+  expect(after.map((x) => x.id)).toEqual([...before.map((x) => x.id), added!.id]);
 });

@@ -2,7 +2,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 import * as bexoRepo from '../repo/bexos';
 import { insertVisit } from '../repo/tenancy';
-import { matchesTag } from '../http/searchCache';
+import { matchesTag, SEARCH_STALE_MS } from '../http/searchCache';
 import { startTestService, type TestService } from './harness';
 
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
@@ -111,17 +111,75 @@ test.each([
       );
     },
   ],
-])('after %s, the next search is made afresh, once for many callers', async (_what, change) => {
+])(
+  'after %s, the search is made afresh once and renews within the stated staleness',
+  async (_what, change) => {
+    const before = await raw(SEARCH);
+    await change();
+    const searched = jest.spyOn(bexoRepo, 'searchBexos');
+    const changedAt = Date.now();
+    const during = await Promise.all(Array.from({ length: 8 }, () => raw(SEARCH)));
+    let after = await raw(SEARCH);
+    while (after.headers.etag === before.headers.etag && Date.now() - changedAt < 5000) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      after = await raw(SEARCH);
+    }
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.bytes).not.toEqual(before.bytes);
+    // The rebuild here takes a few milliseconds; the previous answer may go out for a second at most.
+    expect(Date.now() - changedAt).toBeLessThan(SEARCH_STALE_MS + 1000);
+    expect(searched).toHaveBeenCalledTimes(1);
+    // Meanwhile callers got the previous answer or the new one, nothing else.
+    for (const res of during)
+      expect([before.headers.etag, after.headers.etag]).toContain(res.headers.etag);
+    const held = await raw(SEARCH, { 'if-none-match': before.headers.etag! });
+    expect(held.status).toBe(200);
+  },
+);
+
+test.each([
+  [
+    'a listing is sent (unlisted until checked, with its partner and pictures)',
+    async () => {
+      await bexoRepo.addListing(
+        s.db,
+        { space_type: 'Shared', description: 'Waiting to be checked', lat: 31.5, lng: 74.3 },
+        { name: 'New Owner', number: '03001112223' },
+        ['unlisted.png'],
+        Date.now(),
+      );
+    },
+  ],
+  [
+    'an unlisted bexo and its room change',
+    async () => {
+      const row = await s.get<{ id: number }>('SELECT id FROM bexos WHERE listed = 0 LIMIT 1');
+      await s.all("UPDATE bexos SET description = 'still unlisted' WHERE id = ?", row!.id);
+      await s.all('UPDATE rooms SET capacity = capacity + 1 WHERE bexo_id = ?', row!.id);
+    },
+  ],
+  [
+    'a tenant books a visit',
+    async () => {
+      const user = await s.get<{ id: number }>('SELECT id FROM users LIMIT 1');
+      const bexo = await s.get<{ id: number }>('SELECT id FROM bexos WHERE listed = 1 LIMIT 1');
+      await insertVisit(s.db, {
+        user_id: user!.id,
+        bexo_id: bexo!.id,
+        day: Date.now(),
+        time_text: '10:00 AM - 06:00 PM',
+        status: 'pending',
+        created_at: Date.now(),
+      });
+    },
+  ],
+])('after %s, the kept answer stays valid', async (_what, change) => {
   const before = await raw(SEARCH);
   await change();
   const searched = jest.spyOn(bexoRepo, 'searchBexos');
-  const after = await Promise.all(Array.from({ length: 8 }, () => raw(SEARCH)));
-  expect(searched).toHaveBeenCalledTimes(1);
-  expect(after[0].headers.etag).not.toBe(before.headers.etag);
-  expect(after[0].bytes).not.toEqual(before.bytes);
-  for (const res of after) expect(res.bytes).toEqual(after[0].bytes);
-  const held = await raw(SEARCH, { 'if-none-match': before.headers.etag! });
-  expect(held.status).toBe(200);
+  const after = await raw(SEARCH);
+  expect(searched).not.toHaveBeenCalled();
+  expect(after.headers.etag).toBe(before.headers.etag);
 });
 
 test("a signed-in list is each caller's own, asked right after another's", async () => {
