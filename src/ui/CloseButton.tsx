@@ -24,11 +24,11 @@ export function CloseButton({ onPress, look = 'round', style }: Props) {
       hitSlop={10}
       onPress={onPress}
     >
-      {look === 'round' ? (
-        <Ionicons name="close-circle" size={CLOSE_ICON_SIZE} color={colors.textGray} />
-      ) : (
-        <Ionicons name="close" size={CLOSE_ICON_SIZE} color={colors.black} />
-      )}
+      <Ionicons
+        name={look === 'round' ? 'close-circle' : 'close'}
+        size={CLOSE_ICON_SIZE}
+        color={look === 'round' ? colors.textGray : colors.black}
+      />
     </Pressable>
   );
 }
