@@ -177,6 +177,8 @@ describe('wiring', () => {
     // Every entry names a path: a bare host, or "/", would take the whole site from the browser.
     expect(data.filter((d) => !d['android:pathPrefix'] && !d['android:path'])).toEqual([]);
     expect(paths).not.toContain('/');
+    // A link that comes while the app runs reaches the running app, not a second copy of it.
+    expect(application.activity[0].$?.['android:launchMode']).toBe('singleTask');
   });
 
   test('iOS takes the same host for universal links, with the paths the site gives', () => {
@@ -184,6 +186,10 @@ describe('wiring', () => {
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([
       `applinks:${LINK_HOST}`,
     ]);
+    // iOS hands a universal link over as a user activity: it has to reach the app's addresses.
+    expect(project.text('ios/Bexos/AppDelegate.swift')).toMatch(
+      /RCTLinkingManager\.application\(application, continue: userActivity/,
+    );
   });
 
   test('without APP_LINK_HOST no app links are made: nothing claims a web host, so no site has to vouch for the app', async () => {
