@@ -105,3 +105,13 @@ test('with nobody signed in a bexo opens over the sign-in screen, and a signed-i
   expect(navigationService.canGoBack()).toBe(false);
   expect(net.requests.filter((r) => r.path.startsWith('/auth/'))).toEqual([]);
 });
+
+test("a guest's receipt link opens the receipts, whose own guard leads to sign-in before anything is asked", async () => {
+  resetFakeStorage({ welcome: 'true', skiped: 'true' });
+  render(<AppWrapper />);
+  await waitFor(() => expect(selectedTab('Home')).toBe(true));
+  act(() => fakeAddress.hand(`${SITE}/receipts/3`));
+  expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+  expect(navigationService.canGoBack()).toBe(false);
+  expect(net.requests.filter((r) => r.path.startsWith('/auth/'))).toEqual([]);
+});
