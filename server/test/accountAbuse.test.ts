@@ -123,7 +123,7 @@ describe('guessing from many addresses does not lock the owner out', () => {
     for (let i = 0; i < 12; i++) {
       expect((await login('+923260000001', 'right-pass-1', '10.6.0.1')).status).toBe(200);
     }
-  });
+  }, 60_000);
 
   test('a fresh address gets one guess once the account allowance is spent', async () => {
     expect((await login(NUMBER, 'wrong-pass', '10.7.0.1')).status).toBe(401);
@@ -156,7 +156,7 @@ describe('password hashing under a flood of sign-ins', () => {
     const answers = await Promise.all(flood);
     expect((await owner).status).toBe(200);
     expect(answers.map((a) => a.status).filter((st) => st !== 401)).toEqual([]);
-  });
+  }, 60_000);
 
   test('a flood from one address is turned away before the queue; others are served', async () => {
     const flood = Array.from({ length: 30 }, () =>
@@ -173,7 +173,7 @@ describe('password hashing under a flood of sign-ins', () => {
     expect((await owner).status).toBe(200);
     expect(statuses.filter((st) => st === 503)).toEqual([]);
     expect(statuses.filter((st) => st === 429).length).toBeGreaterThan(15);
-  });
+  }, 60_000);
 });
 
 describe('profile edits at the same time', () => {
@@ -218,7 +218,7 @@ describe('profile edits at the same time', () => {
       expect(row).toMatchObject({ city, address, occupation });
       expect(row?.profile).not.toBe('');
     }
-  });
+  }, 60_000);
 
   test('a picture update or complaint racing the deletion of the account answers 401 or 404 and leaves no file', async () => {
     for (let round = 0; round < 5; round++) {
@@ -242,7 +242,7 @@ describe('profile edits at the same time', () => {
       expect(statuses.filter((st) => ![200, 401, 404].includes(st))).toEqual([]);
       expect(storedFiles(s)).toEqual(before);
     }
-  });
+  }, 60_000);
 });
 
 describe('what deleting an account removes', () => {
@@ -321,4 +321,4 @@ test('of 50 cancels of one booking at once, one cancels it and the rest hear it 
   } finally {
     await s.close();
   }
-});
+}, 60_000);

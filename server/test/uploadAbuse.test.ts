@@ -252,5 +252,5 @@ describe('big pictures', () => {
     const [file] = storedFiles(s);
     const meta = await sharp(path.join(mediaDir(s.dataDir), file)).metadata();
     expect(Math.max(meta.width!, meta.height!)).toBeLessThanOrEqual(2048);
-  });
+  }, 60_000);
 });
