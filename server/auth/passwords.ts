@@ -22,13 +22,14 @@ export function hashThreadCount(
 /**
  * The one queue of the process's password hashing: a lane per client address, at most four
  * hashes of one address at a time (a flood from one address is refused before it waits), and
- * addresses with no wrong passwords behind them served first.
+ * addresses with no wrong passwords behind them served first, with a thread kept for them.
  */
 export const passwordWork = new WorkQueue(
   hashThreadCount(),
   500,
   4,
   'Too many sign-ins at once from your network. Please wait for the answers and try again.',
+  hashThreadCount() > 1 ? 1 : 0,
 );
 
 /** Where a hash waits: the client's address, and whether that address has failed lately. */

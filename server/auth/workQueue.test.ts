@@ -32,6 +32,19 @@ test('waiting work is served by turns of its lanes, urgent lanes first', async (
   expect(started).toEqual(['first', 'owner', 'b1', 'other', 'b2', 'b3', 'b4']);
 });
 
+test('a place kept for urgent work takes it at once while the others wait', async () => {
+  const started: string[] = [];
+  const { work, releaseOne, pending } = gate(started);
+  const queue = new WorkQueue(2, 100, Infinity, undefined, 1);
+  const runs = [queue.run(work('a1'), 'a'), queue.run(work('a2'), 'a')];
+  runs.push(queue.run(work('owner'), 'owner', true));
+  await new Promise((r) => setImmediate(r));
+  expect(started).toEqual(['a1', 'owner']);
+  while (pending() > 0) await releaseOne();
+  await Promise.all(runs);
+  expect(started).toEqual(['a1', 'owner', 'a2']);
+});
+
 test('a lane holding its share is refused before it waits; the line has a bound', async () => {
   const started: string[] = [];
   const { work, releaseOne, pending } = gate(started);

@@ -29,21 +29,29 @@ export interface DecodedPicture {
   label: string;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /**
  * Base64 text (line breaks and a data: prefix tolerated) to picture bytes. Only PNG and JPEG are
- * taken, recognised by their first bytes rather than by anything the sender claims.
+ * taken, recognised by their first bytes rather than by anything the sender claims. The text is
+ * checked by decoding it and encoding the bytes again (both native), not by a pattern run over
+ * megabytes on the main thread.
  */
 export function decodePicture(text: string, label: string, maxBytes: number): DecodedPicture {
-  const body = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (body.length === 0 || body.length % 4 === 1 || !BASE64.test(body)) {
-    throw invalid(`The ${label} must be a PNG or JPEG picture sent as Base64 text.`);
-  }
+  let body = text.startsWith('data:') ? text.replace(/^data:[^,]*;base64,/, '') : text;
+  if (/\s/.test(body)) body = body.replace(/\s+/g, '');
+  const notBase64 = () => invalid(`The ${label} must be a PNG or JPEG picture sent as Base64 text.`);
+  if (body.length === 0 || body.length % 4 === 1) throw notBase64();
   if ((body.length * 3) / 4 > maxBytes + 3) {
     throw invalid(`The ${label} is too large; pictures may be at most ${mb(maxBytes)} MB each.`);
   }
   const bytes = Buffer.from(body, 'base64');
+  // The decoder skips what is not Base64; then the bytes do not encode back to the text.
+  const unpadded = body.endsWith('==') ? body.length - 2 : body.endsWith('=') ? body.length - 1 : body.length;
+  const again = bytes.toString('base64');
+  const againUnpadded = again.endsWith('==') ? again.length - 2 : again.endsWith('=') ? again.length - 1 : again.length;
+  // The last character may carry bits an encoder left unset; the rest must match.
+  if (againUnpadded !== unpadded || again.slice(0, unpadded - 1) !== body.slice(0, unpadded - 1)) {
+    throw notBase64();
+  }
   const png = bytes.length > 8 && bytes.subarray(0, 8).equals(PNG_MAGIC);
   const jpg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   if (!png && !jpg) throw invalid(`The ${label} must be a PNG or JPEG picture.`);
