@@ -185,23 +185,37 @@ test('a sign-in keeps the whole answer but its message as the user, in the store
   expect(onSuccess).toHaveBeenCalledWith('Logged in');
 });
 
-test('verifying the number merges the returned user and keeps the old token', async () => {
-  net.on('POST /auth/user/numberVerification/verify', {
-    body: { message: 'Verified', user: { id: 5, numberVerified: 1 } },
-  });
-  const store = storeSignedIn();
-  await store.dispatch(account.verifyNumber({ token: 'old', data: { code: '1' } }));
-  expect(store.getState().AuthReducer.user).toEqual({ ...signedIn, numberVerified: 1 });
-});
+test.each([
+  ['verifyNumber', account.verifyNumber, { numberVerified: 1 }, { numberVerified: 1 }],
+  ['updateUser', profile.updateUser, { name: 'Ayesha' }, { name: 'Ayesha' }],
+  ['verifyNumber', account.verifyNumber, { id: 5, numberVerified: 1 }, { numberVerified: 1 }],
+  // A token of the wrong type is no token: the one in use stays.
+  ['updateUser', profile.updateUser, { city: 'Lahore', access_token: 7 }, { city: 'Lahore' }],
+])(
+  '%s answered with the partial user %j merges it and keeps the token, in the store and in storage',
+  async (_name, op, user, changed) => {
+    net.on(() => true, { body: { message: 'Saved', user } });
+    const store = storeSignedIn();
+    const onSuccess = jest.fn();
+    await store.dispatch((op as typeof account.verifyNumber)({ token: 'old', onSuccess } as never));
+    await flush();
+    const merged = { ...signedIn, ...changed };
+    expect(onSuccess).toHaveBeenCalledWith('Saved');
+    expect(store.getState().AuthReducer.user).toEqual(merged);
+    expect(JSON.parse(entries.get('user') as string)).toEqual(merged);
+  },
+);
 
 test.each([
   ['login', account.login, { id: 5 }],
   ['login', account.login, { access_token: 'new' }],
   ['login', account.login, { id: 5, access_token: '' }],
   ['register', account.register, {}],
+  ['verifyNumber', account.verifyNumber, {}],
   ['verifyNumber', account.verifyNumber, { user: 'text' }],
-  ['verifyNumber', account.verifyNumber, { user: { numberVerified: 1 } }],
+  ['verifyNumber', account.verifyNumber, { user: [{ numberVerified: 1 }] }],
   ['updateUser', profile.updateUser, { user: null }],
+  ['updateUser', profile.updateUser, { user: [] }],
 ])('%s answered %j fails with a clear message and changes no one', async (_name, op, body) => {
   net.on(() => true, { body: { message: 'OK', ...body } });
   const store = storeSignedIn();

@@ -26,11 +26,16 @@ export function userOf(body: ResponseBody): { user: User; message: string } {
   return { user, message: message(body) };
 }
 
-/** The user an update hands back, to be laid over the signed-in one; it must name the account. */
-export function updatedUserOf(body: ResponseBody): User {
+/**
+ * The user an update hands back, to be laid over the signed-in one: a partial record is fine (the
+ * store keeps every member it does not carry), but it must be a record.
+ */
+export function updatedUserOf(body: ResponseBody): Partial<User> {
   const user = readRecord('user', body.user);
   if (!user) throw new Error(NO_ACCOUNT_MESSAGE);
-  return user;
+  // A member sent with a type it cannot have reads as absent, and an absent member must not wipe
+  // the stored one (the token above all).
+  return Object.fromEntries(Object.entries(user).filter(([, value]) => value !== undefined));
 }
 
 const signIn = (path: string, args: OperationArgs<Record<string, unknown>, string>) =>

@@ -113,8 +113,11 @@ const userMembers = {
   numberVerified: optional(num),
 };
 
-/** A user record as an update hands it over: the token may be left out (the current one stays). */
-export const userSchema = record(userMembers);
+/**
+ * A user record as an update hands it over, to be laid over the signed-in one: any member may be
+ * left out (the current value stays), so `{ numberVerified: 1 }` alone is a readable update.
+ */
+export const userSchema = record({ ...userMembers, id: optional(userMembers.id) });
 /** The user a sign-in hands over: it must carry the bearer token of every later request. */
 export const signedInUserSchema = record({ ...userMembers, access_token: nonEmptyText });
 
@@ -203,7 +206,8 @@ export interface Kinds {
   room: Room;
   review: Review;
   area: Area;
-  user: User;
+  /** An update of the signed-in user: every member may be missing. */
+  user: Partial<User>;
   signedInUser: User;
   visit: Visit;
   booking: Booking;
