@@ -3,10 +3,12 @@ import { createAppStore } from '../store';
 import {
   FALLBACK_MESSAGE,
   NO_CONNECTION_MESSAGE,
+  TIME_LIMIT_MESSAGE,
   UNREADABLE_ANSWER_MESSAGE,
   errorMessage,
   queryText,
   request,
+  timeLimitFor,
 } from './request';
 import { getVisits } from './tenancy';
 
@@ -158,4 +160,47 @@ test('a request with no token sends no Authorization header and writes "{}" with
   await createAppStore().dispatch(request({ method: 'POST', path: '/thing' }, {}));
   expect(net.requests[0].headers.Authorization).toBeUndefined();
   expect(net.requests[0].body).toEqual({});
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a request unanswered past its limit fails with the message, and its late answer stores nothing', async () => {
+    net.on('GET /auth/user/visits?', { pending: true });
+    const store = createAppStore();
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    const done = store.dispatch(getVisits({ filter: {}, onSuccess, onError }));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(onError).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(onError).toHaveBeenCalledWith(TIME_LIMIT_MESSAGE);
+    // The connection is given up, not left open.
+    const init = (global.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+
+    net.release(0, { body: { data: [{ id: 1, status: 'Pending' }] } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().VisitsReducer.visits).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer in time leaves no timer behind', async () => {
+    net.on('POST /thing', { body: { message: 'ok' } });
+    const onSuccess = jest.fn();
+    await createAppStore().dispatch(okOperation({ onSuccess }));
+    expect(onSuccess).toHaveBeenCalledWith('ok');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test.each([
+  ['no body', 0, 30_000],
+  ['a small body', 64 * 1024, 30_000],
+  ['a body of pictures gets a second per 16 KB beyond 64 KB', 1024 * 1024, 90_000],
+])('time limit for %s', (_name, length, limit) => {
+  expect(timeLimitFor(length)).toBe(limit);
 });

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { readList, type Kind, type Kinds } from '../model/schemas';
 import { isRecord } from '../model/shapes';
 import { queryPairs, type QueryValue } from '../platform/http/queryText';
+import { withinTimeLimit } from '../platform/http/timeLimit';
 import { LOGOUT, type AppAction } from '../store/actionTypes';
 
 /**
@@ -30,6 +31,7 @@ export const FALLBACK_MESSAGE = 'Something went wrong, please try again later!';
 export const NO_CONNECTION_MESSAGE =
   'No internet connection. Please check your connection and try again.';
 export const UNREADABLE_ANSWER_MESSAGE = 'The service sent an answer that could not be read.';
+export const TIME_LIMIT_MESSAGE = 'The service did not answer in time. Please try again.';
 /** What onSuccess gets where the service's answer holds no message of its own. */
 export const DONE_MESSAGE = 'Done.';
 
@@ -139,8 +141,39 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** Bodies up to this size get the plain time limit. */
+const SMALL_BODY = 64 * 1024;
+/** Beyond it, one more second per this many characters: pictures over an uplink of ~128 kbit/s. */
+const CHARACTERS_PER_SECOND = 16 * 1024;
+
+/**
+ * How long a request may take: the setting, stretched for a large body (pictures travel as
+ * Base64 text) so that a slow uplink still gets them through.
+ */
+export function timeLimitFor(bodyLength: number): number {
+  const extra = Math.max(0, bodyLength - SMALL_BODY) / CHARACTERS_PER_SECOND;
+  return settings().requestTimeLimitMs + Math.ceil(extra) * 1000;
+}
+
+/**
+ * One exchange with a time limit: past it, the exchange fails with the time-limit message and is
+ * aborted, and a late answer goes nowhere.
+ */
+export function timed<T>(exchange: (signal: AbortSignal) => Promise<T>, bodyLength = 0) {
+  return withinTimeLimit(timeLimitFor(bodyLength), TIME_LIMIT_MESSAGE, exchange);
+}
+
 /** Sends one request and resolves with the JSON body of a success; anything else rejects. */
-export async function send(spec: RequestSpec): Promise<ResponseBody> {
+export function send(spec: RequestSpec): Promise<ResponseBody> {
+  const body = spec.method === 'GET' ? undefined : JSON.stringify(spec.data ?? {});
+  return timed((signal) => exchange(spec, body, signal), body?.length);
+}
+
+async function exchange(
+  spec: RequestSpec,
+  sentBody: string | undefined,
+  signal: AbortSignal,
+): Promise<ResponseBody> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
@@ -150,7 +183,8 @@ export async function send(spec: RequestSpec): Promise<ResponseBody> {
   const response = await reach(settings().HOST + spec.path + query, {
     method: spec.method,
     headers,
-    body: spec.method === 'GET' ? undefined : JSON.stringify(spec.data ?? {}),
+    body: sentBody,
+    signal,
   });
   // An error page that is not JSON leaves the status line to describe the failure.
   const body = await readBody(response).catch(() => undefined);

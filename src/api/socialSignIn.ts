@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { providers } from '../platform/social';
 import { LOGIN } from '../store/actionTypes';
 import { userOf } from './account';
-import { reach, runOperation, send, type OperationArgs } from './request';
+import { reach, runOperation, send, timed, type OperationArgs } from './request';
 
 export const LOGIN_CANCELLED = 'User Canceled Login Process';
 
@@ -31,7 +31,10 @@ async function facebookIdentity(provider: string): Promise<SocialIdentity> {
   // The token is encoded so that it stays one query value whatever it holds.
   const url = `${settings().facebookGraphHost}/me?access_token=${encodeURIComponent(result.token ?? '')}`;
   // The Graph answer's status is not looked at: the service judges the identity that results.
-  const me = (await (await reach(url)).json()) as { id?: string; name?: string } | null;
+  const me = (await timed(async (signal) => (await reach(url, { signal })).json())) as {
+    id?: string;
+    name?: string;
+  } | null;
   return { provider_user_id: me?.id, name: me?.name, provider };
 }
 

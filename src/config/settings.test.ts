@@ -88,3 +88,22 @@ describe('plain http to a machine on the local network', () => {
     expect(() => settings()).toThrow(/must be an https: address/);
   });
 });
+
+describe('request time limit', () => {
+  afterEach(() => delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS);
+
+  test.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['5', 5_000],
+    ['2.5', 2_500],
+  ])('EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS=%p gives %d ms', (value, ms) => {
+    if (value !== undefined) process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS = value;
+    expect(settings().requestTimeLimitMs).toBe(ms);
+  });
+
+  test.each(['0', '-3', 'thirty'])('%p stops the start naming the setting', (value) => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS = value;
+    expect(() => settings()).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS/);
+  });
+});

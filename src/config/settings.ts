@@ -14,6 +14,8 @@ export interface Settings {
   partnerAppStoreUrl: string;
   videoEmbedUrl: string;
   mapTilesUrl: string;
+  /** How long a request may take before it fails as unanswered, in milliseconds. */
+  requestTimeLimitMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -86,6 +88,21 @@ function readHost(): string {
   throw new SettingsError('The setting EXPO_PUBLIC_HOST (the service address) is not set.');
 }
 
+/** 30 s: far past a normal answer even on a slow mobile network, short enough to act on. */
+const DEFAULT_TIME_LIMIT_SECONDS = 30;
+
+function readTimeLimit(): number {
+  const raw = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS;
+  if (raw === undefined || raw.trim() === '') return DEFAULT_TIME_LIMIT_SECONDS * 1000;
+  const seconds = Number(raw);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new SettingsError(
+      `The setting EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS must be a number of seconds above 0, got "${raw}".`,
+    );
+  }
+  return seconds * 1000;
+}
+
 let cached: Settings | undefined;
 
 export function settings(): Settings {
@@ -119,6 +136,7 @@ export function settings(): Settings {
     ),
     mapTilesUrl:
       process.env.EXPO_PUBLIC_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    requestTimeLimitMs: readTimeLimit(),
   };
   // The embed address is used as a prefix: keep its trailing slash.
   if (!cached.videoEmbedUrl.endsWith('/')) cached.videoEmbedUrl += '/';

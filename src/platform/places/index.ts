@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { queryPairs } from '../http/queryText';
+import { withinTimeLimit } from '../http/timeLimit';
 import type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
 
 export type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
@@ -9,12 +10,24 @@ type Params = Record<string, string | number | boolean>;
 /** A Places answer that is neither a result nor an honest "nothing found". */
 export class PlacesError extends Error {}
 
-async function call(endpoint: string, params: Params): Promise<Record<string, unknown>> {
+const TIME_LIMIT_MESSAGE = 'The place search did not answer in time. Please try again.';
+
+function call(endpoint: string, params: Params): Promise<Record<string, unknown>> {
+  return withinTimeLimit(settings().requestTimeLimitMs, TIME_LIMIT_MESSAGE, (signal) =>
+    ask(endpoint, params, signal),
+  );
+}
+
+async function ask(
+  endpoint: string,
+  params: Params,
+  signal: AbortSignal,
+): Promise<Record<string, unknown>> {
   const { placesBaseUrl, googleMapsKey } = settings();
   const query = queryPairs({ ...params, key: googleMapsKey }).join('&');
   let response: Response;
   try {
-    response = await fetch(`${placesBaseUrl}/${endpoint}/json?${query}`);
+    response = await fetch(`${placesBaseUrl}/${endpoint}/json?${query}`, { signal });
   } catch {
     // The runtime's own text ("Failed to fetch", "Network request failed") tells the user nothing.
     throw new PlacesError('The place search could not be reached. Please check your connection.');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
@@ -82,6 +82,32 @@ test('while signing in the button waits and a second press sends nothing', async
   expect(net.requests).toHaveLength(1);
   net.release(0, { body: signedIn });
   expect(await screen.findByText('route:TabScreens')).toBeTruthy();
+});
+
+describe('with a stalled network', () => {
+  // A faked setImmediate would keep the navigator's unmount from ever finishing.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a sign-in never answered ends after the time limit, and its late answer signs nobody in', async () => {
+    net.on('POST /auth/login', { pending: true });
+    const store = open();
+    type('Number or Email', '0300');
+    type('Password', 'secret');
+    signIn();
+    expect(screen.getByRole('button', { name: 'Please wait...' })).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(alertTexts()).toEqual(['The service did not answer in time. Please try again.']);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+
+    await act(async () => net.release(0, { body: signedIn }));
+    expect(store.getState().AuthReducer.user).toBeFalsy();
+    expect(entries.has('user')).toBe(false);
+    expect(screen.queryByText('route:TabScreens')).toBeNull();
+  });
 });
 
 test('a refused sign-in shows the message, enables the button again and keeps the fields', async () => {
