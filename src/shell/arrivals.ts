@@ -36,6 +36,9 @@ export function pathOfAppAddress(url: string): string | undefined {
   return `/${match[1].replace(/^\/+/, '')}`;
 }
 
+/** The screen an address opens (as a navigation state), or the way to sign in. */
+export type Arrival = { open: State } | { signIn: true };
+
 /**
  * What an address handed to the running app does: open the screen it names (the state the web
  * build opens for the same path), or lead to sign-in. A bexo's page opens for anybody; another
@@ -43,17 +46,15 @@ export function pathOfAppAddress(url: string): string | undefined {
  * sign-in guard, as on the web); nobody else is sent to sign in. The start page, and a path that
  * names no screen, change nothing: the app is already started.
  */
-export type Arrival = { open: State } | { signIn: true };
-
 export function arrivalOf(
   url: string,
-  signIn: Pick<StoredSignIn, 'user' | 'skiped'>,
+  who: Pick<StoredSignIn, 'user' | 'skiped'>,
 ): Arrival | undefined {
   const path = pathOfAppAddress(url);
   if (path === undefined) return undefined;
   const state = getStateFromPath(path, linkingConfig);
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top || top.name === 'SplashScreen') return undefined;
-  if (BEXO_PAGE.test(path) || goesOn(signIn)) return { open: state };
+  if (BEXO_PAGE.test(path) || goesOn(who)) return { open: state };
   return { signIn: true };
 }
