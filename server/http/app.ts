@@ -24,7 +24,7 @@ import { bexoRoutes } from '../routes/bexos';
 import { placesRoutes } from '../routes/places';
 import { socialRoutes } from '../routes/social';
 import { tenancyRoutes } from '../routes/tenancy';
-import { ajvOptions, emptyBodyAsObject, schemaErrorFormatter } from './schemas';
+import { ajvOptions, checkedInput, schemaErrorFormatter } from './schemas';
 import { SearchAnswers } from './searchCache';
 import { seedDemo } from '../seed/demo';
 import { outboxSender, type CodeSender } from '../auth/sender';
@@ -176,11 +176,14 @@ export async function createService(
   });
 
   registerMediaRoute(app, media);
-  placesRoutes(app);
+  await app.register(async (scope) => {
+    checkedInput(scope);
+    placesRoutes(scope);
+  });
   appLinkRoutes(app, options.appLinks);
   await app.register(
     async (api) => {
-      emptyBodyAsObject(api);
+      checkedInput(api);
       accountRoutes(api, ctx);
       socialRoutes(api, ctx);
       bexoRoutes(api, ctx);

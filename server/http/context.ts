@@ -3,7 +3,7 @@ import type { ServiceOptions } from '../config';
 import { forbidden, unauthorized } from './errors';
 import type { RateLimiter } from './limiter';
 import type { MediaStore } from '../media/store';
-import type { UserRow } from '../mappers/users';
+import type { UserRow } from '../repo/schema';
 import { sessionUser, userById } from '../repo/accounts';
 import type { Database, DB } from '../repo/database';
 import type { SearchAnswers } from './searchCache';

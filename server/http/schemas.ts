@@ -1,16 +1,33 @@
-import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  FastifySchemaValidationError,
+  FastifyServerOptions,
+} from 'fastify';
+import {
+  mobileNumber,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  passwordProblem,
+  type PasswordProblem,
+} from '../rules/account';
 import { HttpError, invalid } from './errors';
 
 /**
- * Request bodies are checked by JSON Schemas on their routes. Each member's schema carries its
- * label as `title`; the first failing member, in the order the schema lists them, answers with
- * the message the app shows as it is ("Name is required.", "Rating must be at most 5.").
+ * Every route declares its body and its query string as JSON Schemas, built from the members
+ * below. Each member's schema carries its label as `title`; the first failing member, in the
+ * order the schema lists them, answers 422 with the message the app shows as it is ("Name is
+ * required.", "Rating must be at most 5."). Every such message is worded here, in `message`.
  *
  * The checker coerces as a form sends: numbers may come as numeric text and text as numbers;
  * a member left out, null or "" takes its `default`. A required member has none: text must then
- * hold more than blanks, and a number left out reads as "" and is reported as required.
+ * hold more than blanks, and a number left out reads as "" and is reported as required. In a
+ * query string an empty member counts as left out, and a member sent twice reads as its values
+ * joined by commas.
  */
-export const ajvOptions = {
+type Schema = Record<string, unknown>;
+
+export const ajvOptions: FastifyServerOptions['ajv'] = {
   customOptions: {
     coerceTypes: true,
     useDefaults: 'empty' as const,
@@ -18,6 +35,40 @@ export const ajvOptions = {
     verbose: true,
     allowUnionTypes: true,
     formats: textFormats(),
+    // Annotations read by `message` and by the hook that readies a request for its check.
+    keywords: [
+      'messages',
+      'choiceName',
+      'caseless',
+      'trim',
+      {
+        keyword: 'mobile',
+        type: 'string',
+        errors: true,
+        // A Pakistani mobile number in one of its usual spellings, or nothing.
+        validate: function checkMobile(_schema: unknown, data: unknown, member?: unknown) {
+          const value = String(data);
+          if (value.trim() === '' || mobileNumber(value) !== undefined) return true;
+          (checkMobile as unknown as { errors: unknown[] }).errors = [
+            { keyword: 'mobile', message: 'mobile', params: {}, parentSchema: member },
+          ];
+          return false;
+        },
+      },
+      {
+        keyword: 'password',
+        type: 'string',
+        errors: true,
+        validate: function checkPassword(_schema: unknown, data: unknown, member?: unknown) {
+          const problem = passwordProblem(String(data));
+          if (!problem) return true;
+          (checkPassword as unknown as { errors: unknown[] }).errors = [
+            { keyword: 'password', message: problem, params: { problem }, parentSchema: member },
+          ];
+          return false;
+        },
+      },
+    ],
   },
 };
 
@@ -36,13 +87,23 @@ function textFormats(): Record<string, RegExp> {
   };
 }
 
-type Schema = Record<string, unknown>;
+/** Messages a member words its own way, by the check that failed. */
+interface Messages {
+  /** Left out or blank. */
+  required?: string;
+  /** Not matching the member's pattern. */
+  pattern?: string;
+  /** Not one of the member's choices. */
+  enum?: string;
+}
 
 /** Holds a letter of some script and is not a number written out ("1e+308"). */
 const LETTERS = '^(?!\\s*[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?\\s*$)[\\s\\S]*\\p{L}';
 
 interface TextRule {
   required?: boolean;
+  /** Required, and blanks count: only "" is missing (a password may be spaces). */
+  nonEmpty?: boolean;
   /**
    * A name: must hold a letter of some script, so no number passes for one, and nothing that
    * is invisible or turns the writing direction.
@@ -52,9 +113,15 @@ interface TextRule {
   multiline?: boolean;
   /** Base64 text of a picture, read by the picture decoder (which refuses anything else). */
   picture?: boolean;
+  /** A mobile number in one of its usual spellings (read with `storedNumber`). */
+  mobile?: boolean;
+  /** A new password: long enough, and not one that is easy to guess. */
+  password?: boolean;
+  pattern?: string;
   max?: number;
   /** No default: a member left out stays out (a partial update keeps the stored value). */
   keepMissing?: boolean;
+  messages?: Messages;
 }
 
 /** A text member; numbers are taken as their decimal text. Missing or null reads as "". */
@@ -67,11 +134,52 @@ export function text(label: string, rule: TextRule = {}): Schema {
       ? {}
       : { format: rule.letters ? 'name' : rule.multiline ? 'paragraph' : 'line' }),
     ...(rule.letters ? { pattern: LETTERS } : {}),
+    ...(rule.pattern ? { pattern: rule.pattern } : {}),
+    ...(rule.mobile ? { mobile: true } : {}),
+    ...(rule.password ? { password: true } : {}),
+    ...(rule.nonEmpty ? { minLength: 1 } : {}),
     ...(rule.required
       ? { pattern: rule.letters ? LETTERS : '\\S', default: '' }
       : rule.keepMissing
         ? {}
         : { default: '' }),
+    ...(rule.messages ? { messages: rule.messages } : {}),
+  };
+}
+
+/** The stored form of a number that passed a `mobile` member: 03001234567. */
+export const storedNumber = (value: string): string => mobileNumber(value) ?? value;
+
+interface ChoiceRule {
+  /** Blanks around the value are dropped before it is weighed. */
+  trim?: boolean;
+  /** Taken in any case, and read as the choice's own spelling. */
+  caseless?: boolean;
+  /** What a member left out reads as; without one, "" is one of the choices. */
+  fallback?: string;
+  keepMissing?: boolean;
+  required?: boolean;
+  max?: number;
+  /** Names the choices in the message: 'Unknown bexo type "castle". Use one of: …'. */
+  name?: string;
+  messages?: Messages;
+}
+
+/** One of a fixed set of texts. */
+export function choice(label: string, options: readonly string[], rule: ChoiceRule = {}): Schema {
+  const optional = !rule.required && rule.fallback === undefined;
+  return {
+    title: label,
+    type: 'string',
+    ...(rule.max !== undefined ? { maxLength: rule.max } : {}),
+    enum: optional ? ['', ...options] : [...options],
+    ...(rule.trim ? { trim: true } : {}),
+    ...(rule.caseless ? { caseless: true } : {}),
+    ...(rule.name ? { choiceName: rule.name } : {}),
+    ...(rule.required ? { pattern: '\\S', default: '' } : {}),
+    ...(rule.fallback !== undefined ? { default: rule.fallback } : {}),
+    ...(optional && !rule.keepMissing ? { default: '' } : {}),
+    ...(rule.messages ? { messages: rule.messages } : {}),
   };
 }
 
@@ -81,6 +189,8 @@ interface NumberRule {
   integer?: boolean;
   /** The value of a member left out; without one the member is required. */
   fallback?: number;
+  /** In a query string: a member left out stays out. */
+  optional?: boolean;
 }
 
 /** A number member; numeric text (as typed into a field) is accepted. */
@@ -88,7 +198,7 @@ export function num(label: string, rule: NumberRule = {}): Schema {
   return {
     title: label,
     type: 'number',
-    default: rule.fallback ?? '',
+    ...(rule.optional ? {} : { default: rule.fallback ?? '' }),
     ...(rule.integer ? { multipleOf: 1 } : {}),
     ...(rule.min !== undefined ? { minimum: rule.min } : {}),
     ...(rule.max !== undefined ? { maximum: rule.max } : {}),
@@ -96,7 +206,8 @@ export function num(label: string, rule: NumberRule = {}): Schema {
 }
 
 /** An identifier sent by the client: a positive whole number. */
-export const id = (label: string) => num(label, { integer: true, min: 1 });
+export const id = (label: string, rule: { optional?: boolean } = {}) =>
+  num(label, { integer: true, min: 1, ...rule });
 
 const FLAG_VALUES = [true, false, 1, 0, '1', '0', 'true', 'false', ''];
 
@@ -106,6 +217,7 @@ export function flag(label: string, rule: { keepMissing?: boolean } = {}): Schem
     title: label,
     type: ['boolean', 'number', 'string'],
     enum: FLAG_VALUES,
+    messages: { enum: `${label} must be true or false.` },
     ...(rule.keepMissing ? {} : { default: false }),
   };
 }
@@ -113,10 +225,30 @@ export function flag(label: string, rule: { keepMissing?: boolean } = {}): Schem
 export const isSet = (value: unknown) =>
   value === true || value === 1 || value === '1' || value === 'true';
 
+/** Any value, read by the route's own reader (a list of pictures). */
+export const anything = (label: string): Schema => ({ title: label });
+
 /** A body schema: its members are checked in the order listed here. */
 export function body(properties: Record<string, Schema>): { body: Schema } {
   return { body: { type: 'object', properties } };
 }
+
+/** A query-string schema; every member is optional. */
+export function query(properties: Record<string, Schema>): { querystring: Schema } {
+  return { querystring: { type: 'object', properties } };
+}
+
+const PASSWORD_MESSAGES: Record<PasswordProblem, (label: string) => string> = {
+  length: (label) => `${label} must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`,
+  control: (label) => controlMessage(label),
+  repeated: (label) => `${label} cannot be one character repeated. Choose a harder password.`,
+  common: (label) => `${label} is one of the most common passwords. Choose a harder password.`,
+};
+
+const MOBILE_MESSAGE = 'Enter a mobile number such as 03001234567.';
+const controlMessage = (label: string) =>
+  `${label} cannot contain control or invisible characters.`;
+const LINE = textFormats().line;
 
 function message(error: FastifySchemaValidationError): string {
   const e = error as FastifySchemaValidationError & {
@@ -127,37 +259,57 @@ function message(error: FastifySchemaValidationError): string {
   if (e.instancePath === '' || e.instancePath === undefined) {
     return 'Send the request body as a JSON object.';
   }
-  const label = String(e.parentSchema?.title ?? e.instancePath.slice(1));
-  const params = e.params as { limit?: number; multipleOf?: number };
+  const member = e.parentSchema ?? {};
+  const label = String(member.title ?? e.instancePath.slice(1));
+  const own = (member.messages ?? {}) as Messages;
+  const required = own.required ?? `${label} is required.`;
+  const params = e.params as { limit?: number; problem?: PasswordProblem };
+  const value = typeof e.data === 'string' ? e.data : undefined;
+  const tooLong = (limit: number) => `${label} must be at most ${limit} characters long.`;
   switch (e.keyword) {
     case 'type':
-      if (e.parentSchema?.type === 'number') {
+      if (member.type === 'number') {
         return e.data === '' ? `${label} is required.` : `${label} must be a number.`;
       }
       return `${label} must be text.`;
     case 'pattern':
-      if (e.parentSchema?.pattern === LETTERS && String(e.data ?? '').trim() !== '') {
+      if (member.pattern === LETTERS && String(e.data ?? '').trim() !== '') {
         return `${label} must contain letters.`;
       }
-      return `${label} is required.`;
+      return own.pattern && value?.trim() !== '' ? own.pattern : required;
+    case 'minLength':
+      return required;
+    case 'mobile':
+      return MOBILE_MESSAGE;
+    case 'password':
+      return PASSWORD_MESSAGES[params.problem!](label);
     case 'maxLength':
-      return `${label} must be at most ${params.limit} characters long.`;
+      return tooLong(params.limit!);
     case 'minimum':
       return `${label} must be at least ${params.limit}.`;
     case 'maximum':
       return `${label} must be at most ${params.limit}.`;
     case 'multipleOf':
       return `${label} must be a whole number.`;
-    case 'enum':
-      return `${label} must be true or false.`;
+    case 'enum': {
+      // As for any text, one too long, a blank required one and one holding control or
+      // invisible characters are named as such first.
+      const max = member.maxLength as number | undefined;
+      if (max !== undefined && value !== undefined && value.length > max) return tooLong(max);
+      if (member.pattern === '\\S' && value !== undefined && value.trim() === '') return required;
+      if (value !== undefined && !LINE.test(value)) return controlMessage(label);
+      if (own.enum) return own.enum.replace('{value}', String(e.data));
+      const options = (member.enum as string[]).filter((o) => o !== '');
+      return `Unknown ${String(member.choiceName ?? label.toLowerCase())} "${String(e.data)}". Use one of: ${options.join(', ')}.`;
+    }
     case 'format':
-      return `${label} cannot contain control or invisible characters.`;
+      return controlMessage(label);
     default:
       return `${label} is not valid.`;
   }
 }
 
-/** The answer to a body that fails its schema: 422 with the first member's message. */
+/** The answer to a request that fails its schema: 422 with the first member's message. */
 export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): Error {
   return errors.length > 0 ? invalid(message(errors[0])) : new HttpError(422, 'Invalid request.');
 }
@@ -165,28 +317,67 @@ export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): Er
 /** Numbers as a form types them: digits with an optional sign and decimal part. */
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
+const NOT_A_NUMBER = 'not a number';
+
 /**
- * Number members sent as text must be plain decimals: the checker would otherwise take
- * "Infinity", "0x10" or "1e308" for numbers. Other text is left for the checker to refuse as
- * "must be a number"; a number that JSON itself carries is checked by the member's range.
+ * Readies the members of a body or query string for their check: number members sent as text
+ * must be plain decimals in a body (the checker would otherwise take "Infinity", "0x10" or
+ * "1e308" for numbers) and finite numbers in a query string; other text is left for the checker
+ * to refuse as "must be a number", and a number that JSON itself carries is checked by the
+ * member's range. Choices drop their blanks and take their own spelling where they say so.
  */
-function plainNumberText(request: FastifyRequest): void {
-  const schema = (request.routeOptions.schema as { body?: Schema } | undefined)?.body;
-  const properties = schema?.properties as Record<string, Schema> | undefined;
-  const body = request.body as Record<string, unknown> | null;
-  if (!properties || !body || typeof body !== 'object' || Array.isArray(body)) return;
+function ready(
+  values: Record<string, unknown>,
+  properties: Record<string, Schema>,
+  inQuery: boolean,
+): void {
   for (const [key, member] of Object.entries(properties)) {
-    const value = body[key];
-    if (member.type === 'number' && typeof value === 'string' && value.trim() !== '') {
-      if (!DECIMAL.test(value) || value.replace(/\D/g, '').length > 15) body[key] = 'not a number';
+    let value = values[key];
+    if (inQuery) {
+      if (Array.isArray(value)) value = values[key] = value.join(',');
+      if (value === '') {
+        delete values[key];
+        continue;
+      }
+    }
+    if (typeof value !== 'string') continue;
+    const textValue = value;
+    if (member.type === 'number' && textValue.trim() !== '') {
+      const plain = inQuery
+        ? Number.isFinite(Number(textValue.trim()))
+        : DECIMAL.test(textValue) && textValue.replace(/\D/g, '').length <= 15;
+      if (!plain) values[key] = NOT_A_NUMBER;
+    }
+    const tidy = member.trim ? textValue.trim() : textValue;
+    if (member.trim) values[key] = tidy;
+    if (member.caseless) {
+      const lower = tidy.toLowerCase();
+      const found = (member.enum as string[]).find((o) => o.toLowerCase() === lower);
+      if (found !== undefined) values[key] = found;
     }
   }
 }
 
-/** A request without a body is checked as an empty object, so required members are named. */
-export function emptyBodyAsObject(app: FastifyInstance): void {
+function readyRequest(request: FastifyRequest): void {
+  const schema = request.routeOptions.schema as { body?: Schema; querystring?: Schema } | undefined;
+  const inBody = schema?.body?.properties as Record<string, Schema> | undefined;
+  const body = request.body as Record<string, unknown> | null;
+  if (inBody && body && typeof body === 'object' && !Array.isArray(body)) {
+    ready(body, inBody, false);
+  }
+  const inQuery = schema?.querystring?.properties as Record<string, Schema> | undefined;
+  if (inQuery && request.query && typeof request.query === 'object') {
+    ready(request.query as Record<string, unknown>, inQuery, true);
+  }
+}
+
+/**
+ * Readies every request of the scope for its schemas; a request without a body is checked as
+ * an empty object, so that required members are named.
+ */
+export function checkedInput(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {};
-    plainNumberText(request);
+    readyRequest(request);
   });
 }

@@ -1,14 +1,6 @@
-import type { Selectable } from 'kysely';
 import { mediaUrl } from '../media/pictures';
 import { GENDER_LABELS, TYPE_LABELS } from '../rules/records';
-import type { Tables } from '../repo/schema';
-
-export type BexoRow = Selectable<Tables['bexos']> & {
-  partner_name: string | null;
-  partner_number: string | null;
-};
-export type RoomRow = Selectable<Tables['rooms']>;
-export type MediaRow = Pick<Selectable<Tables['medias']>, 'id' | 'bexo_id' | 'file'>;
+import type { BexoRow, MediaRow, RoomRow } from '../repo/schema';
 
 export interface RoomRecord {
   id: number;

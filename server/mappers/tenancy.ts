@@ -1,8 +1,28 @@
 import { mediaUrl } from '../media/pictures';
-import { COMPLAINT_TYPES, daysUntil, formatDay, formatStamp, statusLabel } from '../rules/records';
+import {
+  COMPLAINT_TYPES,
+  daysUntil,
+  formatDay,
+  formatStamp,
+  receiptAmounts,
+  statusLabel,
+} from '../rules/records';
 import type { LoadedBexos } from '../repo/bexos';
-import type { Row } from '../repo/tenancy';
-import { bexoRecords, roomRecord, type BexoRecord, type RoomRecord, type RoomRow } from './bexos';
+import type {
+  AreaRow,
+  BookingRow,
+  ComplaintRow,
+  NoticeRow,
+  NotificationRow,
+  ReceiptRow,
+  RoomRow,
+  ShiftRow,
+  StreetRow,
+  SubAreaRow,
+  TransactionRow,
+  VisitRow,
+} from '../repo/schema';
+import { bexoRecords, roomRecord, type BexoRecord, type RoomRecord } from './bexos';
 
 /** The bexos and rooms that the records of one answer name, loaded once for all of them. */
 export class Places {
@@ -24,7 +44,11 @@ export class Places {
 }
 
 /** Members shared by the records of every list: the bexo and room. */
-function withPlace(out: Record<string, unknown>, places: Places, row: Row) {
+function withPlace(
+  out: Record<string, unknown>,
+  places: Places,
+  row: { bexo_id: number | null; room_id?: number | null },
+) {
   const bexo = places.bexo(row.bexo_id);
   const room = places.room(row.room_id);
   if (bexo) out.bexo = bexo;
@@ -32,11 +56,11 @@ function withPlace(out: Record<string, unknown>, places: Places, row: Row) {
   return out;
 }
 
-export function visitRecord(r: Row, places: Places) {
+export function visitRecord(r: VisitRow, places: Places) {
   const out: Record<string, unknown> = {
     id: r.id,
     status: statusLabel('visits', r.status),
-    date: formatDay((r.day as number) * 1000),
+    date: formatDay(r.day * 1000),
     time: r.time_text,
     created_at: formatStamp(r.created_at),
   };
@@ -46,7 +70,7 @@ export function visitRecord(r: Row, places: Places) {
   return out;
 }
 
-export const bookingRecord = (r: Row, places: Places) =>
+export const bookingRecord = (r: BookingRow, places: Places) =>
   withPlace(
     {
       id: r.id,
@@ -59,27 +83,27 @@ export const bookingRecord = (r: Row, places: Places) =>
     r,
   );
 
-export const complaintRecord = (r: Row, places: Places, origin: string) =>
+export const complaintRecord = (r: ComplaintRow, places: Places, origin: string) =>
   withPlace(
     {
       id: r.id,
       status: statusLabel('complaints', r.status),
-      type: COMPLAINT_TYPES[r.type as string] ?? r.type,
+      type: COMPLAINT_TYPES[r.type] ?? r.type,
       description: r.description,
-      media: mediaUrl(origin, r.media as string | null),
+      media: mediaUrl(origin, r.media),
       created_at: formatStamp(r.created_at),
     },
     places,
     r,
   );
 
-export const noticeRecord = (r: Row, places: Places, now: number) =>
+export const noticeRecord = (r: NoticeRow, places: Places, now: number) =>
   withPlace(
     {
       id: r.id,
       status: statusLabel('notices', r.status),
-      checkout: formatDay((r.checkout as number) * 1000),
-      diffInDays: daysUntil((r.checkout as number) * 1000, now),
+      checkout: formatDay(r.checkout * 1000),
+      diffInDays: daysUntil(r.checkout * 1000, now),
       details: r.details,
       created_at: formatStamp(r.created_at),
     },
@@ -87,7 +111,7 @@ export const noticeRecord = (r: Row, places: Places, now: number) =>
     r,
   );
 
-export const shiftRecord = (kind: 'shifts' | 'room_shifts') => (r: Row, places: Places) =>
+export const shiftRecord = (kind: 'shifts' | 'room_shifts') => (r: ShiftRow, places: Places) =>
   withPlace(
     {
       id: r.id,
@@ -101,22 +125,8 @@ export const shiftRecord = (kind: 'shifts' | 'room_shifts') => (r: Row, places: 
     r,
   );
 
-/** What a receipt asks for, before and after the late payment charges. */
-export function receiptAmounts(r: Row) {
-  const extras = JSON.parse(r.extras as string) as Record<string, number>;
-  const n = (k: string) => r[k] as number;
-  const amount =
-    n('rent') +
-    n('arrears') +
-    n('e_units') * n('e_unit_cost') +
-    n('fine') +
-    Object.values(extras).reduce((a, b) => a + b, 0);
-  const total = amount + n('late_payment_charges');
-  return { extras, amount, total, payable: Math.max(0, total - n('received_amount')) };
-}
-
 export function receiptRecord(
-  r: Row,
+  r: ReceiptRow,
   places: Places,
   users: Map<number, { id: number; name: string }>,
   /** Payments sent against the receipt and not yet confirmed, in PKR. */
@@ -129,7 +139,7 @@ export function receiptRecord(
       status: statusLabel('receipts', r.status),
       month: r.month,
       year: r.year,
-      due_date: formatDay(r.due_date as number),
+      due_date: formatDay(r.due_date),
       late_day_fine: r.late_day_fine,
       rent: r.rent,
       arrears: r.arrears,
@@ -152,7 +162,7 @@ export function receiptRecord(
   );
 }
 
-export const transactionRecord = (r: Row) => ({
+export const transactionRecord = (r: TransactionRow) => ({
   id: r.id,
   status: statusLabel('transactions', r.status),
   amount: r.amount,
@@ -161,3 +171,55 @@ export const transactionRecord = (r: Row) => ({
   details: r.details,
   created_at: formatStamp(r.created_at),
 });
+
+export const notificationRecord = (n: NotificationRow) => ({
+  ...n,
+  created_at: formatStamp(n.created_at),
+});
+
+/** The areas, each with its sub-areas and their streets, in the order the rows come. */
+export function areaRecords(tree: { areas: AreaRow[]; subs: SubAreaRow[]; streets: StreetRow[] }) {
+  const { areas, subs, streets } = tree;
+  return areas.map((a) => ({
+    id: a.id,
+    area: a.name,
+    sub_area: subs
+      .filter((s) => s.area_id === a.id)
+      .map((s) => ({
+        id: s.id,
+        name: s.name,
+        locations: streets
+          .filter((t) => t.sub_area_id === s.id)
+          .map((t) => ({ id: t.id, name: t.name, lat: t.lat, lng: t.lng, radius: t.radius })),
+      })),
+  }));
+}
+
+export const reviewRecord = (rating: number, bexoId: number) => ({ rating, bexo_id: bexoId });
+
+/** The tenant's own bexo with what the tenancy costs, the tenant's rating and room. */
+export function ownBexoAnswer(
+  places: Places,
+  tenancy: {
+    bexo_id: number;
+    room_id: number | null;
+    rent: number;
+    security: number;
+    paid_security: number;
+  },
+  review: { rating: number } | undefined,
+) {
+  const bexo = places.bexo(tenancy.bexo_id);
+  return {
+    bexo: bexo && {
+      ...bexo,
+      booking: {
+        rent: tenancy.rent,
+        security: tenancy.security,
+        paidSecurity: tenancy.paid_security,
+      },
+    },
+    review: review ? reviewRecord(review.rating, tenancy.bexo_id) : null,
+    room: places.room(tenancy.room_id),
+  };
+}

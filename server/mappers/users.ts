@@ -1,9 +1,6 @@
-import type { Selectable } from 'kysely';
 import { mediaUrl } from '../media/pictures';
 import { formatStamp, GENDER_LABELS } from '../rules/records';
-import type { Tables } from '../repo/schema';
-
-export type UserRow = Selectable<Tables['users']>;
+import type { UserRow } from '../repo/schema';
 
 export function userRecord(row: UserRow, origin: string, accessToken?: string) {
   return {

@@ -123,29 +123,58 @@ export function cleanPicture(picture: DecodedPicture, sender = ''): Promise<Deco
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const mb = (n: number) => Math.round((n / 1024 / 1024) * 10) / 10;
 
-/**
- * Stages a checked picture under a random name and returns the name; the caller commits it into
- * place after its database change, or discards it.
- */
-export async function stagePicture(media: MediaStore, picture: DecodedPicture): Promise<string> {
+async function stagePicture(media: MediaStore, picture: DecodedPicture): Promise<string> {
   const file = `${crypto.randomUUID()}.${picture.ext}`;
   await media.stage(file, picture.bytes);
   return file;
 }
 
-/** Stages several pictures; when one cannot be written, none stays staged. */
-export async function stagePictures(
-  media: MediaStore,
+/**
+ * Stages checked pictures under random names, runs the database change that names them, and
+ * puts them into place once it is done; when a picture cannot be written or the change fails,
+ * none stays staged. Every upload goes through here.
+ */
+export async function withStagedPictures<T>(
+  ctx: { db: DB; media: MediaStore },
   pictures: DecodedPicture[],
-): Promise<string[]> {
+  write: (files: string[]) => Promise<T>,
+): Promise<T> {
   const files: string[] = [];
+  let result: T;
   try {
-    for (const picture of pictures) files.push(await stagePicture(media, picture));
+    for (const picture of pictures) files.push(await stagePicture(ctx.media, picture));
+    result = await write(files);
   } catch (err) {
-    await media.discard(files);
+    await ctx.media.discard(files);
     throw err;
   }
-  return files;
+  await placePictures(ctx, files);
+  return result;
+}
+
+/** A picture sent as Base64 text, decoded: none for blank text. */
+export const pictureOf = (text: string, label: string, limit: number): DecodedPicture[] =>
+  text.trim() === '' ? [] : [decodePicture(text, label, limit)];
+
+export const MAX_PICTURES = 10;
+
+/**
+ * The pictures of a listing: none, or a list of Base64 texts (also as an object keyed by their
+ * order, as a form sends them), at most ten; each is decoded.
+ */
+export function picturesOf(images: unknown, limit: number): DecodedPicture[] {
+  if (images === undefined || images === null || images === '') return [];
+  if (typeof images !== 'object') throw invalid('Send the pictures as a list of Base64 texts.');
+  const list = Array.isArray(images)
+    ? images
+    : Object.keys(images)
+        .sort((a, b) => Number(a) - Number(b))
+        .map((k) => (images as Record<string, unknown>)[k]);
+  if (list.length > MAX_PICTURES) throw invalid(`Send at most ${MAX_PICTURES} pictures.`);
+  return list.map((item, i) => {
+    if (typeof item !== 'string') throw invalid(`Picture ${i + 1} must be Base64 text.`);
+    return decodePicture(item, `picture ${i + 1}`, limit);
+  });
 }
 
 /**

@@ -1,10 +1,9 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { SessionLifetime } from '../config';
-import type { UserRow } from '../mappers/users';
 import { sha256 } from '../auth/passwords';
 import { lockRow, lockUserForDeletion, type DB } from './database';
 import { dropCounters, voidCodes, type CounterKeys } from './codes';
-import type { Tables } from './schema';
+import type { Tables, UserRow } from './schema';
 
 export const userById = (db: DB, id: number): Promise<UserRow | undefined> =>
   db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

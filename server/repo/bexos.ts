@@ -1,7 +1,6 @@
 import { sql, type Insertable } from 'kysely';
-import type { BexoRow, MediaRow, RoomRow } from '../mappers/bexos';
-import { lockRow, storableId, type DB } from './database';
-import type { Tables } from './schema';
+import { lockRow, storableId } from './database';
+import type { BexoRow, DB, MediaRow, RoomRow, Tables } from './schema';
 
 export interface BexoFilter {
   spaceType?: string;

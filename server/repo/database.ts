@@ -4,10 +4,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
-import type { Tables } from './schema';
+import type { DB, Engine, Tables } from './schema';
 
-export type Engine = 'sqlite' | 'postgres';
-export type DB = Kysely<Tables>;
+export type { DB, Engine };
 
 /** The service's database: one query builder over either engine. */
 export interface Database {
@@ -189,19 +188,6 @@ export async function dropSchema(url: string, schema: string): Promise<void> {
   }
 }
 
-export async function getMeta(db: DB, key: string): Promise<string | undefined> {
-  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
-  return row?.value;
-}
-
-export async function setMeta(db: DB, key: string, value: string): Promise<void> {
-  await db
-    .insertInto('meta')
-    .values({ key, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
-    .execute();
-}
-
 /**
  * Holds a user's row against everything until the transaction ends, also against new rows that
  * refer to it (their key check waits, then finds the row gone): what a deletion needs, so that
@@ -215,23 +201,24 @@ export async function lockUserForDeletion(db: DB, id: number): Promise<void> {
   }
 }
 
-/** Rows of a query written with the `sql` tag (bound values on both engines). */
-export async function rowsOf<T>(db: DB, query: ReturnType<typeof sql<T>>): Promise<T[]> {
-  return (await query.execute(db)).rows;
-}
-
 /**
  * Holds a row until the transaction ends: a write that changes nothing takes the row lock on
  * PostgreSQL and the write lock on SQLite before anything is read, so two transactions that
- * check and then insert for the same row run one after the other.
+ * check and then insert for the same row run one after the other. The member written is no
+ * key, so rows referring to this one can still be written meanwhile.
  */
 export async function lockRow(db: DB, table: 'receipts' | 'users', id: number): Promise<void> {
-  // A member that is no key, so rows referring to this one can still be written meanwhile.
-  const column = table === 'users' ? 'name' : 'status';
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  await (db as unknown as Kysely<Record<string, any>>)
-    .updateTable(table)
-    .set((eb) => ({ [column]: eb.ref(column) }))
-    .where('id', '=', id)
-    .execute();
+  if (table === 'users') {
+    await db
+      .updateTable('users')
+      .set((eb) => ({ name: eb.ref('name') }))
+      .where('id', '=', id)
+      .execute();
+  } else {
+    await db
+      .updateTable('receipts')
+      .set((eb) => ({ status: eb.ref('status') }))
+      .where('id', '=', id)
+      .execute();
+  }
 }

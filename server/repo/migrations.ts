@@ -6,7 +6,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
-import type { Engine } from './database';
+import type { Engine } from './schema';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations see the schema of their day, not today's types */
 type Db = Kysely<any>;

@@ -1,4 +1,6 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely, Selectable } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
 
 /**
  * The tables as the query builder sees them. Times are Unix milliseconds unless named `day` or
@@ -196,3 +198,31 @@ export interface Tables {
     created_at: number;
   };
 }
+
+export type DB = Kysely<Tables>;
+
+// ---- rows as the repositories read them, and the mappers take them ----
+
+export type UserRow = Selectable<Tables['users']>;
+export type BexoRow = Selectable<Tables['bexos']> & {
+  partner_name: string | null;
+  partner_number: string | null;
+};
+export type RoomRow = Selectable<Tables['rooms']>;
+export type MediaRow = Pick<Selectable<Tables['medias']>, 'id' | 'bexo_id' | 'file'>;
+export type AreaRow = Selectable<Tables['areas']>;
+export type SubAreaRow = Selectable<Tables['sub_areas']>;
+export type StreetRow = Selectable<Tables['streets']>;
+export type NotificationRow = Omit<Selectable<Tables['notifications']>, 'user_id'>;
+
+/** The tables of a tenant's own records. */
+export type RecordTable =
+  'visits' | 'bookings' | 'complaints' | 'notices' | 'shifts' | 'receipts' | 'transactions';
+export type RecordRow<T extends RecordTable> = Selectable<Tables[T]>;
+export type VisitRow = RecordRow<'visits'>;
+export type BookingRow = RecordRow<'bookings'>;
+export type ComplaintRow = RecordRow<'complaints'>;
+export type NoticeRow = RecordRow<'notices'>;
+export type ShiftRow = RecordRow<'shifts'>;
+export type ReceiptRow = RecordRow<'receipts'>;
+export type TransactionRow = RecordRow<'transactions'>;

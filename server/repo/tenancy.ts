@@ -1,26 +1,7 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { Insertable } from 'kysely';
 import { bexosByIds, roomsByIds, type LoadedBexos } from './bexos';
-import { storableId, type DB } from './database';
-import type { Tables } from './schema';
-import type { RoomRow } from '../mappers/bexos';
-
-/** The tables of a tenant's own records. */
-export type RecordTable =
-  'visits' | 'bookings' | 'complaints' | 'notices' | 'shifts' | 'receipts' | 'transactions';
-
-/** A record row as the lists read it; each kind's mapper knows its own members. */
-export type Row = Record<string, unknown> & {
-  id: number;
-  user_id: number;
-  status: string;
-  created_at: number;
-  bexo_id?: number | null;
-  room_id?: number | null;
-};
-
-// The record tables share their filters (owner, status, id); one loosely typed view serves all.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const records = (db: DB) => db as unknown as Kysely<Record<RecordTable, any>>;
+import { storableId } from './database';
+import type { DB, RecordRow, RecordTable, RoomRow, Tables } from './schema';
 
 export interface RowFilter {
   status?: string;
@@ -29,42 +10,47 @@ export interface RowFilter {
   kind?: string;
 }
 
+// The record tables share their owner, status and id columns: one query serves each of them.
+
 /** The caller's rows of one kind, newest first. */
-export async function listRows(
+export async function listRows<T extends RecordTable>(
   db: DB,
-  table: RecordTable,
+  table: T,
   userId: number,
   filter: RowFilter = {},
-): Promise<Row[]> {
+): Promise<RecordRow<T>[]> {
   if (filter.bexoId !== undefined && !storableId(filter.bexoId)) return [];
-  let q = records(db).selectFrom(table).selectAll().where('user_id', '=', userId);
+  let q = db
+    .selectFrom(table as RecordTable)
+    .selectAll()
+    .where('user_id', '=', userId);
   if (filter.status !== undefined) q = q.where('status', '=', filter.status);
   if (filter.bexoId !== undefined) q = q.where('bexo_id', '=', filter.bexoId);
   if (filter.kind !== undefined) q = q.where('kind', '=', filter.kind);
-  return (await q.orderBy('id', 'desc').execute()) as Row[];
+  return (await q.orderBy('id', 'desc').execute()) as RecordRow<T>[];
 }
 
 /** The caller's own row, or undefined: another user's id is never found. */
-export async function ownRow(
+export async function ownRow<T extends RecordTable>(
   db: DB,
-  table: RecordTable,
+  table: T,
   id: number,
   userId: number,
   kind?: string,
-): Promise<Row | undefined> {
+): Promise<RecordRow<T> | undefined> {
   if (!storableId(id)) return undefined;
-  let q = records(db)
-    .selectFrom(table)
+  let q = db
+    .selectFrom(table as RecordTable)
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', userId);
   if (kind !== undefined) q = q.where('kind', '=', kind);
-  return (await q.executeTakeFirst()) as Row | undefined;
+  return (await q.executeTakeFirst()) as RecordRow<T> | undefined;
 }
 
 /** Cancels the record while it is pending; false when it was not (another request was first). */
 export async function cancelPending(db: DB, table: RecordTable, id: number): Promise<boolean> {
-  const result = await records(db)
+  const result = await db
     .updateTable(table)
     .set({ status: 'canceled' })
     .where('id', '=', id)
@@ -73,28 +59,22 @@ export async function cancelPending(db: DB, table: RecordTable, id: number): Pro
   return Number(result.numUpdatedRows) > 0;
 }
 
-async function insert<T extends RecordTable>(
-  db: DB,
-  table: T,
-  values: Insertable<Tables[T]>,
-): Promise<number> {
-  const row = await records(db)
-    .insertInto(table)
-    .values(values)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id as number;
-}
+const idOf = (row: { id: number }) => row.id;
 
-export const insertVisit = (db: DB, v: Insertable<Tables['visits']>) => insert(db, 'visits', v);
+export const insertVisit = (db: DB, v: Insertable<Tables['visits']>) =>
+  db.insertInto('visits').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
 export const insertBooking = (db: DB, v: Insertable<Tables['bookings']>) =>
-  insert(db, 'bookings', v);
+  db.insertInto('bookings').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
 export const insertComplaint = (db: DB, v: Insertable<Tables['complaints']>) =>
-  insert(db, 'complaints', v);
-export const insertNotice = (db: DB, v: Insertable<Tables['notices']>) => insert(db, 'notices', v);
-export const insertShift = (db: DB, v: Insertable<Tables['shifts']>) => insert(db, 'shifts', v);
+  db.insertInto('complaints').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
+export const insertNotice = (db: DB, v: Insertable<Tables['notices']>) =>
+  db.insertInto('notices').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
+export const insertShift = (db: DB, v: Insertable<Tables['shifts']>) =>
+  db.insertInto('shifts').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
 export const insertTransaction = (db: DB, v: Insertable<Tables['transactions']>) =>
-  insert(db, 'transactions', v);
+  db.insertInto('transactions').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
+export const insertReceipt = (db: DB, v: Insertable<Tables['receipts']>) =>
+  db.insertInto('receipts').values(v).returning('id').executeTakeFirstOrThrow().then(idOf);
 
 export { lockRow } from './database';
 
@@ -115,8 +95,8 @@ export async function hasPending(
   userId: number,
   match: OpenMatch,
 ): Promise<boolean> {
-  let q = records(db)
-    .selectFrom(table)
+  let q = db
+    .selectFrom(table as 'visits' | 'bookings' | 'shifts')
     .select('id')
     .where('user_id', '=', userId)
     .where('status', '=', 'pending')
@@ -222,9 +202,6 @@ export const notificationsOf = (db: DB, userId: number) =>
 export async function insertTenancy(db: DB, v: Insertable<Tables['tenancies']>): Promise<void> {
   await db.insertInto('tenancies').values(v).execute();
 }
-
-export const insertReceipt = (db: DB, v: Insertable<Tables['receipts']>) =>
-  insert(db, 'receipts', v);
 
 export async function insertNotification(
   db: DB,

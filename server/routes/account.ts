@@ -9,19 +9,12 @@ import {
   findUser,
   type Context,
 } from '../http/context';
-import { conflict, forbidden, invalid, unauthorized } from '../http/errors';
+import { conflict, invalid, unauthorized } from '../http/errors';
 import { signedIn, userRecord } from '../mappers/users';
 import { pictureBodyLimit, pictureTextLimit } from '../config';
 import { counterKey, countersOfAccount } from '../http/limiter';
 import { dummyHash, hashPassword, newAccessToken, verifyPassword } from '../auth/passwords';
-import {
-  decodePicture,
-  fileFromUrl,
-  originOf,
-  placePictures,
-  removeUnreferenced,
-  stagePicture,
-} from '../media/pictures';
+import { originOf, removeUnreferenced, withStagedPictures } from '../media/pictures';
 import { acceptPictures } from './uploads';
 import {
   addSession,
@@ -40,9 +33,15 @@ import {
 } from '../repo/accounts';
 import { MAX_ID } from '../repo/database';
 import type { Tables } from '../repo/schema';
-import { mobileNumber, requireMobile, requirePassword } from '../rules/account';
+import {
+  mobileNumber,
+  numberToVerify,
+  profileNumber,
+  profilePicture,
+  requireOwnDevice,
+} from '../rules/account';
 import type { CodePurpose } from '../auth/sender';
-import { body, flag, isSet, num, text } from '../http/schemas';
+import { body, choice, flag, isSet, num, storedNumber, text } from '../http/schemas';
 
 type Body<K extends string> = { Body: Record<K, string> };
 
@@ -86,24 +85,27 @@ async function checkPassword(
   return ok;
 }
 
-const GENDERS = ['', 'male', 'female'];
-const OCCUPATIONS = ['', 'Employee', 'Student', 'Business', 'Other'];
+const GENDERS = ['male', 'female'];
+const OCCUPATIONS = ['Employee', 'Student', 'Business', 'Other'];
+
+const mobile = (label = 'Number') => text(label, { required: true, mobile: true, max: 30 });
+const newPassword = (label = 'Password') => text(label, { max: 200, password: true });
 
 export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   const register = body({
     name: text('Name', { required: true, letters: true, max: 100 }),
-    number: text('Number', { max: 30 }),
-    password: text('Password', { max: 200 }),
+    number: mobile(),
+    password: newPassword(),
   });
   api.post<Body<'name' | 'number' | 'password'>>(
     '/auth/user_register',
     { schema: register },
     async (request) => {
       const name = request.body.name.trim();
-      const number = requireMobile(request.body.number);
-      const password = requirePassword(request.body.password);
+      const number = storedNumber(request.body.number);
+      const { password } = request.body;
       const taken = () =>
         conflict('This number is already registered. Sign in or reset your password.');
       // The cheap checks come first: the hash costs memory and a thread.
@@ -137,14 +139,16 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   );
 
   const login = body({
-    number: text('Number or e-mail', { max: 200 }),
-    password: text('Password', { max: 200 }),
+    number: text('Number or e-mail', {
+      max: 200,
+      required: true,
+      messages: { required: 'Number is required.' },
+    }),
+    password: text('Password', { max: 200, nonEmpty: true }),
   });
   api.post<Body<'number' | 'password'>>('/auth/login', { schema: login }, async (request) => {
     const typed = request.body.number.trim();
     const password = request.body.password;
-    if (typed === '') throw invalid('Number is required.');
-    if (password === '') throw invalid('Password is required.');
     const account = typed.includes('@') ? typed.toLowerCase() : (mobileNumber(typed) ?? typed);
     const user = typed.includes('@')
       ? await userByEmail(db, account)
@@ -157,9 +161,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     return signedIn(originOf(request), user, token, 'You are signed in.');
   });
 
-  const resetSend = body({ number: text('Number', { max: 30 }) });
+  const resetSend = body({ number: mobile() });
   api.post<Body<'number'>>('/passwordsReset/send', { schema: resetSend }, async (request) => {
-    const number = requireMobile(request.body.number);
+    const number = storedNumber(request.body.number);
     const user = await userByNumber(db, number);
     await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
     if (user) await issueCode(ctx, { id: user.id, number }, 'reset');
@@ -169,16 +173,16 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
   const resetChange = body({
     token: text('Code', { required: true, max: 20 }),
-    number: text('Number', { max: 30 }),
-    password: text('Password', { max: 200 }),
+    number: mobile(),
+    password: newPassword(),
   });
   api.post<Body<'token' | 'number' | 'password'>>(
     '/passwordsReset/change',
     { schema: resetChange },
     async (request) => {
       const code = request.body.token.trim();
-      const number = requireMobile(request.body.number);
-      const password = requirePassword(request.body.password);
+      const number = storedNumber(request.body.number);
+      const { password } = request.body;
       const user = await userByNumber(db, number);
       await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
       const useCode = await checkCode(ctx, user, 'reset', code);
@@ -214,9 +218,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       const userId = request.body.user_id.trim();
       const appId = request.body.app_id;
       const user = await findUser(db, caller.userId);
-      // An account made by social sign-in has no number yet; it names none and still gets its pushes.
-      const own = user.number === null ? userId === '' : mobileNumber(userId) === user.number;
-      if (!own) throw forbidden('This device can only be registered for your own number.');
+      requireOwnDevice(userId, user.number);
       await registerDevice(db, {
         push_token: pushToken,
         user_id: user.id,
@@ -238,11 +240,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.post('/auth/user/numberVerification/send', async (request) => {
       const user = await findUser(db, callerOf(request).userId);
-      if (!user.number) throw invalid('Add your mobile number to your profile first.');
-      if (user.number_verified === 1) throw invalid('Your number is already verified.');
+      const number = numberToVerify(user);
       await limitCodes(ctx, request, `u${user.id}`, 'verify');
-      await issueCode(ctx, { id: user.id, number: user.number }, 'verify');
-      return { message: `A verification code has been sent to ${user.number}.` };
+      await issueCode(ctx, { id: user.id, number }, 'verify');
+      return { message: `A verification code has been sent to ${number}.` };
     });
 
     const verify = body({ code: text('Code', { required: true, max: 20 }) });
@@ -272,11 +273,21 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const keep = { keepMissing: true };
     const profileUpdate = body({
       name: text('Name', { max: 100, letters: true, ...keep }),
-      number: text('Number', { max: 30, ...keep }),
-      gender: text('Gender', { max: 20, ...keep }),
+      number: text('Number', { max: 30, mobile: true, ...keep }),
+      gender: choice('Gender', GENDERS, {
+        max: 20,
+        trim: true,
+        caseless: true,
+        ...keep,
+        messages: { enum: 'Gender must be Male or Female.' },
+      }),
       address: text('Address', { max: 500, multiline: true, ...keep }),
       city: text('City', { max: 100, ...keep }),
-      occupation: text('Occupation', { max: 50, ...keep }),
+      occupation: choice('Occupation', OCCUPATIONS, {
+        max: 50,
+        ...keep,
+        messages: { enum: 'Occupation must be Employee, Student, Business or Other.' },
+      }),
       aggreedToTerms: flag('Agreement to the terms', keep),
       profile: text('Profile picture', {
         max: pictureTextLimit(ctx.options),
@@ -295,68 +306,41 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
         const current = await findUser(db, caller.userId);
         const b = request.body;
         const changes: Updateable<Tables['users']> = {};
-        if (b.name !== undefined) {
-          changes.name = b.name.trim();
-          if (changes.name === '') throw invalid('Name is required.');
-        }
-        if (b.gender !== undefined) {
-          changes.gender = b.gender.trim().toLowerCase();
-          if (!GENDERS.includes(changes.gender)) throw invalid('Gender must be Male or Female.');
-        }
+        if (b.name !== undefined) changes.name = b.name.trim();
+        if (b.gender !== undefined) changes.gender = b.gender;
         if (b.address !== undefined) changes.address = b.address;
         if (b.city !== undefined) changes.city = b.city;
-        if (b.occupation !== undefined) {
-          if (!OCCUPATIONS.includes(b.occupation)) {
-            throw invalid('Occupation must be Employee, Student, Business or Other.');
-          }
-          changes.occupation = b.occupation;
-        }
+        if (b.occupation !== undefined) changes.occupation = b.occupation;
         if (b.aggreedToTerms !== undefined) {
           changes.aggreed_to_terms = isSet(b.aggreedToTerms) ? 1 : 0;
         }
         if (b.number !== undefined) {
-          // An account made without a number may go on without one.
-          const number =
-            b.number.trim() === '' && current.number === null ? null : requireMobile(b.number);
+          const number = profileNumber(b.number, current.number);
           if (number !== null && number !== current.number) {
             if (await numberTaken(db, number, current.id))
               throw conflict('This number is already registered to another account.');
           }
           if (number !== current.number) changes.number = number;
         }
-        // The picture: the address we gave out (unchanged), nothing, or a new Base64 picture.
-        const profile = b.profile;
-        let staged: string | undefined;
-        if (profile === undefined) {
-          // kept
-        } else if (profile.trim() === '') changes.profile = '';
-        else if (/^https?:\/\//i.test(profile)) {
-          if (fileFromUrl(profile) !== current.profile || current.profile === '') {
-            throw invalid('Send the profile picture as Base64 text, or the address you received.');
+        const asked = profilePicture(b.profile, current.profile, ctx.options.pictureLimit);
+        if ('file' in asked) changes.profile = asked.file;
+        const pictures =
+          'picture' in asked ? await acceptPictures(ctx, current.id, [asked.picture]) : [];
+        const before = await withStagedPictures(ctx, pictures, async ([staged]) => {
+          if (staged) changes.profile = staged;
+          let found: Awaited<ReturnType<typeof updateProfile>>;
+          try {
+            found = await updateProfile(db, current.id, changes);
+          } catch (err) {
+            // Two accounts taking one number at once: the database keeps the first.
+            if (changes.number && (await numberTaken(db, changes.number, current.id))) {
+              throw conflict('This number is already registered to another account.');
+            }
+            throw err;
           }
-        } else {
-          const [picture] = await acceptPictures(ctx, current.id, [
-            decodePicture(profile, 'profile picture', ctx.options.pictureLimit),
-          ]);
-          staged = await stagePicture(ctx.media, picture);
-          changes.profile = staged;
-        }
-        let before: Awaited<ReturnType<typeof updateProfile>>;
-        try {
-          before = await updateProfile(db, current.id, changes);
-        } catch (err) {
-          if (staged) await ctx.media.discard([staged]);
-          // Two accounts taking one number at once: the database keeps the first.
-          if (changes.number && (await numberTaken(db, changes.number, current.id))) {
-            throw conflict('This number is already registered to another account.');
-          }
-          throw err;
-        }
-        if (!before) {
-          if (staged) await ctx.media.discard([staged]);
-          throw unauthorized();
-        }
-        if (staged) await placePictures(ctx, [staged]);
+          if (!found) throw unauthorized();
+          return found;
+        });
         if (changes.profile !== undefined && before.profile !== changes.profile) {
           await removeUnreferenced(ctx, [before.profile]);
         }
@@ -368,8 +352,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     );
 
     const changePassword = body({
-      old_password: text('Current password', { max: 200 }),
-      password: text('New password', { max: 200 }),
+      // The new password is weighed first, as the form shows it.
+      password: newPassword('New password'),
+      old_password: text('Current password', { max: 200, nonEmpty: true }),
     });
     scope.patch<Body<'old_password' | 'password'>>(
       '/auth/user/changePassword',
@@ -377,8 +362,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       async (request) => {
         const caller = callerOf(request);
         const oldPassword = request.body.old_password;
-        const password = requirePassword(request.body.password, 'New password');
-        if (oldPassword === '') throw invalid('Current password is required.');
+        const { password } = request.body;
         const user = await findUser(db, caller.userId);
         if (
           !user.password_hash ||

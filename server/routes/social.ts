@@ -3,10 +3,10 @@ import { addressOf, findUser, type Context } from '../http/context';
 import { counterKey } from '../http/limiter';
 import { signedIn } from '../mappers/users';
 import { originOf } from '../media/pictures';
-import { forbidden, invalid } from '../http/errors';
+import { forbidden } from '../http/errors';
 import { newAccessToken } from '../auth/passwords';
 import { socialAccountExists, socialSignIn } from '../repo/accounts';
-import { body, text } from '../http/schemas';
+import { body, choice, text } from '../http/schemas';
 
 const PROVIDERS = ['google', 'facebook'];
 
@@ -22,14 +22,18 @@ export function socialRoutes(api: FastifyInstance, ctx: Context): void {
   const schema = body({
     provider_user_id: text('Account id', { required: true, max: 200 }),
     name: text('Name', { max: 100 }),
-    provider: text('Provider', { required: true, max: 30 }),
+    provider: choice('Provider', PROVIDERS, {
+      required: true,
+      caseless: true,
+      max: 30,
+      messages: { enum: 'Sign in with Google or Facebook.' },
+    }),
   });
   type SocialBody = { Body: Record<'provider_user_id' | 'name' | 'provider', string> };
   api.post<SocialBody>('/auth/socialLogin', { schema }, async (request) => {
     const providerUserId = request.body.provider_user_id;
     const name = request.body.name.trim();
-    const provider = request.body.provider.toLowerCase();
-    if (!PROVIDERS.includes(provider)) throw invalid('Sign in with Google or Facebook.');
+    const { provider } = request.body;
     if (!ctx.options.trustSocialIdentity) {
       throw forbidden(
         'Sign-in with Google or Facebook is not available. Please sign in with your number and password.',

@@ -1,4 +1,4 @@
-import { invalid } from '../http/errors';
+import type { ReceiptRow } from '../repo/schema';
 
 // ---- labels -------------------------------------------------------------------------------
 
@@ -81,17 +81,6 @@ export function statusLabel(kind: RecordKind, status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
-/** The status filter of a list request: "" or absent means every status. */
-export function statusFilter(kind: RecordKind, value: unknown): string | undefined {
-  if (value === undefined || value === '') return undefined;
-  const status = String(value).toLowerCase();
-  const allowed = STATUSES[kind];
-  if (!allowed.includes(status)) {
-    throw invalid(`Unknown status "${String(value)}". Use one of: ${allowed.join(', ')}.`);
-  }
-  return status;
-}
-
 // ---- dates --------------------------------------------------------------------------------
 
 const PKT_OFFSET_MS = 5 * 3600_000; // Pakistan keeps no daylight saving time
@@ -122,4 +111,19 @@ export function daySpan(seconds: number): [number, number] {
   const offset = PKT_OFFSET_MS / 1000;
   const start = Math.floor((seconds + offset) / 86_400) * 86_400 - offset;
   return [start, start + 86_400];
+}
+
+// ---- receipts -----------------------------------------------------------------------------
+
+/** What a receipt asks for, before and after the late payment charges. */
+export function receiptAmounts(r: ReceiptRow) {
+  const extras = JSON.parse(r.extras) as Record<string, number>;
+  const amount =
+    r.rent +
+    r.arrears +
+    r.e_units * r.e_unit_cost +
+    r.fine +
+    Object.values(extras).reduce((a, b) => a + b, 0);
+  const total = amount + r.late_payment_charges;
+  return { extras, amount, total, payable: Math.max(0, total - r.received_amount) };
 }

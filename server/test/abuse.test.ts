@@ -10,7 +10,7 @@ import { WorkQueue } from '../auth/workQueue';
 import { DEMO_TENANT } from '../seed/demo';
 import { cspDirectives, originOfAddress, webOriginsFromEnv } from '../http/headers';
 import { folderStore, MEDIA_FILE } from '../media/store';
-import { mediaDir, stagePictures } from '../media/pictures';
+import { mediaDir, withStagedPictures } from '../media/pictures';
 import {
   PNG_BASE64,
   snapshot,
@@ -807,9 +807,11 @@ describe('a failed upload leaves no file', () => {
       ext: 'png' as const,
       label: 'picture',
     };
-    await expect(stagePictures(full, [picture, picture, picture, picture])).rejects.toThrow(
-      /ENOSPC/,
-    );
+    const write = jest.fn(async () => undefined);
+    await expect(
+      withStagedPictures({ db: s.db, media: full }, [picture, picture, picture, picture], write),
+    ).rejects.toThrow(/ENOSPC/);
+    expect(write).not.toHaveBeenCalled();
     expect(await store.staged()).toEqual([]);
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -13,7 +13,9 @@ import { defaultLimits } from '../config';
 import { DEMO_TENANT } from '../seed/demo';
 import { PNG_BASE64, startTestService, type TestService } from './harness';
 
-jest.mock('../../src/platform/storage', () => jest.requireActual('../../src/platform/storage/fake'));
+jest.mock('../../src/platform/storage', () =>
+  jest.requireActual('../../src/platform/storage/fake'),
+);
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 type Args<T> = { onSuccess?: (value: T) => void; onError?: (message: string) => void };

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireVerifiedNumber, type Context } from '../../http/context';
+import { body, id } from '../../http/schemas';
+import { visitRecord } from '../../mappers/tenancy';
+import { insertVisit, lockRow } from '../../repo/tenancy';
+import { chosenDay, listedBexo, requireNoPendingVisit } from '../../rules/tenancy';
+import { cancelStatus, dayMember, listQuery, recordRoutes, type ListQuery } from './records';
+
+const visit = body({ bexo_id: id('Bexo'), time: dayMember('The visit day') });
+const visitCancel = body({ id: id('Visit'), status: cancelStatus });
+
+export function visitRoutes(scope: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const { placesFor, rowsOf, own, cancel, one, now } = recordRoutes(ctx);
+
+  scope.get<ListQuery>('/auth/user/visits', { schema: listQuery('visits') }, async (request) => {
+    const rows = await rowsOf('visits', callerOf(request).userId, request.query);
+    const places = await placesFor(request, rows);
+    return { data: rows.map((r) => visitRecord(r, places)) };
+  });
+
+  scope.post<{ Body: { bexo_id: number; time: number } }>(
+    '/auth/user/visits',
+    { schema: visit, preValidation: requireVerifiedNumber(ctx) },
+    async (request) => {
+      const { userId } = callerOf(request);
+      const bexo = await listedBexo(db, request.body.bexo_id);
+      const day = chosenDay(request.body.time, 'The visit day', now());
+      // One pending visit per bexo and day: the check and the insert hold the user's row.
+      const visitId = await db.transaction().execute(async (trx) => {
+        await lockRow(trx, 'users', userId);
+        await requireNoPendingVisit(trx, userId, bexo.id, day);
+        return insertVisit(trx, {
+          user_id: userId,
+          bexo_id: bexo.id,
+          day,
+          time_text: '10:00 AM - 06:00 PM',
+          status: 'pending',
+          created_at: now(),
+        });
+      });
+      const visit = await one(request, visitRecord, await own('visits', 'visit', visitId, userId));
+      return { message: 'Your visit has been scheduled.', visit };
+    },
+  );
+
+  scope.post<{ Body: { id: number } }>(
+    '/auth/user/visits/cancel',
+    { schema: visitCancel },
+    async (request) => {
+      const { userId } = callerOf(request);
+      const row = await own('visits', 'visit', request.body.id, userId);
+      await cancel('visits', 'visit', row);
+      const visit = await one(request, visitRecord, await own('visits', 'visit', row.id, userId));
+      return { message: 'Your visit has been cancelled.', visit };
+    },
+  );
+}
