@@ -125,7 +125,9 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
       inPage(`window.print = () => { window.__printed = (window.__printed || 0) + 1; }`),
     );
     await page.getByRole('button', { name: 'PDF of this receipt' }).click();
-    await page.waitForFunction(inPage('window.__printed === 1'));
+    // The page's policy allows no string evaluation, which waitForFunction's polling needs.
+    await page.locator('#bexos-print').waitFor({ state: 'attached' });
+    expect(await page.evaluate(inPage('window.__printed'))).toBe(1);
     // On the screen the bill is what shows; the document is there for the printer only.
     await page.getByText('Rent Receipt', { exact: true }).waitFor();
     expect(await page.locator('#bexos-print').isVisible()).toBe(false);
