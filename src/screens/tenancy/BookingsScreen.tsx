@@ -22,7 +22,6 @@ export function BookingsScreen() {
     select: selectBookings,
     statuses,
     initialStatus: 'pending',
-    loginGuard: true,
   });
   const send = useRecordAction();
   const cancel = (booking: Booking) => send(cancelBooking, { booking_id: booking.id });

@@ -13,7 +13,6 @@ export function PaymentsScreen() {
     select: selectPayments,
     statuses,
     initialStatus: '',
-    loginGuard: true,
   });
 
   const renderList = (payment: Transaction) => (

@@ -40,7 +40,6 @@ export function ReceiptsScreen() {
     select: selectReceipts,
     statuses,
     initialStatus: 'in_progress',
-    loginGuard: true,
   });
   const [sent, setSent] = useState<Record<number, SentHere>>({});
   const popup = usePaymentPopup(list.user?.access_token, (receipt, amount) =>

@@ -21,7 +21,6 @@ export function VisitsScreen() {
     select: selectVisits,
     statuses,
     initialStatus: '',
-    loginGuard: true,
   });
   const send = useRecordAction();
   const cancel = (visit: Visit) => send(cancelVisit, { id: visit.id, status: 'canceled' });

@@ -10,7 +10,6 @@
  *     select: (state) => state.VisitsReducer.visits, // the store list it fills and the screen shows
  *     statuses,
  *     initialStatus: '',                         // the filter of the first fetch
- *     loginGuard: true,                          // tab and receipt screens: signed out -> login
  *   });
  *   const send = useRecordAction();              // a card's cancel: one press, one request
  *   return (

@@ -10,6 +10,13 @@ import { fakeLinking, resetFakeLinking } from '../../../platform/linking/fake';
 import { installFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { demoUser, renderScreen, renderWithStore, storeWith } from '../../../test/renderWithStore';
 import { BookingsScreen } from '../BookingsScreen';
+import { ComplaintsScreen } from '../ComplaintsScreen';
+import { NoticesScreen } from '../NoticesScreen';
+import { NotificationsScreen } from '../NotificationsScreen';
+import { PaymentsScreen } from '../PaymentsScreen';
+import { ReceiptsScreen } from '../ReceiptsScreen';
+import { RoomShiftsScreen } from '../RoomShiftsScreen';
+import { ShiftsScreen } from '../ShiftsScreen';
 import { VisitsScreen } from '../VisitsScreen';
 import { mapUrl, openExternalApp } from './directions';
 
@@ -81,6 +88,26 @@ function open(entry: (typeof screens)[number], user = demoUser) {
   });
 }
 
+// Each list is reached in the app through a guarded screen, and on the web by its own address too.
+test.each([
+  ['Visits', VisitsScreen],
+  ['Bookings', BookingsScreen],
+  ['Receipts', ReceiptsScreen],
+  ['Payments', PaymentsScreen],
+  ['Complaints', ComplaintsScreen],
+  ['Notices', NoticesScreen],
+  ['Shifts', ShiftsScreen],
+  ['RoomShifts', RoomShiftsScreen],
+  ['Notifications', NotificationsScreen],
+] as [string, ComponentType][])(
+  'signed out, the %s list leads to the login screen and asks for nothing',
+  async (name, Screen) => {
+    renderScreen(`${name}Screen`, Screen, { store: storeWith(null) });
+    await screen.findByText('route:LoginScreen');
+    expect(net.requests).toEqual([]);
+  },
+);
+
 describe.each(screens)('the $name list', (entry) => {
   const { path } = entry;
 
@@ -107,12 +134,6 @@ describe.each(screens)('the $name list', (entry) => {
       'In Progress',
       'Approved',
     ]);
-  });
-
-  it('signed out, it leads to the login screen and asks for nothing', async () => {
-    open(entry, null as never);
-    await screen.findByText('route:LoginScreen');
-    expect(net.requests).toEqual([]);
   });
 
   it('a status chosen and closed heads the list at once and is fetched on the next refresh', async () => {

@@ -18,8 +18,6 @@ export interface RecordListOptions<T, S = void> {
   statuses?: StatusOption[];
   /** The status of the first fetch ("" for all). */
   initialStatus?: string;
-  /** Sends a signed-out visitor to the login screen instead of fetching. */
-  loginGuard?: boolean;
   /** Hears what a successful newest fetch hands back, for screens that read more of the answer. */
   onFetched?: (value: S) => void;
 }
@@ -29,11 +27,12 @@ export interface StatusFilter {
 }
 
 /**
- * A list of one kind of tenancy record: the first fetch (behind the login guard where asked),
- * the status filter, the panel's open state, "Apply Filter" and pull-to-refresh.
+ * A list of one kind of tenancy record: the first fetch, the status filter, the panel's open state,
+ * "Apply Filter" and pull-to-refresh. Every list is the signed-in person's own: a signed-out
+ * visitor (who may come by the screen's web address) goes to the login screen, and nothing is sent.
  */
 export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
-  const { fetch, select, statuses, initialStatus = '', loginGuard, onFetched } = options;
+  const { fetch, select, statuses, initialStatus = '', onFetched } = options;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const guard = useMounted();
@@ -75,7 +74,7 @@ export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
   }, [dispatch, guard, nextFetch, statuses]);
 
   useEffect(() => {
-    if (loginGuard && !latest.current.user) {
+    if (!latest.current.user) {
       resetStack(navigation, 'LoginScreen');
       return;
     }
