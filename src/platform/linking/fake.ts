@@ -1,3 +1,4 @@
+import { addressLink } from './AddressLink';
 import type { LinkingAdapter } from './types';
 
 /** Records what was asked and opened; `canOpen` says whether an application takes addresses. */
@@ -16,6 +17,8 @@ export const linking: LinkingAdapter = {
     fakeLinking.opened.push(url);
   },
 };
+
+export const AddressLink = addressLink(linking);
 
 export function resetFakeLinking(): void {
   fakeLinking.canOpen = true;

@@ -1,8 +1,9 @@
 import { Linking } from 'react-native';
 
+import { addressLink } from './AddressLink';
 import type { LinkingAdapter } from './types';
 
-export type { LinkingAdapter } from './types';
+export type { AddressLinkProps, LinkingAdapter } from './types';
 
 export const linking: LinkingAdapter = {
   canOpenURL: (url) => Linking.canOpenURL(url),
@@ -10,3 +11,5 @@ export const linking: LinkingAdapter = {
     await Linking.openURL(url);
   },
 };
+
+export const AddressLink = addressLink(linking);

@@ -1,6 +1,7 @@
 import type { LinkingAdapter } from './types';
 
-export type { LinkingAdapter } from './types';
+export type { AddressLinkProps, LinkingAdapter } from './types';
+export { AddressLink } from './WebAddressLink';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const CALL_ADDRESS = /^tel:\+?[\d-]+$/i;

@@ -42,7 +42,7 @@ export function BookingsScreen() {
           rows={[
             { label: 'ID', value: booking.id },
             { label: 'Partner Name', value: booking.bexo?.partner?.name },
-            { label: 'Partner Number', value: booking.bexo?.partner?.number },
+            { label: 'Partner Number', value: booking.bexo?.partner?.number, contact: true },
             { label: 'Room Number', value: booking.room?.room_number },
             { label: 'Room Type', value: valueText(booking.room?.capacity, ' Person(s)') },
             { label: 'Rent', value: valueText(booking.rent, ' PKR') },

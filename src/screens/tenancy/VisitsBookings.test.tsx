@@ -201,3 +201,35 @@ describe('bookings', () => {
     expect(alertTexts()).toEqual(['ERROR']);
   });
 });
+
+test.each([
+  [
+    'a visit',
+    'Visits',
+    VisitsScreen,
+    /^GET \/auth\/user\/visits/,
+    { id: 1, status: 'Pending', bexo, partner: { name: 'Sana Iqbal', number: '03001112223' } },
+    '03001112223',
+    '923001112223',
+  ],
+  [
+    'a booking',
+    'Bookings',
+    BookingsScreen,
+    /^GET \/auth\/user\/bookings/,
+    { id: 1, status: 'Pending', bexo },
+    '03214567890',
+    '923214567890',
+  ],
+])(
+  "the partner's number on %s calls, and its WhatsApp link writes to it",
+  async (_name, route, Screen, list, record, number, international) => {
+    net.on(list, { body: { data: [record] } });
+    renderScreen(route, Screen, { store: storeWith(demoUser) });
+    const card = within(await screen.findByTestId('record-card'));
+    fireEvent.press(card.getByRole('link', { name: `Call ${number}` }));
+    fireEvent.press(card.getByRole('link', { name: `WhatsApp ${number}` }));
+    await act(async () => undefined);
+    expect(fakeLinking.opened).toEqual([`tel:+${international}`, `https://wa.me/${international}`]);
+  },
+);

@@ -42,7 +42,7 @@ export function VisitsScreen() {
             { label: 'Date', value: visit.date },
             { label: 'Time', value: visit.time },
             { label: 'Partner Name', value: visit.partner?.name },
-            { label: 'Partner Number', value: visit.partner?.number },
+            { label: 'Partner Number', value: visit.partner?.number, contact: true },
           ]}
           buttons={
             <>

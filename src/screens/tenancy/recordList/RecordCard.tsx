@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Bexo } from '../../../model/records';
 import { openRoute } from '../../../navigation/openRoute';
 import { colors } from '../../../theme/colors';
+import { ContactLinks } from '../../shared/ContactLinks';
 import { StatusRibbon } from './StatusRibbon';
 
 export interface CardRow {
@@ -12,6 +13,8 @@ export interface CardRow {
   value: unknown;
   /** Label and value in the accent colour (an amount heading the card, for instance). */
   accent?: boolean;
+  /** A phone number: it calls, with a WhatsApp link beside it. */
+  contact?: boolean;
 }
 
 /** A value as shown on a card: a missing member shows nothing rather than "undefined". */
@@ -82,7 +85,15 @@ export function RecordCard({
         {rows.map((row) => (
           <View key={row.label} style={styles.row}>
             <Text style={[styles.label, row.accent && styles.accent]}>{row.label}</Text>
-            <Text style={[styles.value, row.accent && styles.accent]}>{valueText(row.value)}</Text>
+            {row.contact && valueText(row.value) ? (
+              <View style={styles.valueBox}>
+                <ContactLinks number={valueText(row.value)} textStyle={styles.contact} />
+              </View>
+            ) : (
+              <Text style={[styles.value, row.accent && styles.accent]}>
+                {valueText(row.value)}
+              </Text>
+            )}
           </View>
         ))}
       </View>
@@ -142,6 +153,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4, gap: 10 },
   label: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.black },
   value: { flex: 1.3, fontSize: 14, color: colors.black },
+  valueBox: { flex: 1.3 },
+  contact: { fontSize: 14 },
   accent: { color: colors.orange },
   link: { textDecorationLine: 'underline' },
   details: { paddingHorizontal: 16, paddingTop: 10 },
