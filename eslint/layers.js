@@ -102,4 +102,57 @@ const paletteRule = {
   },
 };
 
-module.exports = [layerRules, openRouteRule, paletteRule];
+// The service's folders (see README, The reference service): routes read requests and answer
+// with the rules, repositories and mappers below them; the repositories are the floor and know
+// none of those; the app in http/app.ts composes the routes and nothing else imports it. Every
+// layer may raise the service's errors (http/errors.ts).
+const server = (folder) => `./server/${folder}`;
+const serverZone = (folder, above, why) => ({
+  target: server(folder),
+  from: above.map(server),
+  message: `server/${folder} ${why} (see README, The reference service).`,
+});
+const httpBelow = (folder, why) => ({
+  target: server(folder),
+  from: server('http'),
+  except: ['./errors.ts'],
+  message: `server/${folder} ${why}: of http it uses only errors.ts (see README, The reference service).`,
+});
+const serverZones = [
+  serverZone(
+    'repo',
+    ['routes', 'mappers', 'rules', 'http', 'media', 'seed'],
+    'is the data access: it imports no routes, rules, mappers, http or media',
+  ),
+  serverZone('mappers', ['routes', 'http', 'seed'], 'turns rows into records: it imports no routes'),
+  serverZone('rules', ['routes', 'mappers', 'seed'], 'sits below the routes and the mappers'),
+  httpBelow('rules', 'sits below the routes'),
+  serverZone('media', ['routes', 'mappers', 'rules', 'seed'], 'sits below the routes and rules'),
+  httpBelow('media', 'sits below the routes'),
+  serverZone('auth', ['routes', 'mappers', 'seed'], 'sits below the routes'),
+  {
+    target: server('routes'),
+    from: server('http/app.ts'),
+    message: 'server/http/app.ts composes the routes: routes never import it.',
+  },
+  ...fs
+    .readdirSync(path.join(__dirname, '../server/http'))
+    .filter((file) => file.endsWith('.ts') && file !== 'app.ts' && !file.endsWith('.test.ts'))
+    .map((file) => ({
+      target: server(`http/${file}`),
+      from: server('routes'),
+      message: `server/http/${file} sits below the routes; only app.ts registers them.`,
+    })),
+];
+
+const serverLayerRules = {
+  files: ['server/**/*.ts'],
+  ignores: ['server/**/*.test.ts', 'server/test/**'],
+  plugins: { import: importPlugin },
+  settings: { 'import/resolver': { node: { extensions: ['.ts', '.js', '.json'] } } },
+  rules: {
+    'import/no-restricted-paths': ['error', { zones: serverZones }],
+  },
+};
+
+module.exports = [layerRules, openRouteRule, paletteRule, serverLayerRules];

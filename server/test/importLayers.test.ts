@@ -1,0 +1,69 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+// The project's own lint configuration, run on small files placed in the service's folders. It
+// is handed over as a value: ESLint would load the file through a dynamic import Jest refuses.
+const eslint = new ESLint({
+  cwd: path.resolve(__dirname, '../..'),
+  overrideConfigFile: true,
+  overrideConfig: jest.requireActual('../../eslint.config.js'),
+});
+
+async function layerErrors(filePath: string, from: string): Promise<string[]> {
+  const code = `import * as other from '${from}';\nexport const x = other;\n`;
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+test.each([
+  ['a repository reaching up into a mapper', 'server/repo/fixture.ts', '../mappers/bexos'],
+  ['a repository reaching up into a route', 'server/repo/fixture.ts', '../routes/account'],
+  ['a repository reaching up into a rule', 'server/repo/fixture.ts', '../rules/tenancy'],
+  ['a mapper reaching up into a route', 'server/mappers/fixture.ts', '../routes/bexos'],
+  ['a rule reaching up into a mapper', 'server/rules/fixture.ts', '../mappers/tenancy'],
+  ['a rule reaching up into the request context', 'server/rules/fixture.ts', '../http/context'],
+  ['the picture checks reaching up into a rule', 'server/media/fixture.ts', '../rules/account'],
+  [
+    'a route importing the app that composes it',
+    'server/routes/tenancy/fixture.ts',
+    '../../http/app',
+  ],
+  ['the request schemas reaching up into a route', 'server/http/schemas.ts', '../routes/bexos'],
+])(
+  'lint fails on %s',
+  async (_name, file, from) => {
+    expect(await layerErrors(file, from)).toEqual([
+      expect.stringContaining('imported in restricted zone'),
+    ]);
+  },
+  30_000,
+);
+
+test.each([
+  [
+    'a route importing the layers below it',
+    'server/routes/fixture.ts',
+    [
+      '../rules/tenancy',
+      '../repo/tenancy',
+      '../mappers/tenancy',
+      '../http/schemas',
+      '../media/pictures',
+    ],
+  ],
+  [
+    'a rule raising an error and reading the data',
+    'server/rules/fixture.ts',
+    ['../http/errors', '../repo/bexos', './records'],
+  ],
+  ['the app registering the routes', 'server/http/app.ts', ['../routes/account']],
+  ['a test reaching anywhere', 'server/test/fixture.test.ts', ['../http/app', '../routes/bexos']],
+])(
+  'lint allows %s',
+  async (_name, file, imports) => {
+    for (const from of imports) expect(await layerErrors(file, from)).toEqual([]);
+  },
+  30_000,
+);
