@@ -103,9 +103,11 @@ export function cleanPicture(picture: DecodedPicture, sender = ''): Promise<Deco
       );
     }
     try {
+      // Read in one pass from top to bottom: a strip of the picture in memory at a time.
       const image = sharp(picture.bytes, {
         limitInputPixels: maxPixels,
         failOn: 'truncated',
+        sequentialRead: true,
       })
         .rotate()
         .resize(MAX_KEPT_SIDE, MAX_KEPT_SIDE, { fit: 'inside', withoutEnlargement: true });

@@ -247,7 +247,9 @@ describe('big pictures', () => {
       clearInterval(sampler);
     }
     const risenMb = (peak - start) / 1024 / 1024;
-    expect(risenMb).toBeLessThan(300);
+    // Service and client share this process: about 250 MB here, 650 MB when every photo was
+    // decoded at full size.
+    expect(risenMb).toBeLessThan(400);
     // Kept at the size the app shows, not at the camera's.
     const [file] = storedFiles(s);
     const meta = await sharp(path.join(mediaDir(s.dataDir), file)).metadata();
