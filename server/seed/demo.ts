@@ -3,7 +3,7 @@ import type { MediaStore } from '../media/store';
 import { hashPassword } from '../auth/passwords';
 import { insertUser } from '../repo/accounts';
 import { bexosByIds, insertAreas } from '../repo/bexos';
-import type { DB } from '../repo/database';
+import type { DB, RoomRow } from '../repo/schema';
 import {
   insertBooking,
   insertComplaint,
@@ -210,347 +210,104 @@ async function insertTenant(
     const d = Math.floor((now + 5 * 3600_000) / DAY) + offsetDays;
     return (d * DAY - 5 * 3600_000) / 1000;
   };
-  const visit = (
-    user_id: number,
-    bexo_id: number,
-    day: number,
-    time_text: string,
-    status: string,
-    with_partner: number,
-    created_at: number,
-  ) => insertVisit(db, { user_id, bexo_id, day, time_text, status, with_partner, created_at });
-  await visit(userId, otherShared[0].id, daySeconds(3), '11:00 AM', 'pending', 1, now - 2 * DAY);
-  await visit(userId, family.id, daySeconds(5), '10:00 AM - 06:00 PM', 'pending', 0, now - DAY);
-  await visit(userId, otherShared[1].id, daySeconds(1), '04:30 PM', 'approved', 1, now - 4 * DAY);
-  await visit(userId, service.id, daySeconds(2), '02:00 PM', 'in_progress', 1, now - 3 * DAY);
-  await visit(userId, otherShared[2].id, daySeconds(-6), '12:00 PM', 'canceled', 1, now - 9 * DAY);
-  await visit(
-    userId,
-    otherShared[3].id,
-    daySeconds(-12),
-    '05:00 PM',
-    'rejected',
-    1,
-    now - 14 * DAY,
+  const ago = (days: number) => now - days * DAY;
+  /** The demo tenant's rows of one table, in the order listed. */
+  const insertAll = async <T>(
+    rows: T[],
+    insert: (db: DB, row: T & { user_id: number }) => Promise<unknown>,
+  ) => {
+    for (const row of rows) await insert(db, { ...row, user_id: userId });
+  };
+
+  const [o0, o1, o2, o3] = otherShared;
+  // prettier-ignore
+  await insertAll(
+    [
+      { bexo_id: o0.id, day: daySeconds(3), time_text: '11:00 AM', status: 'pending', with_partner: 1, created_at: ago(2) },
+      { bexo_id: family.id, day: daySeconds(5), time_text: '10:00 AM - 06:00 PM', status: 'pending', with_partner: 0, created_at: ago(1) },
+      { bexo_id: o1.id, day: daySeconds(1), time_text: '04:30 PM', status: 'approved', with_partner: 1, created_at: ago(4) },
+      { bexo_id: service.id, day: daySeconds(2), time_text: '02:00 PM', status: 'in_progress', with_partner: 1, created_at: ago(3) },
+      { bexo_id: o2.id, day: daySeconds(-6), time_text: '12:00 PM', status: 'canceled', with_partner: 1, created_at: ago(9) },
+      { bexo_id: o3.id, day: daySeconds(-12), time_text: '05:00 PM', status: 'rejected', with_partner: 1, created_at: ago(14) },
+    ],
+    insertVisit,
   );
 
-  const booking = (
-    user_id: number,
-    bexo_id: number,
-    room_id: number | null,
-    rent: number,
-    security: number,
-    status: string,
-    created_at: number,
-  ) => insertBooking(db, { user_id, bexo_id, room_id, rent, security, status, created_at });
-  await booking(userId, home.id, room.id, room.price_per_bed, 10000, 'approved', now - 155 * DAY);
-  const b1 = otherShared[0];
-  await booking(
-    userId,
-    b1.id,
-    b1.rooms[0].id,
-    b1.rooms[0].price_per_bed,
-    8000,
-    'pending',
-    now - DAY,
-  );
-  await booking(userId, family.id, null, family.rent, family.security, 'pending', now - 2 * DAY);
-  const b2 = otherShared[1];
-  await booking(
-    userId,
-    b2.id,
-    b2.rooms[0].id,
-    b2.rooms[0].price_per_bed,
-    8000,
-    'in_progress',
-    now - 5 * DAY,
-  );
-  const b3 = otherShared[2];
-  await booking(
-    userId,
-    b3.id,
-    b3.rooms[0].id,
-    b3.rooms[0].price_per_bed,
-    8000,
-    'canceled',
-    now - 20 * DAY,
+  /** A booking of the first room of a shared bexo. */
+  const bedIn = (b: { id: number; rooms: RoomRow[] }) => ({
+    bexo_id: b.id,
+    room_id: b.rooms[0].id,
+    rent: b.rooms[0].price_per_bed,
+    security: 8000,
+  });
+  // prettier-ignore
+  await insertAll(
+    [
+      { bexo_id: home.id, room_id: room.id, rent: room.price_per_bed, security: 10000, status: 'approved', created_at: ago(155) },
+      { ...bedIn(o0), status: 'pending', created_at: ago(1) },
+      { bexo_id: family.id, room_id: null, rent: family.rent, security: family.security, status: 'pending', created_at: ago(2) },
+      { ...bedIn(o1), status: 'in_progress', created_at: ago(5) },
+      { ...bedIn(o2), status: 'canceled', created_at: ago(20) },
+    ],
+    insertBooking,
   );
 
-  const complaint = (
-    user_id: number,
-    bexo_id: number,
-    room_id: number | null,
-    type: string,
-    description: string,
-    media: string | null,
-    status: string,
-    created_at: number,
-  ) =>
-    insertComplaint(db, {
-      user_id,
-      bexo_id,
-      room_id,
-      type,
-      description,
-      media,
-      status,
-      created_at,
-    });
-  await complaint(
-    userId,
-    home.id,
-    room.id,
-    'maintenance',
-    'The ceiling fan in my room makes a loud noise and wobbles.',
-    poolFile(3),
-    'pending',
-    now - DAY,
-  );
-  await complaint(
-    userId,
-    home.id,
-    room.id,
-    'internet',
-    'WiFi drops every evening between 8 and 11 pm.',
-    null,
-    'in_progress',
-    now - 4 * DAY,
-  );
-  await complaint(
-    userId,
-    home.id,
-    room.id,
-    'cleaning',
-    'Please clean the shared bathroom on the first floor daily.',
-    null,
-    'approved',
-    now - 10 * DAY,
-  );
-  await complaint(
-    userId,
-    home.id,
-    null,
-    'food',
-    'Breakfast is served after 9 am; I need it by 8.',
-    null,
-    'rejected',
-    now - 25 * DAY,
-  );
-  await complaint(
-    userId,
-    home.id,
-    room.id,
-    'car_wash',
-    'Car wash on Sunday morning, please.',
-    null,
-    'pending',
-    now - 3 * 3600_000,
+  const atHome = { bexo_id: home.id, room_id: room.id };
+  // prettier-ignore
+  await insertAll(
+    [
+      { ...atHome, type: 'maintenance', description: 'The ceiling fan in my room makes a loud noise and wobbles.', media: poolFile(3), status: 'pending', created_at: ago(1) },
+      { ...atHome, type: 'internet', description: 'WiFi drops every evening between 8 and 11 pm.', media: null, status: 'in_progress', created_at: ago(4) },
+      { ...atHome, type: 'cleaning', description: 'Please clean the shared bathroom on the first floor daily.', media: null, status: 'approved', created_at: ago(10) },
+      { bexo_id: home.id, room_id: null, type: 'food', description: 'Breakfast is served after 9 am; I need it by 8.', media: null, status: 'rejected', created_at: ago(25) },
+      { ...atHome, type: 'car_wash', description: 'Car wash on Sunday morning, please.', media: null, status: 'pending', created_at: now - 3 * 3600_000 },
+    ],
+    insertComplaint,
   );
 
-  const notice = (
-    user_id: number,
-    bexo_id: number,
-    checkout: number,
-    details: string,
-    status: string,
-    created_at: number,
-  ) => insertNotice(db, { user_id, bexo_id, checkout, details, status, created_at });
-  await notice(
-    userId,
-    home.id,
-    daySeconds(24),
-    'Moving to Islamabad for a job; leaving at the end of next month.',
-    'pending',
-    now - DAY,
-  );
-  await notice(
-    userId,
-    home.id,
-    daySeconds(-40),
-    'Planned to leave after exams, plans changed.',
-    'canceled',
-    now - 70 * DAY,
-  );
-  await notice(
-    userId,
-    home.id,
-    daySeconds(-90),
-    'Semester break, leaving for two months.',
-    'rejected',
-    now - 120 * DAY,
+  // prettier-ignore
+  await insertAll(
+    [
+      { bexo_id: home.id, checkout: daySeconds(24), details: 'Moving to Islamabad for a job; leaving at the end of next month.', status: 'pending', created_at: ago(1) },
+      { bexo_id: home.id, checkout: daySeconds(-40), details: 'Planned to leave after exams, plans changed.', status: 'canceled', created_at: ago(70) },
+      { bexo_id: home.id, checkout: daySeconds(-90), details: 'Semester break, leaving for two months.', status: 'rejected', created_at: ago(120) },
+    ],
+    insertNotice,
   );
 
-  const shift = (
-    user_id: number,
-    kind: string,
-    bexo_id: number,
-    room_id: number | null,
-    room_type: number,
-    price_per_bed: number,
-    details: string,
-    status: string,
-    created_at: number,
-  ) =>
-    insertShift(db, {
-      user_id,
-      kind,
-      bexo_id,
-      room_id,
-      room_type,
-      price_per_bed,
-      details,
-      status,
-      created_at,
-    });
-  const s1 = otherShared[1].rooms[0];
-  await shift(
-    userId,
-    'bexo',
-    otherShared[1].id,
-    s1.id,
-    s1.capacity,
-    s1.price_per_bed,
-    'Closer to my university.',
-    'pending',
-    now - 2 * DAY,
-  );
-  await shift(
-    userId,
-    'bexo',
-    family.id,
-    null,
-    0,
-    0,
-    'My family is moving to Lahore.',
-    'in_progress',
-    now - 6 * DAY,
-  );
-  const s2 = otherShared[2].rooms[0];
-  await shift(
-    userId,
-    'bexo',
-    otherShared[2].id,
-    s2.id,
-    s2.capacity,
-    s2.price_per_bed,
-    'Cheaper room needed.',
-    'rejected',
-    now - 30 * DAY,
-  );
-  await shift(
-    userId,
-    'bexo',
-    otherShared[3].id,
-    null,
-    0,
-    0,
-    'Changed my mind.',
-    'canceled',
-    now - 45 * DAY,
-  );
+  /** A shift to a room: its bexo, and the room's size and price. */
+  const toRoom = (kind: 'bexo' | 'room', bexoId: number, r: RoomRow) => ({
+    kind,
+    bexo_id: bexoId,
+    room_id: r.id,
+    room_type: r.capacity,
+    price_per_bed: r.price_per_bed,
+  });
+  const toBexo = (bexoId: number) => ({
+    kind: 'bexo',
+    bexo_id: bexoId,
+    room_id: null,
+    room_type: 0,
+    price_per_bed: 0,
+  });
   const [r1, r2, r3] = [homeRooms[1], homeRooms[2] ?? homeRooms[1], homeRooms[1]];
-  await shift(
-    userId,
-    'room',
-    home.id,
-    r1.id,
-    r1.capacity,
-    r1.price_per_bed,
-    'A room with fewer people, please.',
-    'pending',
-    now - DAY,
-  );
-  await shift(
-    userId,
-    'room',
-    home.id,
-    r2.id,
-    r2.capacity,
-    r2.price_per_bed,
-    'Ground floor room wanted.',
-    'approved',
-    now - 60 * DAY,
-  );
-  await shift(
-    userId,
-    'room',
-    home.id,
-    r3.id,
-    r3.capacity,
-    r3.price_per_bed,
-    'Room with a window.',
-    'rejected',
-    now - 90 * DAY,
-  );
-  await shift(
-    userId,
-    'room',
-    home.id,
-    r1.id,
-    r1.capacity,
-    r1.price_per_bed,
-    'Not needed any more.',
-    'canceled',
-    now - 100 * DAY,
+  // prettier-ignore
+  await insertAll(
+    [
+      { ...toRoom('bexo', o1.id, o1.rooms[0]), details: 'Closer to my university.', status: 'pending', created_at: ago(2) },
+      { ...toBexo(family.id), details: 'My family is moving to Lahore.', status: 'in_progress', created_at: ago(6) },
+      { ...toRoom('bexo', o2.id, o2.rooms[0]), details: 'Cheaper room needed.', status: 'rejected', created_at: ago(30) },
+      { ...toBexo(o3.id), details: 'Changed my mind.', status: 'canceled', created_at: ago(45) },
+      { ...toRoom('room', home.id, r1), details: 'A room with fewer people, please.', status: 'pending', created_at: ago(1) },
+      { ...toRoom('room', home.id, r2), details: 'Ground floor room wanted.', status: 'approved', created_at: ago(60) },
+      { ...toRoom('room', home.id, r3), details: 'Room with a window.', status: 'rejected', created_at: ago(90) },
+      { ...toRoom('room', home.id, r1), details: 'Not needed any more.', status: 'canceled', created_at: ago(100) },
+    ],
+    insertShift,
   );
 
-  // Monthly receipts: older ones paid, last month unpaid, this month in progress, next a draft.
-  const receipt = (
-    user_id: number,
-    bexo_id: number,
-    room_id: number | null,
-    month: number,
-    year: number,
-    due_date: number,
-    late_day_fine: number,
-    rent: number,
-    arrears: number,
-    e_units: number,
-    e_unit_cost: number,
-    fine: number,
-    extras: string,
-    late_payment_charges: number,
-    received_amount: number,
-    status: string,
-    created_at: number,
-  ) =>
-    insertReceipt(db, {
-      user_id,
-      bexo_id,
-      room_id,
-      month,
-      year,
-      due_date,
-      late_day_fine,
-      rent,
-      arrears,
-      e_units,
-      e_unit_cost,
-      fine,
-      extras,
-      late_payment_charges,
-      received_amount,
-      status,
-      created_at,
-    });
-  const transaction = (
-    user_id: number,
-    receipt_id: number,
-    amount: number,
-    payment_method: string,
-    details: string,
-    status: string,
-    created_at: number,
-  ) =>
-    insertTransaction(db, {
-      user_id,
-      receipt_id,
-      amount,
-      payment_method,
-      details,
-      status,
-      created_at,
-    });
+  // Monthly receipts: older ones paid, last month unpaid, this month in progress, next a draft;
+  // each with the payments made against it.
   const today = new Date(now + 5 * 3600_000);
   for (let back = 4; back >= -1; back--) {
     const monthIndex = today.getUTCMonth() - back;
@@ -565,85 +322,86 @@ async function insertTenant(
         : back % 2 === 0
           ? { Internet: 1000, Laundry: 500 }
           : { Internet: 1000, 'Water Filter': 300 };
-    const eUnits = 60 + (((back + 4) * 37) % 90);
-    const fine = back === 2 ? 1500 : 0;
-    const arrears = back === 0 ? 2000 : 0;
+    const bill = {
+      rent: room.price_per_bed,
+      arrears: back === 0 ? 2000 : 0,
+      e_units: 60 + (((back + 4) * 37) % 90),
+      e_unit_cost: 45,
+      fine: back === 2 ? 1500 : 0,
+    };
     const late = back === 1 ? 600 : 0;
     const amount =
-      room.price_per_bed +
-      arrears +
-      eUnits * 45 +
-      fine +
+      bill.rent +
+      bill.arrears +
+      bill.e_units * bill.e_unit_cost +
+      bill.fine +
       Object.values(extras).reduce((a, b) => a + b, 0);
     const received = status === 'paid' ? amount + late : back === 0 ? 5000 : 0;
-    const receiptId = await receipt(
-      userId,
-      home.id,
-      room.id,
-      month + 1,
+    const receiptId = await insertReceipt(db, {
+      user_id: userId,
+      ...atHome,
+      month: month + 1,
       year,
-      due,
-      200,
-      room.price_per_bed,
-      arrears,
-      eUnits,
-      45,
-      fine,
-      JSON.stringify(extras),
-      late,
-      received,
+      due_date: due,
+      late_day_fine: 200,
+      ...bill,
+      extras: JSON.stringify(extras),
+      late_payment_charges: late,
+      received_amount: received,
       status,
-      due - 10 * DAY,
+      created_at: due - 10 * DAY,
+    });
+    const payments = [
+      ...(status === 'paid'
+        ? [
+            {
+              amount: received,
+              payment_method: 'Bank Transfer',
+              details: 'Paid through bank app.',
+              status: 'approved',
+              created_at: due - 2 * DAY,
+            },
+          ]
+        : []),
+      ...(back === 0
+        ? [
+            {
+              amount: 5000,
+              payment_method: 'Easypaisa',
+              details: 'Part payment.',
+              status: 'pending',
+              created_at: ago(1),
+            },
+          ]
+        : []),
+      ...(back === 1
+        ? [
+            {
+              amount: 3000,
+              payment_method: 'JazzCash',
+              details: 'Payment failed at the bank.',
+              status: 'rejected',
+              created_at: due + DAY,
+            },
+          ]
+        : []),
+    ];
+    await insertAll(
+      payments.map((p) => ({ ...p, receipt_id: receiptId })),
+      insertTransaction,
     );
-    if (status === 'paid')
-      await transaction(
-        userId,
-        receiptId,
-        received,
-        'Bank Transfer',
-        'Paid through bank app.',
-        'approved',
-        due - 2 * DAY,
-      );
-    if (back === 0)
-      await transaction(
-        userId,
-        receiptId,
-        5000,
-        'Easypaisa',
-        'Part payment.',
-        'pending',
-        now - DAY,
-      );
-    if (back === 1)
-      await transaction(
-        userId,
-        receiptId,
-        3000,
-        'JazzCash',
-        'Payment failed at the bank.',
-        'rejected',
-        due + DAY,
-      );
   }
 
-  const notification = (user_id: number, title: string, body: string, created_at: number) =>
-    insertNotification(db, { user_id, title, body, created_at });
-  const notes: [string, string, number][] = [
+  // prettier-ignore
+  await insertAll(
     [
-      'Welcome to Bexos',
-      'Your tenancy has started. Find your receipts, complaints and notices under My Bexo.',
-      150,
+      { title: 'Welcome to Bexos', body: 'Your tenancy has started. Find your receipts, complaints and notices under My Bexo.', created_at: ago(150) },
+      { title: 'Booking approved', body: 'Your booking has been approved. Please pay the security at the front desk.', created_at: ago(149) },
+      { title: 'Receipt issued', body: 'Your receipt for this month is ready. Please pay before the 10th.', created_at: ago(8) },
+      { title: 'Complaint update', body: 'Your internet complaint is being looked at by our technician.', created_at: ago(3) },
+      { title: 'Visit approved', body: 'Your visit has been approved. The partner will meet you at the gate.', created_at: ago(2) },
+      { title: 'Water supply', body: '', created_at: ago(1) },
     ],
-    [
-      'Booking approved',
-      'Your booking has been approved. Please pay the security at the front desk.',
-      149,
-    ],
-    ['Receipt issued', 'Your receipt for this month is ready. Please pay before the 10th.', 8],
-    ['Complaint update', 'Your internet complaint is being looked at by our technician.', 3],
-    ['Visit approved', 'Your visit has been approved. The partner will meet you at the gate.', 2],
-    ['Water supply', '', 1],
-  ];
-  for (const [title, body, ago] of notes) await notification(userId, title, body, now - ago * DAY);
+    insertNotification,
+  );
 }
