@@ -74,8 +74,8 @@ const brotliAsync = promisify(zlib.brotliCompress);
  * (for 10,000 bexos, 5 MB of JSON: level 7 takes about 60 ms for 325 KB, level 11 six seconds
  * for 258 KB).
  */
-export async function packAnswer(json: string): Promise<PackedAnswer> {
-  const text = Buffer.from(json);
+export async function packAnswer(json: string | Buffer): Promise<PackedAnswer> {
+  const text = typeof json === 'string' ? Buffer.from(json) : json;
   const gzip = await gzipAsync(text, { level: 6 });
   const tag = createHash('sha256').update(text).digest('base64url').slice(0, 22);
   const packed = new PackedAnswer(text, gzip, `"${tag}"`);
@@ -115,7 +115,11 @@ export class SearchAnswers {
     private readonly now = () => Date.now(),
   ) {}
 
-  async get(version: string, key: string, make: () => Promise<string>): Promise<PackedAnswer> {
+  async get(
+    version: string,
+    key: string,
+    make: () => Promise<string | Buffer>,
+  ): Promise<PackedAnswer> {
     const kept = this.cache.get(version, key);
     if (kept) return kept;
     const id = JSON.stringify([version, key]);

@@ -27,6 +27,8 @@ import {
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
 import { anything, body, choice, num, query, storedNumber, text } from '../http/schemas';
 import { sendPacked } from '../http/searchCache';
+import { databasePath } from '../repo/database';
+import { SearchThread } from './searchThread';
 
 function tooManyWaiting(ctx: Context) {
   const max = ctx.options.quotas.listingsAwaitingReview;
@@ -56,6 +58,12 @@ type SearchQuery = { Querystring: Record<'space_type' | 'type' | 'gender', strin
 
 export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  // On the embedded file the search is made on a thread of its own (see searchThread.ts).
+  const thread =
+    ctx.database.engine === 'sqlite' && SearchThread.available()
+      ? new SearchThread(databasePath(ctx.options.dataDir))
+      : undefined;
+  if (thread) api.addHook('onClose', () => thread.close());
 
   // The public search: every listed bexo that matches; no paging. Answers are kept while the
   // catalogue in the database is unchanged.
@@ -69,8 +77,10 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     const origin = originOf(request);
     const key = JSON.stringify([origin, filter.spaceType, filter.type, filter.gender]);
     const version = await catalogueVersion(db);
-    const answer = await ctx.searchCache.get(version, key, async () =>
-      JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) }),
+    const here = async () =>
+      JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) });
+    const answer = await ctx.searchCache.get(version, key, () =>
+      thread && !thread.broken ? thread.search(filter, origin).catch(here) : here(),
     );
     return sendPacked(request, reply, answer);
   });

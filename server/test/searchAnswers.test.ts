@@ -3,6 +3,9 @@ import zlib from 'node:zlib';
 import * as bexoRepo from '../repo/bexos';
 import { insertVisit } from '../repo/tenancy';
 import { matchesTag, SEARCH_STALE_MS } from '../http/searchCache';
+import { bexoRecords } from '../mappers/bexos';
+import { databasePath } from '../repo/database';
+import { SearchThread } from '../routes/searchThread';
 import { startTestService, type TestService } from './harness';
 
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
@@ -45,6 +48,13 @@ const codes = (body: Buffer) =>
 
 test('one filter is searched once; every caller gets the same bytes, in the encoding it takes', async () => {
   await raw(SEARCH); // whatever an earlier change left, the answer is now made
+  // A fresh answer goes out gzip to those who take brotli too, until its brotli twin is made.
+  for (let i = 0; i < 100; i++) {
+    const first = await raw(SEARCH, { 'accept-encoding': 'br, gzip' });
+    if (first.headers['content-encoding'] === 'br') break;
+    expect(first.headers['content-encoding']).toBe('gzip');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const searched = jest.spyOn(bexoRepo, 'searchBexos');
   const plain = await raw(SEARCH);
   const [br, gzip, again] = await Promise.all([
@@ -211,4 +221,24 @@ test.each([
   ['*', true],
 ])('If-None-Match %p names "abc": %p', (header, expected) => {
   expect(matchesTag(header, '"abc"')).toBe(expected);
+});
+
+test('the search made on its own thread sends the bytes the service would make itself', async () => {
+  const thread = new SearchThread(databasePath(s.dataDir));
+  try {
+    for (const filter of [
+      { spaceType: 'Shared' },
+      {},
+      { spaceType: 'Independent', gender: 'female' },
+    ]) {
+      const here = JSON.stringify({
+        data: bexoRecords(await bexoRepo.searchBexos(s.db, filter), 'http://bexos.test'),
+      });
+      const there = await thread.search(filter, 'http://bexos.test');
+      expect(there.toString()).toBe(here);
+    }
+    expect(thread.broken).toBe(false);
+  } finally {
+    await thread.close();
+  }
 });
