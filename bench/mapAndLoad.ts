@@ -1,97 +1,24 @@
 /**
- * The figures of a fast start and a fast map, from one run: markers drawn and long frames during
- * a scripted pan and zoom at 10,000 bexos (with and without the CPU slowed 4x), the search under
- * 50 concurrent clients beside a static file of the same bytes, the first screen's JavaScript
- * beside a blank Expo app's, and the time to the first pin against the page's own fetch and parse.
- * Run alone with `npx tsx bench/mapAndLoad.ts`; `npm run bench` runs it after its other figures.
+ * The map at 10,000 bexos: markers drawn and long frames during a scripted pan and zoom, with the
+ * CPU at full speed and slowed 4x, beside the same at 64 bexos. Also home of the blank Expo app
+ * the other browser figures compare against. Run alone with `npx tsx bench/mapAndLoad.ts`;
+ * `npm run bench` runs it after its other figures.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createService } from '../server/http/app';
 import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { FAST_SCRYPT, tempDir } from '../server/test/harness';
-import { FIRST_SEARCH } from '../server/http/web';
 import { DIST, ensureWebExport, ROOT } from '../server/http/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
-import { fetchAndParseMs, median, percentile } from './pageTiming';
 
 const VIEWPORT = { width: 412, height: 915 };
 const GUEST = `localStorage.setItem('welcome', 'true'); localStorage.setItem('skiped', 'true');`;
-const STATIC = '/bench-search.json';
 const f0 = (n: number) => n.toFixed(0);
-const f1 = (n: number) => n.toFixed(1);
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-
-// ---- the service under load ----
-
-interface LoadFigures {
-  requests: number;
-  errors: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-  bytes: number;
-}
-
-/** `total` requests for `url` from `clients` callers at once, each asking again when answered. */
-async function underLoad(url: string, clients: number, total: number): Promise<LoadFigures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const times: number[] = [];
-  let errors = 0;
-  let bytes = 0;
-  let next = 0;
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const t0 = process.hrtime.bigint();
-      const req = http.get(url, { agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
-        let n = 0;
-        res.on('data', (c: Buffer) => (n += c.length));
-        res.on('end', () => {
-          if (res.statusCode === 200) times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-          else errors++;
-          bytes = n;
-          resolve();
-        });
-        res.on('error', () => (errors++, resolve()));
-      });
-      req.on('error', () => (errors++, resolve()));
-    });
-  const t0 = Date.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (next++ < total) await one();
-    }),
-  );
-  const seconds = (Date.now() - t0) / 1000;
-  agent.destroy();
-  return {
-    requests: total,
-    errors,
-    perSecond: times.length / seconds,
-    p50: percentile(times, 50),
-    p99: percentile(times, 99),
-    bytes,
-  };
-}
-
-/** A body as sent, without decoding. */
-function rawBody(url: string, encoding: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(Buffer.concat(chunks)));
-      })
-      .on('error', reject);
-  });
-}
 
 // ---- the page ----
 
@@ -184,24 +111,13 @@ async function panAndZoom(page: Page): Promise<PanZoomFigures> {
   })()`)) as PanZoomFigures;
 }
 
-// ---- the first screen's JavaScript ----
-
-const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-
-/** JavaScript files the page had fetched when its first marker showed, gzip at level 9. */
-async function firstScreenJs(page: Page, dist: string): Promise<{ files: number; gzip: number }> {
-  const urls = (await page.evaluate(
-    `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
-  )) as string[];
-  const files = [...new Set(urls)].map((u) => path.join(dist, u)).filter((f) => fs.existsSync(f));
-  return { files: files.length, gzip: files.reduce((sum, f) => sum + gzipSize(f), 0) };
-}
+// ---- the blank app ----
 
 /**
  * A blank Expo web app of the installed SDK (one screen of text), exported on this machine from
  * the packages already installed: nothing is downloaded.
  */
-function blankAppJsGzip(): number | undefined {
+export function blankAppDir(): string {
   const dir = path.join(os.tmpdir(), 'bexos-bench-blank-expo');
   const out = path.join(dir, 'dist');
   if (!fs.existsSync(path.join(out, 'index.html'))) {
@@ -248,37 +164,20 @@ const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff'
       stdio: 'ignore',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
-    if (run.status !== 0) return undefined;
+    if (run.status !== 0) throw new Error('The blank Expo app could not be exported.');
   }
-  const js = path.join(out, '_expo/static/js/web');
-  return fs
-    .readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSize(path.join(js, f)), 0);
+  return out;
 }
 
 // ---- one size ----
 
-interface SizeFigures {
-  size: number;
-  search: LoadFigures;
-  staticFile: LoadFigures;
-  firstPinMs: number;
-  fetchParseMs: number;
-  searchRequests: number;
-  js: { files: number; gzip: number };
-  panZoom?: { normal: PanZoomFigures; slowed: PanZoomFigures };
-}
-
-async function sizeFigures(browser: Browser, size: number): Promise<SizeFigures> {
+async function panZoomFigures(browser: Browser, size: number) {
   const dataDir = tempDir('bexos-bench');
-  const web = tempDir('bexos-bench-web');
-  fs.cpSync(DIST, web, { recursive: true });
   const service = await createService({
     dataDir,
     seedDemo: false,
     scrypt: FAST_SCRYPT,
-    webDir: web,
+    webDir: DIST,
     logger: false,
   });
   await ensurePicturePool(service.media);
@@ -287,99 +186,28 @@ async function sizeFigures(browser: Browser, size: number): Promise<SizeFigures>
     .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-  // The static file holds the very bytes the search sends: its JSON, and as twins the same
-  // brotli and gzip bodies.
-  for (const [encoding, suffix] of [
-    ['identity', ''],
-    ['br', '.br'],
-    ['gzip', '.gz'],
-  ]) {
-    fs.writeFileSync(
-      path.join(web, STATIC.slice(1) + suffix),
-      await rawBody(base + FIRST_SEARCH, encoding),
-    );
-  }
   try {
-    const total = size > 5000 ? 3000 : 10_000;
-    await underLoad(base + FIRST_SEARCH, 1, 3);
-    const search = await underLoad(base + FIRST_SEARCH, 50, total);
-    await underLoad(base + STATIC, 1, 3);
-    const staticFile = await underLoad(base + STATIC, 50, total);
-
-    // The first pin at 4x CPU, against the same page's own fetch and parse of that search.
-    const page = await newPage(browser, 4);
-    const firstPins: number[] = [];
-    let js = { files: 0, gzip: 0 };
-    let searchRequests = 0;
-    for (let i = 0; i < 3; i++) {
-      firstPins.push(await openMap(page, base));
-      if (i === 0) js = await firstScreenJs(page, web);
-      // Fetches of the search the page made, the early one named by the page included.
-      searchRequests += (await page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => e.name.endsWith(${JSON.stringify(FIRST_SEARCH)})).length`,
-      )) as number;
+    const figures: PanZoomFigures[] = [];
+    for (const throttle of [1, 4]) {
+      const page = await newPage(browser, throttle);
+      await openMap(page, base);
+      figures.push(await panAndZoom(page));
+      await page.context().close();
     }
-    const fetchParse = await fetchAndParseMs(page, FIRST_SEARCH);
-    await page.context().close();
-
-    let panZoom: SizeFigures['panZoom'];
-    if (size >= 10_000) {
-      const normalPage = await newPage(browser, 1);
-      await openMap(normalPage, base);
-      const normal = await panAndZoom(normalPage);
-      await normalPage.context().close();
-      const slowPage = await newPage(browser, 4);
-      await openMap(slowPage, base);
-      const slowed = await panAndZoom(slowPage);
-      await slowPage.context().close();
-      panZoom = { normal, slowed };
-    }
-    return {
-      size,
-      search,
-      staticFile,
-      firstPinMs: median(firstPins),
-      fetchParseMs: fetchParse,
-      searchRequests,
-      js,
-      panZoom,
-    };
+    return { normal: figures[0], slowed: figures[1] };
   } finally {
     await service.app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.rmSync(web, { recursive: true, force: true });
   }
-}
-
-function lines(f: SizeFigures, blank: number | undefined): string[] {
-  const load = (name: string, l: LoadFigures) =>
-    `  ${name}: ${f0(l.perSecond)}/s, p50 ${f1(l.p50)} ms, p99 ${f1(l.p99)} ms, ${l.errors} errors of ${l.requests} (${kb(l.bytes)} sent each)`;
-  const out = [
-    `${f.size} bexos`,
-    load('search, 50 clients     ', f.search),
-    load('static file, 50 clients', f.staticFile),
-    `  search p99 / static p99: ${f1(f.search.p99 / f.staticFile.p99)}x (target at most 2x at 10,000)`,
-    `  first pin at 4x CPU: ${f0(f.firstPinMs)} ms; the page's own fetch + parse of the search ${f0(f.fetchParseMs)} ms = ${f1(f.firstPinMs / f.fetchParseMs)}x (targets: under 600 ms at 64; at most 1.3x)`,
-    `  fetches of the first search per start: ${f1(f.searchRequests / 3)} (1 when the app takes the one the page starts early)`,
-    `  first screen JS: ${f.js.files} files, ${kb(f.js.gzip)} gzip` +
-      (blank
-        ? `; blank Expo app ${kb(blank)} gzip = ${f1(f.js.gzip / blank)}x (target at most 2.5x)`
-        : ''),
-  ];
-  if (f.panZoom) {
-    const pz = (name: string, p: PanZoomFigures) =>
-      `  pan and zoom, ${name}: at most ${p.mostMarkers} markers (target at most 300), ${p.frames} frames, ${p.over50} over 50 ms, worst ${f0(p.worstMs)} ms`;
-    out.push(pz('full speed', f.panZoom.normal), pz('CPU slowed 4x', f.panZoom.slowed));
-  }
-  return out;
 }
 
 export async function mapAndLoadFigures(browser: Browser, sizes = [64, 10_000]): Promise<string[]> {
-  const blank = blankAppJsGzip();
-  const out: string[] = [];
+  const out: string[] = ['The map, a scripted pan and zoom (the 64-bexo map is the baseline)'];
   for (const size of sizes) {
-    const f = await sizeFigures(browser, size);
-    const text = lines(f, blank);
+    const f = await panZoomFigures(browser, size);
+    const pz = (name: string, p: PanZoomFigures) =>
+      `  ${size} bexos, ${name}: at most ${p.mostMarkers} markers (target at most 300), ${p.frames} frames, ${p.over50} over 50 ms, worst ${f0(p.worstMs)} ms`;
+    const text = [pz('full speed', f.normal), pz('CPU slowed 4x', f.slowed)];
     console.log(text.join('\n'));
     out.push(...text);
   }

@@ -1,10 +1,12 @@
 /**
- * npm run bench: the public search with 1,000 and 10,000 bexos. Prints, from one run, first the
- * search and a signed-in tenant's lists on SQLite and PostgreSQL side by side, then (on SQLite)
- * the service's latency and payload with and without compression, and in Chromium the time to
- * the first home card against the time the same page needs to fetch and parse the same payload;
- * last the map, the search under load and the first load (bench/mapAndLoad.ts). Figures are
- * compared as ratios within the run; nothing is asserted.
+ * npm run bench: what a person meets, each figure beside its baseline from the same run. First a
+ * new visitor in Chromium at 4x slowed CPU (bench/visitor.ts: the first pin beside a blank Expo
+ * app's first text, where its time goes, the answer check beside JSON.parse, the first screen's
+ * JavaScript, long record lists), then the service under load from several processes beside an
+ * in-memory server of the same bytes (bench/serviceLoad.ts), then the search and a signed-in
+ * tenant's lists on SQLite and PostgreSQL side by side, the search's payload and the home list
+ * at 1,000 and 10,000 bexos, last the map's pan and zoom (bench/mapAndLoad.ts). The machine's load
+ * average is printed beside each part. Nothing is asserted.
  *
  * PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a
  * throw-away cluster is started when PostgreSQL is installed (.ci/with-postgres).
@@ -23,6 +25,9 @@ import { homeFigures, homeLines } from './homeList';
 import { mapAndLoadFigures } from './mapAndLoad';
 import { fetchAndParseMs, median, percentile, timeToFirstCardMs } from './pageTiming';
 import fs from 'node:fs';
+import os from 'node:os';
+import { serviceLoadFigures, serviceLoadLines } from './serviceLoad';
+import { visitorFigures, visitorLines } from './visitor';
 
 const SIZES = [1_000, 10_000];
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
@@ -92,8 +97,13 @@ async function compareEngines(): Promise<void> {
   console.log('');
 }
 
+const load = () =>
+  `(load average ${os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${os.cpus().length} cores)`;
+
 async function main(): Promise<void> {
-  await compareEngines();
   const web = ensureWebExport();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -102,6 +112,15 @@ async function main(): Promise<void> {
   });
   const rows: string[] = [];
   try {
+    if (web) {
+      console.log(load());
+      console.log(visitorLines(await visitorFigures(browser, DIST)).join('\n'));
+      console.log(load());
+      console.log(serviceLoadLines(await serviceLoadFigures(DIST)).join('\n'));
+      console.log('');
+    }
+    console.log(load());
+    await compareEngines();
     for (const size of SIZES) {
       const dataDir = tempDir('bexos-bench');
       const service = await createService({
@@ -159,6 +178,7 @@ async function main(): Promise<void> {
       }
     }
     console.log('');
+    console.log(load());
     await mapAndLoadFigures(browser);
   } finally {
     await browser.close();

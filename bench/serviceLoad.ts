@@ -1,0 +1,248 @@
+/**
+ * The service under load at 10,000 bexos, from a load client of several processes
+ * (bench/loadClient.ts): the public search at 50 and 500 connections, the search while one and
+ * five visible changes a second are made, and the JS bundle at 500 connections. Each figure has
+ * its baseline from the same run beside it: an in-memory server sending the very same bytes with
+ * the same headers, or the search without changes.
+ */
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createService } from '../server/http/app';
+import { FIRST_SEARCH } from '../server/http/web';
+import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
+import { FAST_SCRYPT, tempDir } from '../server/test/harness';
+import type { LoadOrder, LoadResult } from './loadClient';
+
+const PROCESSES = Math.max(2, Math.min(4, Math.floor(os.cpus().length / 4)));
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 8);
+const ACCEPT = { 'accept-encoding': 'br, gzip', accept: 'application/json' };
+
+export interface Load {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  requests: number;
+  bytes: number;
+}
+
+/** Figures of `connections` connections spread over the client's processes, for `seconds`. */
+export async function load(url: string, connections: number, seconds = SECONDS): Promise<Load> {
+  const share = Math.ceil(connections / PROCESSES);
+  const results = await Promise.all(
+    Array.from(
+      { length: PROCESSES },
+      () =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const child = fork(path.join(__dirname, 'loadClient.ts'), [], {
+            execArgv: ['--import', 'tsx'],
+            stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+          });
+          child.once('message', (r: LoadResult) => resolve(r));
+          child.once('exit', (code) =>
+            code ? reject(new Error(`load client ${code}`)) : undefined,
+          );
+          const order: LoadOrder = { url, connections: share, seconds, headers: ACCEPT };
+          child.send(order);
+        }),
+    ),
+  );
+  const requests = results.reduce((n, r) => n + r.requests, 0);
+  return {
+    perSecond: results.reduce((n, r) => n + r.perSecond, 0),
+    // Each process's own percentiles, weighted by its requests; p99 is the worst process's.
+    p50: results.reduce((n, r) => n + r.p50 * r.requests, 0) / Math.max(1, requests),
+    p99: Math.max(...results.map((r) => r.p99)),
+    errors: results.reduce((n, r) => n + r.errors + r.non2xx, 0),
+    requests,
+    bytes: results[0].bytes,
+  };
+}
+
+/** An answer exactly as the service sent it: status, headers and the still compressed bytes. */
+function rawAnswer(url: string) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers: ACCEPT }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const KEPT_HEADERS = ['content-type', 'content-encoding', 'etag', 'cache-control', 'vary'];
+
+/** A server that answers every request with the given bytes and headers, from memory. */
+async function inMemoryServer(answer: { headers: http.IncomingHttpHeaders; bytes: Buffer }) {
+  const headers: Record<string, string> = { 'content-length': String(answer.bytes.length) };
+  for (const name of KEPT_HEADERS) {
+    const value = answer.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, headers);
+    res.end(answer.bytes);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface ServiceLoadFigures {
+  processes: number;
+  seconds: number;
+  searchBytes: number;
+  search50: Load;
+  memory50: Load;
+  search500: Load;
+  memory500: Load;
+  unchanged: Load;
+  oneChange: Load;
+  fiveChanges: Load;
+  bundleBytes: number;
+  bundle500: Load;
+  bundleMemory500: Load;
+}
+
+/** `webDir`: the web export, whose main bundle is asked for. */
+export async function serviceLoadFigures(
+  webDir: string,
+  size = 10_000,
+): Promise<ServiceLoadFigures> {
+  const dataDir = tempDir('bexos-bench-load');
+  const service = await createService({
+    dataDir,
+    seedDemo: false,
+    scrypt: FAST_SCRYPT,
+    webDir,
+    logger: false,
+  });
+  try {
+    await ensurePicturePool(service.media);
+    await service.db
+      .transaction()
+      .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const search = base + FIRST_SEARCH;
+    const sent = await rawAnswer(search);
+    // The brotli twin follows a fresh answer; the figures are of the answer as it is kept.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const kept = await rawAnswer(search);
+    const memory = await inMemoryServer(kept.headers['content-encoding'] ? kept : sent);
+
+    const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    const bundlePath = [...html.matchAll(/src="([^"]*\/index-[^"]*\.js)"/g)].map((m) => m[1])[0];
+    const bundle = await rawAnswer(base + bundlePath);
+    const bundleMemory = await inMemoryServer(bundle);
+
+    const { id: listedId } = await service.db
+      .selectFrom('bexos')
+      .select('id')
+      .where('listed', '=', 1)
+      .where('space_type', '=', 'Shared')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    let n = 0;
+    /** Search figures while a listed bexo's description changes `perSecond` times a second. */
+    const withChanges = async (perSecond: number) => {
+      const timer = setInterval(() => {
+        void service.db
+          .updateTable('bexos')
+          .set({ description: `A well-kept place (${++n})` })
+          .where('id', '=', listedId)
+          .execute();
+      }, 1000 / perSecond);
+      try {
+        return await load(search, 50);
+      } finally {
+        clearInterval(timer);
+      }
+    };
+
+    await load(search, 10, 2); // warm up
+    const figures: ServiceLoadFigures = {
+      processes: PROCESSES,
+      seconds: SECONDS,
+      searchBytes: kept.bytes.length,
+      search50: await load(search, 50),
+      memory50: await load(memory.url, 50),
+      search500: await load(search, 500),
+      memory500: await load(memory.url, 500),
+      unchanged: await load(search, 50),
+      oneChange: await withChanges(1),
+      fiveChanges: await withChanges(5),
+      bundleBytes: bundle.bytes.length,
+      bundle500: await load(base + bundlePath, 500),
+      bundleMemory500: await load(bundleMemory.url, 500),
+    };
+    await memory.close();
+    await bundleMemory.close();
+    return figures;
+  } finally {
+    await service.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const f0 = (n: number) => n.toFixed(0);
+const f1 = (n: number) => n.toFixed(1);
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+export function serviceLoadLines(f: ServiceLoadFigures): string[] {
+  const l = (x: Load) =>
+    `${f0(x.perSecond)}/s, p50 ${f1(x.p50)} ms, p99 ${f1(x.p99)} ms, ${x.errors} errors`;
+  const vs = (name: string, x: Load, base: Load, baseName: string, target: string) =>
+    `  ${name}: ${l(x)}  | ${baseName}: ${l(base)}  -> throughput ${f1((100 * x.perSecond) / base.perSecond)}%, p99 ${f1(x.p99 / base.p99)}x (${target})`;
+  return [
+    `Service under load at 10,000 bexos (load client: ${f.processes} processes, ${f.seconds} s per figure; search ${kb(f.searchBytes)}, JS bundle ${kb(f.bundleBytes)} as sent)`,
+    vs(
+      'search, 50 connections ',
+      f.search50,
+      f.memory50,
+      'in-memory server',
+      'target p99 within 1.5x at 500',
+    ),
+    vs(
+      'search, 500 connections',
+      f.search500,
+      f.memory500,
+      'in-memory server',
+      'target p99 within 1.5x',
+    ),
+    vs(
+      'search, 1 change a second ',
+      f.oneChange,
+      f.unchanged,
+      'no changes',
+      'target at least 90%, p99 at most 2x',
+    ),
+    vs('search, 5 changes a second', f.fiveChanges, f.unchanged, 'no changes', 'target no errors'),
+    vs(
+      'JS bundle, 500 connections',
+      f.bundle500,
+      f.bundleMemory500,
+      'in-memory server',
+      'target p99 within 1.5x',
+    ),
+  ];
+}
+
+if (require.main === module) {
+  const web = process.argv[2];
+  if (!web) throw new Error('usage: tsx bench/serviceLoad.ts <web export folder>');
+  serviceLoadFigures(web)
+    .then((f) => console.log(serviceLoadLines(f).join('\n')))
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+}

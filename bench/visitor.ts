@@ -1,0 +1,500 @@
+/**
+ * What a person meets in the browser, at 4x slowed CPU (a mid-range phone stand-in), each figure
+ * beside its baseline from the same run:
+ * - a new visitor's first pin (fresh browser context, so an empty cache; from navigation start)
+ *   at 64 and 10,000 bexos, beside a blank Expo app's first text; with where the time goes
+ *   (scripts fetched, evaluation up to the app's first search, first renders, reading the body,
+ *   JSON.parse, the answer check, the rest up to the pin);
+ * - the answer check of 10,000 bexos beside JSON.parse of the same body in the same page (and the
+ *   valibot check it replaced);
+ * - the first screen's JavaScript beside the blank app's;
+ * - a record list of 2,000 beside one of 20: first card against the answer's own fetch and parse,
+ *   and frames over 50 ms while scrolling it to the end.
+ * `BENCH_COMPARE_WEB` names another web export (an earlier build, say) measured in the same run.
+ */
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { createService, type Service } from '../server/http/app';
+import { FIRST_SEARCH } from '../server/http/web';
+import { ROOT } from '../server/http/webBuild';
+import { insertNotification } from '../server/repo/tenancy';
+import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
+import { FAST_SCRYPT, tempDir } from '../server/test/harness';
+import { blankAppDir } from './mapAndLoad';
+import { median } from './pageTiming';
+
+const VIEWPORT = { width: 412, height: 915 };
+const THROTTLE = 4;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const API = '/api/v1/en';
+
+/** Notes, on the page's clock, when the first element of each kind appears and what the app did. */
+const WATCH = `(() => {
+  if (window.top !== window) return;
+  const seen = {};
+  const marks = { seen, parse: [], bodies: [] };
+  window.__marks = marks;
+  const watch = {
+    root: '#root *',
+    tabs: '[role="tab"]',
+    map: '.leaflet-container',
+    pin: '.bexos-marker',
+    card: '[data-testid="notification-card"]',
+  };
+  const look = () => {
+    for (const [name, selector] of Object.entries(watch)) {
+      if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+    }
+    const text = document.body && document.body.innerText;
+    if (seen.text === undefined && text && text.includes('Open up App.tsx')) seen.text = performance.now();
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    if (typeof text !== 'string' || text.length < 100000) return parse(text, reviver);
+    const t0 = performance.now();
+    const out = parse(text, reviver);
+    marks.parse.push({ at: t0, ms: performance.now() - t0, length: text.length });
+    return out;
+  };
+  const fetch0 = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String(input && input.url ? input.url : input);
+    if (url.includes('/bexos?') && marks.asked === undefined) marks.asked = performance.now();
+    return fetch0.call(this, input, init);
+  };
+  const text0 = Response.prototype.text;
+  Response.prototype.text = function () {
+    const t0 = performance.now();
+    const url = this.url;
+    return text0.call(this).then((body) => {
+      if (body.length > 100000) marks.bodies.push({ url, at: t0, ms: performance.now() - t0 });
+      return body;
+    });
+  };
+})()`;
+
+interface Marks {
+  seen: Record<string, number>;
+  parse: { at: number; ms: number; length: number }[];
+  bodies: { url: string; at: number; ms: number }[];
+  asked?: number;
+}
+
+async function throttledContext(browser: Browser, storage?: Record<string, string>) {
+  // The watch functions are evaluated in the page, which its CSP (no eval) would refuse.
+  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+  });
+  if (storage) {
+    await context.addInitScript(
+      `if (window.top === window) { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); }`,
+    );
+  }
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page };
+}
+
+/** Opens `url` in a fresh context and waits until `mark` is seen; the page's marks then. */
+async function visit(
+  browser: Browser,
+  url: string,
+  mark: string,
+  storage?: Record<string, string>,
+): Promise<{ marks: Marks; scripts: { end: number; files: string[] } }> {
+  const { context, page } = await throttledContext(browser, storage);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(
+        `window.__marks && window.__marks.seen[${JSON.stringify(mark)}] !== undefined`,
+        undefined,
+        { timeout: 120_000, polling: 50 },
+      )
+      .catch(async (error: unknown) => {
+        const seen = await page.evaluate('JSON.stringify(window.__marks)').catch(() => '?');
+        throw new Error(`${url}: no ${mark} (${String(error)}); marks ${String(seen)}`);
+      });
+    const marks = (await page.evaluate('window.__marks')) as Marks;
+    const scripts = (await page.evaluate(`(() => {
+      const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < ${marks.seen[mark]});
+      return { end: Math.max(0, ...js.map((e) => e.responseEnd)), files: js.map((e) => new URL(e.name).pathname) };
+    })()`)) as { end: number; files: string[] };
+    return { marks, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A static server of a folder from memory (for the blank app), index.html for unknown paths. */
+async function staticServer(dir: string) {
+  const files = new Map<string, Buffer>();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) {
+      const file = path.join(entry.parentPath, entry.name);
+      files.set('/' + path.relative(dir, file).split(path.sep).join('/'), fs.readFileSync(file));
+    }
+  }
+  const type = (p: string) =>
+    p.endsWith('.js')
+      ? 'text/javascript'
+      : p.endsWith('.html') || !p.includes('.')
+        ? 'text/html'
+        : 'application/octet-stream';
+  const server = http.createServer((req, res) => {
+    const p = (req.url ?? '/').split('?')[0];
+    const body = files.get(p) ?? files.get('/index.html')!;
+    res.writeHead(200, { 'content-type': type(files.has(p) ? p : '/index.html') });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+export interface FirstPin {
+  ms: number;
+  phases: {
+    scripts: number;
+    evaluation: number;
+    firstRenders: number;
+    body: number;
+    parse: number;
+    rest: number;
+  };
+  jsGzip: number;
+  jsFiles: number;
+}
+
+const GUEST = { welcome: 'true', skiped: 'true' };
+
+async function firstPin(browser: Browser, base: string, webDir: string): Promise<FirstPin> {
+  const runs: { ms: number; phases: FirstPin['phases']; files: string[] }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { marks, scripts } = await visit(browser, base + '/', 'pin', GUEST);
+    const pin = marks.seen.pin;
+    const asked = marks.asked ?? marks.seen.root ?? pin;
+    const body = marks.bodies.find((b) => b.url.includes('/bexos?'));
+    const parse = marks.parse.find((p) => body && p.at >= body.at) ?? marks.parse[0];
+    const bodyEnd = body ? body.at + body.ms : asked;
+    const parseEnd = parse ? parse.at + parse.ms : bodyEnd;
+    runs.push({
+      ms: pin,
+      phases: {
+        scripts: scripts.end,
+        evaluation: Math.max(0, asked - scripts.end),
+        firstRenders: Math.max(0, (marks.seen.tabs ?? asked) - asked),
+        body: body?.ms ?? 0,
+        parse: parse?.ms ?? 0,
+        rest: Math.max(0, pin - Math.max(parseEnd, marks.seen.tabs ?? 0)),
+      },
+      files: scripts.files,
+    });
+  }
+  const pick = (f: (r: (typeof runs)[number]) => number) => median(runs.map(f));
+  const files = [...new Set(runs[0].files)]
+    .map((u) => path.join(webDir, u))
+    .filter((f) => fs.existsSync(f));
+  return {
+    ms: pick((r) => r.ms),
+    phases: {
+      scripts: pick((r) => r.phases.scripts),
+      evaluation: pick((r) => r.phases.evaluation),
+      firstRenders: pick((r) => r.phases.firstRenders),
+      body: pick((r) => r.phases.body),
+      parse: pick((r) => r.phases.parse),
+      rest: pick((r) => r.phases.rest),
+    },
+    jsGzip: files.reduce((sum, f) => sum + gzipSize(f), 0),
+    jsFiles: files.length,
+  };
+}
+
+/** The app's answer check and the valibot one it replaced, bundled for the page. */
+async function checksForThePage(): Promise<string> {
+  const entry = path.join(ROOT, 'bench', '.checks-entry.ts');
+  fs.writeFileSync(
+    entry,
+    `import { readList } from '../src/model/schemas';\nimport { readList as previous } from '../src/test/valibotChecks';\n(window as any).__checks = { readList, previous };\n`,
+  );
+  try {
+    const out = await build({
+      entryPoints: [entry],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+    });
+    return out.outputFiles[0].text;
+  } finally {
+    fs.rmSync(entry, { force: true });
+  }
+}
+
+export interface CheckFigures {
+  parseMs: number;
+  checkMs: number;
+  previousMs: number;
+  records: number;
+}
+
+/** JSON.parse of the search body and the checks of its records, in one throttled page. */
+async function checkFigures(browser: Browser, base: string): Promise<CheckFigures> {
+  const { context, page } = await throttledContext(browser);
+  try {
+    await page.goto(base + API + '/not-a-route');
+    await page.evaluate(await checksForThePage());
+    return (await page.evaluate(`(async () => {
+      const text = await (await fetch(${JSON.stringify(FIRST_SEARCH)})).text();
+      const median = (a) => a.sort((x, y) => x - y)[a.length >> 1];
+      const parse = [], check = [], previous = [];
+      let records = 0;
+      for (let i = 0; i < 5; i++) {
+        let t0 = performance.now();
+        const body = JSON.parse(text);
+        parse.push(performance.now() - t0);
+        t0 = performance.now();
+        records = window.__checks.readList('bexo', body.data).length;
+        check.push(performance.now() - t0);
+        const again = JSON.parse(text);
+        t0 = performance.now();
+        window.__checks.previous('bexo', again.data);
+        previous.push(performance.now() - t0);
+      }
+      return { parseMs: median(parse), checkMs: median(check), previousMs: median(previous), records };
+    })()`)) as CheckFigures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function serviceWith(
+  size: number,
+  webDir: string,
+): Promise<{ service: Service; base: string; dataDir: string }> {
+  const dataDir = tempDir('bexos-bench-visitor');
+  const service = await createService({
+    dataDir,
+    seedDemo: false,
+    scrypt: FAST_SCRYPT,
+    webDir,
+    logger: false,
+  });
+  await ensurePicturePool(service.media);
+  await service.db
+    .transaction()
+    .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    service,
+    dataDir,
+    base: `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`,
+  };
+}
+
+export interface ListFigures {
+  records: number;
+  firstCardMs: number;
+  fetchParseMs: number;
+  cardsAtOnce: number;
+  frames: number;
+  over50: number;
+  p95: number;
+  worst: number;
+}
+
+/** A signed-in tenant's notifications of `count` entries: first card and scrolling to the end. */
+async function listFigures(
+  browser: Browser,
+  base: string,
+  service: Service,
+  count: number,
+): Promise<ListFigures> {
+  const number = `0300${String(1_000_000 + count).slice(-7)}`;
+  const signUp = await fetch(`${base}${API}/auth/user_register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Bench Tenant', number, password: 'bench-pass' }),
+  });
+  const user = (await signUp.json()) as { id: number; access_token: string };
+  await service.db.transaction().execute(async (trx) => {
+    for (let i = 1; i <= count; i++) {
+      await insertNotification(trx, {
+        user_id: user.id,
+        title: `Notice number ${i}`,
+        body:
+          i % 3
+            ? 'Your rent for this month is due. Please pay before the tenth.'
+            : 'A visit was approved.',
+        created_at: Date.now() - (count - i) * 60_000,
+      });
+    }
+  });
+  const storage = {
+    welcome: 'true',
+    skiped: 'false',
+    user: JSON.stringify({ ...user, numberVerified: 1 }),
+  };
+  const firsts: number[] = [];
+  const fetches: number[] = [];
+  let scroll: Omit<ListFigures, 'records' | 'firstCardMs' | 'fetchParseMs'> | undefined;
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await throttledContext(browser, storage);
+    try {
+      await page.goto(`${base}/notifications`, { waitUntil: 'commit' });
+      await page
+        .waitForFunction(`window.__marks && window.__marks.seen.card !== undefined`, undefined, {
+          timeout: 60_000,
+          polling: 50,
+        })
+        .catch(async (error: unknown) => {
+          const text = await page.evaluate('document.body.innerText').catch(() => '?');
+          throw new Error(
+            `no notification card (${String(error)}); the page shows: ${String(text).slice(0, 300)}`,
+          );
+        });
+      firsts.push(((await page.evaluate('window.__marks')) as Marks).seen.card);
+      fetches.push(
+        (await page.evaluate(`(async () => {
+          const t0 = performance.now();
+          const res = await fetch('${API}/auth/user/notifications?', { headers: { Authorization: 'Bearer ${user.access_token}', Accept: 'application/json' }, cache: 'no-store' });
+          const body = await res.json();
+          if (!Array.isArray(body.data)) throw new Error('no list');
+          return performance.now() - t0;
+        })()`)) as number,
+      );
+      if (i === 0) {
+        await page.waitForTimeout(1000);
+        scroll = (await page.evaluate(`(async () => {
+          const card = document.querySelector('[data-testid="notification-card"]');
+          let box = card.parentElement;
+          while (box && !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
+          if (!box) return { cardsAtOnce: 0, frames: 0, over50: 0, p95: 0, worst: 0 };
+          const frames = [];
+          let most = 0;
+          await new Promise((resolve) => {
+            let last = performance.now();
+            let still = 0;
+            const tick = (now) => {
+              frames.push(now - last);
+              last = now;
+              most = Math.max(most, document.querySelectorAll('[data-testid="notification-card"]').length);
+              const end = box.scrollHeight - box.clientHeight;
+              if (box.scrollTop >= end - 1) { if (++still > 30) return resolve(); } else still = 0;
+              box.scrollTop = Math.min(end, box.scrollTop + 150);
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          });
+          frames.shift();
+          const sorted = [...frames].sort((a, b) => a - b);
+          return { cardsAtOnce: most, frames: frames.length, over50: frames.filter((f) => f > 50).length, p95: sorted[Math.floor(sorted.length * 0.95)] || 0, worst: sorted[sorted.length - 1] || 0 };
+        })()`)) as typeof scroll;
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return { records: count, firstCardMs: median(firsts), fetchParseMs: median(fetches), ...scroll! };
+}
+
+export interface VisitorFigures {
+  blankTextMs: number;
+  blankJsGzip: number;
+  pins: { size: number; label: string; pin: FirstPin }[];
+  check: CheckFigures;
+  lists: ListFigures[];
+}
+
+export async function visitorFigures(browser: Browser, webDir: string): Promise<VisitorFigures> {
+  const blankDir = blankAppDir();
+  const blank = await staticServer(blankDir);
+  const blankTexts: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    blankTexts.push((await visit(browser, blank.url, 'text')).marks.seen.text);
+  await blank.close();
+  const blankJs = path.join(blankDir, '_expo/static/js/web');
+  const blankJsGzip = fs
+    .readdirSync(blankJs)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gzipSize(path.join(blankJs, f)), 0);
+
+  const webs: [string, string][] = [['this build', webDir]];
+  if (process.env.BENCH_COMPARE_WEB)
+    webs.push(['compared build', path.resolve(process.env.BENCH_COMPARE_WEB)]);
+  const pins: VisitorFigures['pins'] = [];
+  let check: CheckFigures | undefined;
+  let lists: ListFigures[] = [];
+  const sizes = (process.env.BENCH_VISITOR_SIZES ?? '64,10000').split(',').map(Number);
+  for (const size of sizes) {
+    for (const [label, dir] of webs) {
+      const { service, base, dataDir } = await serviceWith(size, dir);
+      try {
+        pins.push({ size, label, pin: await firstPin(browser, base, dir) });
+        if (size === 10_000 && label === 'this build') {
+          check = await checkFigures(browser, base);
+          lists = [
+            await listFigures(browser, base, service, 20),
+            await listFigures(browser, base, service, 2_000),
+          ];
+        }
+      } finally {
+        await service.app.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  }
+  return { blankTextMs: median(blankTexts), blankJsGzip, pins, check: check!, lists };
+}
+
+const f0 = (n: number) => n.toFixed(0);
+const f1 = (n: number) => n.toFixed(1);
+const f2 = (n: number) => n.toFixed(2);
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+export function visitorLines(v: VisitorFigures): string[] {
+  const out = [
+    `New visitor at ${THROTTLE}x CPU (fresh context, empty cache, from navigation start; median of ${RUNS})`,
+  ];
+  out.push(
+    `  blank Expo app, first text: ${f0(v.blankTextMs)} ms; its JavaScript ${kb(v.blankJsGzip)} gzip`,
+  );
+  const at64 = new Map(v.pins.filter((p) => p.size === 64).map((p) => [p.label, p.pin.ms]));
+  for (const { size, label, pin } of v.pins) {
+    const p = pin.phases;
+    out.push(
+      `  first pin, ${size} bexos (${label}): ${f0(pin.ms)} ms = ${f2(pin.ms / v.blankTextMs)}x the blank app's first text` +
+        (size === 64
+          ? ' (target at most 1.6x)'
+          : `, ${f0(pin.ms - (at64.get(label) ?? 0))} ms more than with 64 (target at most 300)`),
+      `    scripts fetched ${f0(p.scripts)} | evaluation to the app's search ${f0(p.evaluation)} | first renders to the tab bar ${f0(p.firstRenders)} | body read ${f0(p.body)} | JSON.parse ${f0(p.parse)} | check, store, render and paint after both ${f0(p.rest)} ms`,
+      `    first-screen JS: ${pin.jsFiles} files, ${kb(pin.jsGzip)} gzip = ${f2(pin.jsGzip / v.blankJsGzip)}x the blank app (target at most 3.0x)`,
+    );
+  }
+  const c = v.check;
+  if (c)
+    out.push(
+      `  answer check of ${c.records} bexos: ${f1(c.checkMs)} ms | JSON.parse of the same body ${f1(c.parseMs)} ms -> ${f2(c.checkMs / c.parseMs)}x (target at most 0.5x); the valibot check it replaced ${f1(c.previousMs)} ms = ${f2(c.previousMs / c.parseMs)}x`,
+    );
+  for (const l of v.lists) {
+    out.push(
+      `  record list of ${l.records}: first card ${f0(l.firstCardMs)} ms after opening | the answer's own fetch + parse ${f0(l.fetchParseMs)} ms -> ${f1(l.firstCardMs / l.fetchParseMs)}x (target within 2x); scrolling to the end: ${l.frames} frames, ${l.over50} over 50 ms (target 0), p95 ${f0(l.p95)} ms, worst ${f0(l.worst)} ms, at most ${l.cardsAtOnce} cards in the page`,
+    );
+  }
+  return out;
+}
