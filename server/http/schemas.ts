@@ -41,6 +41,7 @@ export const ajvOptions: FastifyServerOptions['ajv'] = {
       'choiceName',
       'caseless',
       'trim',
+      'keepEmpty',
       {
         keyword: 'mobile',
         type: 'string',
@@ -225,6 +226,16 @@ export function flag(label: string, rule: { keepMissing?: boolean } = {}): Schem
 export const isSet = (value: unknown) =>
   value === true || value === 1 || value === '1' || value === 'true';
 
+/**
+ * Text read as it comes, for a service that answers odd input in its own way (the place search);
+ * `present` counts even when empty, as a flag written without a value.
+ */
+export const plain = (label: string, rule: { present?: boolean } = {}): Schema => ({
+  title: label,
+  type: 'string',
+  ...(rule.present ? { keepEmpty: true } : {}),
+});
+
 /** Any value, read by the route's own reader (a list of pictures). */
 export const anything = (label: string): Schema => ({ title: label });
 
@@ -335,7 +346,7 @@ function ready(
     let value = values[key];
     if (inQuery) {
       if (Array.isArray(value)) value = values[key] = value.join(',');
-      if (value === '') {
+      if (value === '' && !member.keepEmpty) {
         delete values[key];
         continue;
       }

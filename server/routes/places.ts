@@ -1,7 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import { plain, query } from '../http/schemas';
 import { GAZETTEER, placeDescription, type Place } from '../seed/gazetteer';
 
 type Query = { Querystring: Record<string, string | undefined> };
+
+const autocomplete = query({
+  input: plain('Input'),
+  components: plain('Components'),
+  location: plain('Location'),
+  radius: plain('Radius'),
+  strictbounds: plain('Strict bounds', { present: true }),
+});
+const details = query({ place_id: plain('Place'), fields: plain('Fields') });
+const nearby = query({
+  location: plain('Location'),
+  rankby: plain('Rank by'),
+  radius: plain('Radius'),
+  type: plain('Type'),
+  keyword: plain('Keyword'),
+});
 
 function parsePoint(text: string | undefined): { lat: number; lng: number } | undefined {
   if (!text) return undefined;
@@ -35,7 +52,7 @@ function countryAllowed(components: string | undefined): boolean {
 export function placesRoutes(app: FastifyInstance): void {
   const base = '/maps/api/place';
 
-  app.get<Query>(`${base}/autocomplete/json`, async (request) => {
+  app.get<Query>(`${base}/autocomplete/json`, { schema: autocomplete }, async (request) => {
     const q = request.query;
     const input = (q.input ?? '').trim().toLowerCase();
     if (input === '') return { predictions: [], status: 'INVALID_REQUEST' };
@@ -72,7 +89,7 @@ export function placesRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.get<Query>(`${base}/details/json`, async (request) => {
+  app.get<Query>(`${base}/details/json`, { schema: details }, async (request) => {
     const q = request.query;
     const place = GAZETTEER.find((p) => p.id === q.place_id);
     if (!q.place_id) return { status: 'INVALID_REQUEST', html_attributions: [] };
@@ -89,7 +106,7 @@ export function placesRoutes(app: FastifyInstance): void {
     return { html_attributions: [], result, status: 'OK' };
   });
 
-  app.get<Query>(`${base}/nearbysearch/json`, async (request) => {
+  app.get<Query>(`${base}/nearbysearch/json`, { schema: nearby }, async (request) => {
     const q = request.query;
     const centre = parsePoint(q.location);
     if (!centre) return { html_attributions: [], results: [], status: 'INVALID_REQUEST' };

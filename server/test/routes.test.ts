@@ -112,6 +112,18 @@ describe('place search', () => {
     expect(abroad.status).toBe('ZERO_RESULTS');
   });
 
+  test("odd queries get an answer in the service's own terms, never an error", async () => {
+    // A bare strictbounds still keeps the suggestions inside the circle.
+    const bare = near.replace('strictbounds=true', 'strictbounds');
+    expect(await places(`autocomplete/json?input=clifton&${bare}`)).toEqual({
+      predictions: [],
+      status: 'ZERO_RESULTS',
+    });
+    expect((await places('autocomplete/json?input=')).status).toBe('INVALID_REQUEST');
+    expect((await places('autocomplete/json?input=johar&input=town')).status).toBe('ZERO_RESULTS');
+    expect((await places('nearbysearch/json?location=here')).status).toBe('INVALID_REQUEST');
+  });
+
   test('details with fields=geometry give only the point of the place', async () => {
     const [first] = (await places(`autocomplete/json?input=gulberg iii&${near}`)).predictions;
     const details = await places(`details/json?place_id=${first.place_id}&fields=geometry&key=k`);
