@@ -48,7 +48,9 @@ export function countersOfAccount(
 function tooMany(retryAt: number, now: number, message?: string): HttpError {
   const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
   const minutes = Math.ceil(seconds / 60);
-  const wait = `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  const hours = Math.ceil(minutes / 60);
+  const wait =
+    minutes <= 90 ? `${minutes} minute${minutes === 1 ? '' : 's'}` : `${hours} hours`;
   return new HttpError(
     429,
     message

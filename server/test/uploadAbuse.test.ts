@@ -95,7 +95,9 @@ describe('allowances per account', () => {
     for (let i = 0; i < 3; i++) expect((await complain()).status).toBe(200);
     const fourth = await complain();
     expect(fourth.status).toBe(429);
-    expect(fourth.body.message).toMatch(/complaints/);
+    expect(fourth.body.message).toBe(
+      'You have sent as many complaints today as one account may. Please try again in 24 hours.',
+    );
     s.advance(DAY + 1000);
     expect((await complain()).status).toBe(200);
   });
