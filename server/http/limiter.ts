@@ -49,8 +49,7 @@ function tooMany(retryAt: number, now: number, message?: string): HttpError {
   const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
   const minutes = Math.ceil(seconds / 60);
   const hours = Math.ceil(minutes / 60);
-  const wait =
-    minutes <= 90 ? `${minutes} minute${minutes === 1 ? '' : 's'}` : `${hours} hours`;
+  const wait = minutes <= 90 ? `${minutes} minute${minutes === 1 ? '' : 's'}` : `${hours} hours`;
   return new HttpError(
     429,
     message
