@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   bexoCard,
+  inPage,
   SCREENSHOTS,
   type OpenedPage,
   openPage,
@@ -96,6 +97,99 @@ test("a bexo's address opens its detail, in a fresh tab and after a reload", asy
       ...opened.errors.filter((e) => !notFound.test(e)),
     );
   });
+});
+
+/** What the home map shows: the markers in its box and whether it can zoom out further. */
+function mapView(page: Page): Promise<{ markers: string[]; zoomOutDisabled: boolean }> {
+  return page.evaluate(
+    inPage(`(() => {
+      const box = document.querySelector('.leaflet-container').getBoundingClientRect();
+      const markers = [...document.querySelectorAll('.bexos-marker')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const x = r.x + r.width / 2;
+          const y = r.y + r.height / 2;
+          return x > box.left && x < box.right && y > box.top && y < box.bottom;
+        })
+        .map((el) => el.getAttribute('aria-label'))
+        .sort();
+      const zoomOut = document.querySelector('.leaflet-control-zoom-out');
+      return { markers, zoomOutDisabled: zoomOut.classList.contains('leaflet-disabled') };
+    })()`),
+  );
+}
+
+/** The home map once its pins are drawn and the view has settled. */
+async function settledMapView(page: Page) {
+  await page.locator('.bexos-marker').first().waitFor();
+  let last = await mapView(page);
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await mapView(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
+
+test("a bexo's address, then its back arrow, shows the home map at the view a fresh start shows", async () => {
+  await flow('web-bexo-address-map', async (page) => {
+    const [bexo] = await bexos(page);
+    const firstView = await settledMapView(page);
+    expect(firstView.zoomOutDisabled).toBe(false);
+    expect(firstView.markers.length).toBeGreaterThan(1);
+
+    await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+    await heading(page, bexo.bexoCode).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'List', exact: true }).waitFor();
+    expect(await settledMapView(page)).toEqual(firstView);
+  });
+});
+
+test('signed out, the address of a tenancy list leads to the sign-in screen and sends nothing', async () => {
+  await flow('web-signed-out-lists', async (page) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`${API}/auth/`)) asked.push(request.url());
+    });
+    for (const address of ['complaints', 'notices', 'shifts', 'room-shifts', 'notifications']) {
+      await page.goto(`${stack.baseUrl}/${address}`);
+      await page.getByPlaceholder('Number or Email').waitFor();
+      expect(path_(page)).toBe('/login');
+    }
+    expect(asked).toEqual([]);
+  });
+});
+
+test("the bexo's call and WhatsApp controls and the partner's number on a visit are real links", async () => {
+  const user = await signIn(stack);
+  const opened = await openPage(stack.baseUrl, {
+    storage: { welcome: 'true', user: JSON.stringify(user) },
+  });
+  const linkOf = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
+  try {
+    await withScreenshot(opened, 'web-contact-links', async (page) => {
+      const bexo = (await bexos(page)).find((b) => b.number)!;
+      await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
+      await heading(page, bexo.bexoCode).waitFor();
+      const call = linkOf(page, `Call ${bexo.number}`);
+      const whatsApp = linkOf(page, `WhatsApp ${bexo.number}`);
+      expect(await call.getAttribute('href')).toMatch(/^tel:\+92\d{9,10}$/);
+      expect(await whatsApp.getAttribute('href')).toMatch(/^https:\/\/wa\.me\/92\d{9,10}$/);
+      expect(await whatsApp.getAttribute('target')).toBe('_blank');
+      expect(await whatsApp.getAttribute('rel')).toContain('noopener');
+
+      await page.goto(`${stack.baseUrl}/visits`);
+      const partnerCall = page.getByRole('link', { name: /^Call / }).first();
+      await partnerCall.waitFor();
+      expect(await partnerCall.getAttribute('href')).toMatch(/^tel:\+92\d{9,10}$/);
+      const partnerChat = page.getByRole('link', { name: /^WhatsApp / }).first();
+      expect(await partnerChat.getAttribute('href')).toMatch(/^https:\/\/wa\.me\/92\d{9,10}$/);
+    });
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
 });
 
 test('Home, a bexo, Back and Forward stay in the app; a reload stays on its screen', async () => {

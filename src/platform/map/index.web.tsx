@@ -155,6 +155,13 @@ function nameForAssistiveTech(
 
 const isDefaultTiles = (url: string) => url.includes('tile.openstreetmap.org');
 
+function move(target: LeafletMap, center: Coordinate, durationMs: number): void {
+  target.panTo([center.latitude, center.longitude], {
+    animate: durationMs > 0,
+    duration: durationMs / 1000,
+  });
+}
+
 /** Leaflet in the browser, with tiles from the configured address. */
 export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   {
@@ -177,51 +184,6 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   const pending = useRef<{ center: Coordinate; durationMs: number } | null>(null);
   const box = useRef<View>(null);
 
-  const move = (target: LeafletMap, center: Coordinate, durationMs: number) => {
-    target.panTo([center.latitude, center.longitude], {
-      animate: durationMs > 0,
-      duration: durationMs / 1000,
-    });
-  };
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateCamera(center, durationMs) {
-        if (map.current) move(map.current, center, durationMs);
-        else pending.current = { center, durationMs };
-      },
-    }),
-    [],
-  );
-
-  const setMap = useCallback((instance: LeafletMap | null) => {
-    map.current = instance;
-    if (instance) {
-      keepPressEndsInside(instance);
-      nameForAssistiveTech(instance, latest.current);
-    }
-    if (instance && pending.current) {
-      const { center, durationMs } = pending.current;
-      pending.current = null;
-      move(instance, center, durationMs);
-    }
-    if (instance) latest.current.onReady?.();
-  }, []);
-
-  // Leaflet measures its box once; a box that grows later (a tab shown, a window resized) needs telling.
-  useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const { width, height } = entries[entries.length - 1].contentRect;
-      // A screen covered by another is laid out at no size; measuring then would lose the view.
-      if (width > 0 && height > 0) map.current?.invalidateSize();
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-
   const [bounds] = useMemoOnce(() => {
     const { latitude, longitude, latitudeDelta, longitudeDelta } = initialRegion;
     return [
@@ -231,6 +193,61 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       ] as [[number, number], [number, number]],
     ];
   });
+
+  // A map made in a box of no size (its screen covered by another, as the home map under a bexo
+  // opened by its address) fits its first region into nothing and shows the whole world: it
+  // takes its first region once the box has a size, and only then makes a move asked for before.
+  const unsized = useRef(false);
+
+  const movePending = useCallback((target: LeafletMap) => {
+    if (!pending.current) return;
+    const { center, durationMs } = pending.current;
+    pending.current = null;
+    move(target, center, durationMs);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera(center, durationMs) {
+        if (map.current && !unsized.current) move(map.current, center, durationMs);
+        else pending.current = { center, durationMs };
+      },
+    }),
+    [],
+  );
+
+  const setMap = useCallback((instance: LeafletMap | null) => {
+    map.current = instance;
+    if (!instance) return;
+    keepPressEndsInside(instance);
+    nameForAssistiveTech(instance, latest.current);
+    const size = instance.getSize();
+    unsized.current = size.x === 0 || size.y === 0;
+    if (!unsized.current) movePending(instance);
+    latest.current.onReady?.();
+  }, [movePending]);
+
+  // Leaflet measures its box once; a box that grows later (a tab shown, a window resized) needs telling.
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const { width, height } = entries[entries.length - 1].contentRect;
+      const target = map.current;
+      // A screen covered by another is laid out at no size; measuring then would lose the view.
+      if (width === 0 || height === 0 || !target) return;
+      target.invalidateSize();
+      if (unsized.current) {
+        unsized.current = false;
+        target.fitBounds(bounds, { animate: false });
+        movePending(target);
+      }
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [bounds, movePending]);
+
   const tiles = settings().mapTilesUrl;
 
   return (
