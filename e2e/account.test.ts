@@ -74,6 +74,33 @@ test('first start: the guide, " Get Started " on its last page, Home; a reload s
   });
 });
 
+test('on a desktop browser at 1280 px the guide moves with the mouse, through its page dots', async () => {
+  const opened = await openPage(stack.baseUrl, { viewport: { width: 1280, height: 800 } });
+  await flow(opened, 'account-guide-desktop', async (page) => {
+    const inView = async (name: string) => {
+      const box = await page.getByRole('img', { name }).boundingBox();
+      const pager = await page.getByLabel('Welcome pages').boundingBox();
+      return (
+        !!box && !!pager && box.x >= pager.x - 1 && box.x + box.width <= pager.x + pager.width + 1
+      );
+    };
+    await page.getByRole('img', { name: 'A map with bexos pinned on it' }).waitFor();
+    expect(await inView('A map with bexos pinned on it')).toBe(true);
+    const shows = async (name: string) => {
+      for (let tries = 0; tries < 50 && !(await inView(name)); tries += 1) {
+        await page.waitForTimeout(100);
+      }
+      expect(await inView(name)).toBe(true);
+    };
+    await page.getByRole('button', { name: 'Page 2 of 3' }).click();
+    await shows('A house with rooms to rent');
+    await page.getByRole('button', { name: 'Page 3 of 3' }).click();
+    await shows('A checklist of tenancy tasks');
+    await page.getByRole('button', { name: ' Get Started ' }).click();
+    await homeTab(page).waitFor();
+  });
+});
+
 test('"Skip" opens Home as a guest, and a reload stays in the tabs signed out', async () => {
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true' } });
   await flow(opened, 'account-skip', async (page) => {

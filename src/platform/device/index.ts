@@ -8,4 +8,5 @@ export const device: DeviceAdapter = {
   platformName: Platform.OS,
   vibrate: () => Vibration.vibrate(),
   exitApp: () => BackHandler.exitApp(),
+  pointsWithMouse: () => false,
 };

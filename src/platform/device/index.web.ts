@@ -10,4 +10,8 @@ export const device: DeviceAdapter = {
   },
   // A page cannot close itself.
   exitApp: () => undefined,
+  pointsWithMouse: () =>
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(pointer: fine)').matches,
 };

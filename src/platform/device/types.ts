@@ -6,4 +6,9 @@ export interface DeviceAdapter {
   vibrate(): void;
   /** Closes the app where the platform allows it; elsewhere does nothing. */
   exitApp(): void;
+  /**
+   * A mouse (or another fine pointer) is the main pointer, as in a desktop browser: a pager
+   * cannot be swiped, so it needs controls to move on. False on phones, also in their browsers.
+   */
+  pointsWithMouse(): boolean;
 }

@@ -1,8 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState, type ComponentType } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { device } from '../../platform/device';
 import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { resetStack } from '../../navigation/resetStack';
@@ -13,11 +22,24 @@ type Props = NativeStackScreenProps<RootStackParamList, 'GuideScreen'>;
 
 const pictures: ComponentType[] = [MapPicture, HousePicture, ChecklistPicture];
 
-/** Three welcome pictures to swipe through on the very first start, then into the app. */
+/**
+ * Three welcome pictures to swipe through on the very first start, then into the app. With a
+ * mouse, which cannot swipe, dots under the pages move between them.
+ */
 export function GuideScreen({ navigation }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [page, setPage] = useState(0);
+  const [withDots] = useState(() => device.pointsWithMouse());
+  const pager = useRef<ScrollView>(null);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width > 0) setPage(Math.round(nativeEvent.contentOffset.x / size.width));
+  };
+  const showPage = (index: number) => {
+    pager.current?.scrollTo({ x: index * size.width, animated: true });
+    setPage(index);
+  };
   const movetoHome = () => resetStack(navigation, 'TabScreens');
 
   return (
@@ -26,8 +48,11 @@ export function GuideScreen({ navigation }: Props) {
       <View style={styles.strip} />
       <View style={styles.card} onLayout={onLayout}>
         <ScrollView
+          ref={pager}
           horizontal
           pagingEnabled
+          onScroll={withDots ? onScroll : undefined}
+          scrollEventThrottle={withDots ? 100 : undefined}
           showsHorizontalScrollIndicator={false}
           accessibilityLabel="Welcome pages"
         >
@@ -51,6 +76,22 @@ export function GuideScreen({ navigation }: Props) {
           ))}
         </ScrollView>
       </View>
+      {withDots ? (
+        <View style={styles.dots}>
+          {pictures.map((_picture, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={`Page ${index + 1} of ${pictures.length}`}
+              accessibilityState={{ selected: index === page }}
+              onPress={() => showPage(index)}
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, index === page && styles.dotShown]} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -65,6 +106,17 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16, marginTop: -4 },
+  dotTarget: { padding: 8 },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    backgroundColor: colors.white,
+  },
+  dotShown: { backgroundColor: colors.orange },
   start: {
     width: 120,
     height: 45,
