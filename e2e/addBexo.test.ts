@@ -124,8 +124,21 @@ test('an owner places a listing on the map inside its street circle, with a pict
       await page.getByRole('alert').getByText('Select location under Circle').waitFor();
       await shoot(page, 'add-bexo-412-outside');
       await dismissAlert(page, 'Select location under Circle');
-      // Back towards the street, coming to rest about 30 px (500 m) from it: taken.
-      await dragMap(page, 30 - away.dx, 10 - away.dy);
+      // The map has gone back: the pin stands in the middle again, inside its circle.
+      const pinInMiddle = async () => {
+        const pin = await page.getByRole('button', { name: 'Bexo location' }).boundingBox();
+        if (!pin) return false;
+        const x = pin.x + pin.width / 2 - (middle.x + middle.width / 2);
+        const bottom = pin.y + pin.height - (middle.y + middle.height / 2);
+        return Math.abs(x) < 4 && Math.abs(bottom) < 4;
+      };
+      for (let tries = 0; tries < 30 && !(await pinInMiddle()); tries += 1) {
+        await page.waitForTimeout(100);
+      }
+      expect(await pinInMiddle()).toBe(true);
+      await shoot(page, 'add-bexo-412-back-on-pin');
+      // From there, a drag coming to rest about 30 px (500 m) from the street: taken.
+      await dragMap(page, 30, 10);
       expect(await page.getByRole('alert').count()).toBe(0);
 
       const sent = page.waitForRequest(

@@ -250,6 +250,10 @@ describe('the map', () => {
       latitude: street1.lat,
       longitude: street1.lng,
     });
+    // The map goes back to the pin, out of sight by now.
+    expect(fakeMap.cameraMoves.map((move) => move.center)).toEqual([
+      { latitude: street1.lat, longitude: street1.lng },
+    ]);
     // Still dragging: coming to rest inside, without a new drag, is accepted.
     const inside = north(street1, 100);
     act(() =>
@@ -262,6 +266,19 @@ describe('the map', () => {
     );
     type('Phone Number', '03001234567');
     expect(await send()).toMatchObject({ lat: inside.lat, lng: inside.lng });
+  });
+
+  test('the map brought back after a refused move rests on the pin: the point stays exactly', async () => {
+    await open();
+    await chooseStreet('0', '0', '0');
+    const outside = north(street1, 800);
+    dragTo(outside.lat, outside.lng);
+    // Where the return ends, give or take the map's rounding.
+    const back = { latitude: street1.lat + 1e-7, longitude: street1.lng - 1e-7 };
+    act(() => fakeMap.moveTo?.({ ...back, latitudeDelta: 1, longitudeDelta: 1 }));
+    expect(alertTexts()).toEqual(['Select location under Circle']);
+    type('Phone Number', '03001234567');
+    expect(await send()).toMatchObject({ lat: street1.lat, lng: street1.lng });
   });
 
   test('a map that comes to rest without being dragged changes nothing', async () => {

@@ -1,7 +1,8 @@
+import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Area, Street, SubArea } from '../../model/records';
-import type { Region } from '../../platform/map/types';
+import type { MapHandle, Region } from '../../platform/map/types';
 import { colors } from '../../theme/colors';
 import { FormPicker } from './FormPicker';
 import { optionsOf } from './placeChoices';
@@ -25,6 +26,7 @@ interface Props {
   lat: number | string;
   lng: number | string;
   isMapReady: boolean;
+  streetMap: RefObject<MapHandle | null>;
   onMapLayout: () => void;
   setMapDragging: () => void;
   onRegionChangeComplete: (region: Region) => void;
@@ -80,6 +82,7 @@ export function PlaceCascade(props: Props) {
             radius={props.radius}
             streetName={String(blockName?.name ?? '')}
             isMapReady={props.isMapReady}
+            mapRef={props.streetMap}
             onMapLayout={props.onMapLayout}
             setMapDragging={props.setMapDragging}
             onRegionChangeComplete={props.onRegionChangeComplete}

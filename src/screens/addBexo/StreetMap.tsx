@@ -1,8 +1,9 @@
 import { Ionicons } from '../../ui/appIcons';
+import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MapCircle, MapMarker, MapView } from '../../platform/map';
-import type { Region } from '../../platform/map/types';
+import type { MapHandle, Region } from '../../platform/map/types';
 import { colors } from '../../theme/colors';
 
 /** How many degrees the map spans each way when it opens on a street. */
@@ -18,6 +19,8 @@ interface Props {
   radius: number;
   streetName: string;
   isMapReady: boolean;
+  /** Moves the map (back to the pin after a refused move). */
+  mapRef: RefObject<MapHandle | null>;
   onMapLayout: () => void;
   setMapDragging: () => void;
   onRegionChangeComplete: (region: Region) => void;
@@ -29,6 +32,7 @@ export function StreetMap(props: Props) {
   return (
     <View style={styles.frame}>
       <MapView
+        ref={props.mapRef}
         accessibilityLabel="Bexo location map"
         initialRegion={{ latitude: lat, longitude: lng, latitudeDelta: SPAN, longitudeDelta: SPAN }}
         showsUserLocation

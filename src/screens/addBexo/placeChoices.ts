@@ -49,6 +49,12 @@ export function streetPoint(street: Street | undefined): { lat: number; lng: num
 }
 
 /** Whether a point stands strictly inside the circle, measured along the Earth's surface. */
+/** Within a metre of the point: the same place, as far as a map's rest can tell. */
+export function isOnPoint(point: GeoPoint, other: GeoPoint): boolean {
+  const km = haversineKm(point, other);
+  return km !== undefined && km < 0.001;
+}
+
 export function isInsideCircle(point: GeoPoint, centre: GeoPoint, radiusMetres: number): boolean {
   const km = haversineKm(point, centre);
   return km !== undefined && km < radiusMetres / 1000;

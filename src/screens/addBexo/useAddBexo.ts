@@ -12,7 +12,7 @@ import {
   type PickResult,
   type PictureSource,
 } from '../../platform/imagePicker';
-import type { Region } from '../../platform/map/types';
+import type { MapHandle, Region } from '../../platform/map/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useMounted } from '../shared/useMounted';
 import { useSubmitting } from '../shared/useSubmitting';
@@ -21,6 +21,7 @@ import {
   areasOf,
   DEFAULT_RADIUS,
   isInsideCircle,
+  isOnPoint,
   streetAddress,
   streetPoint,
   streetRadius,
@@ -31,6 +32,9 @@ import {
 export const NUMBER_REQUIRED = 'Number is required.';
 export const BEXO_ADDED = 'Bexo only service has been added successfully';
 export const OUTSIDE_CIRCLE = 'Select location under Circle';
+
+/** How long the map takes to go back to the pin after a refused move. */
+const RETURN_MS = 600;
 
 /** Where the bexo is sent as being when no street was chosen. */
 const NO_PLACE = 10;
@@ -77,6 +81,7 @@ export function useAddBexo(navigation: Navigation) {
   const { submitting, busy, toggleSubmitting } = useSubmitting();
   const [isMapReady, setIsMapReady] = useState(false);
   const [isDraggingMap, setIsDraggingMap] = useState(false);
+  const streetMap = useRef<MapHandle>(null);
   // Counts street choices: each one draws a map of its own, opening on that street.
   const [streetChoice, setStreetChoice] = useState(0);
   // State lands on the next drawing; this reads a drag that just began.
@@ -155,13 +160,20 @@ export function useAddBexo(navigation: Navigation) {
   const onRegionChangeComplete = (region: Region) => {
     if (!dragging.current || !OriginalLatLng) return;
     const centre = { lat: region.latitude, lng: region.longitude };
-    if (isInsideCircle(centre, OriginalLatLng, radius)) {
+    const point = { lat: Number(lat), lng: Number(lng) };
+    if (isOnPoint(centre, point)) {
+      // Back on the pin (the map brought back after a refused move): nothing moved.
+      dragging.current = false;
+      setIsDraggingMap(false);
+    } else if (isInsideCircle(centre, OriginalLatLng, radius)) {
       setLat(centre.lat);
       setLng(centre.lng);
       dragging.current = false;
       setIsDraggingMap(false);
     } else {
       showAlert(OUTSIDE_CIRCLE);
+      // The circle and the pin are out of sight: the map goes back to them.
+      streetMap.current?.animateCamera({ latitude: point.lat, longitude: point.lng }, RETURN_MS);
     }
   };
 
@@ -264,6 +276,7 @@ export function useAddBexo(navigation: Navigation) {
     lng,
     isMapReady,
     isDraggingMap,
+    streetMap,
     setMapDragging,
     onRegionChangeComplete,
     onMapLayout,
