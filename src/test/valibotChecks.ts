@@ -139,8 +139,8 @@ const userMembers = {
   numberVerified: optional(num),
 };
 
-/** A user record as an update hands it over: the token may be left out (the current one stays). */
-export const userSchema = record(userMembers);
+/** A user record as an update hands it over: any member may be left out (the current one stays). */
+export const userSchema = record({ ...userMembers, id: optional(userMembers.id) });
 /** The user a sign-in hands over: it must carry the bearer token of every later request. */
 export const signedInUserSchema = record({ ...userMembers, access_token: nonEmptyText });
 
