@@ -2,6 +2,7 @@
  * Reusable pieces of the browser flows: the whole stack (service + exported web client) on a
  * free loopback port with a temporary database, and Chromium pages that may only talk to it.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -23,24 +24,74 @@ export const CHROMIUM_FLAGS = [
   '--no-first-run',
 ];
 
-/** CHROMIUM_PATH, else Chromium on the PATH; a clear message when neither is there. */
+const ROOT = path.join(__dirname, '..');
+
+/** An executable file there (a removed package, or a path hidden behind /dev/null, is none). */
+function executable(file: string): boolean {
+  try {
+    if (!fs.statSync(file).isFile()) return false;
+    fs.accessSync(file, fs.constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A Chromium installed on the machine: on the PATH, or where Debian puts it. */
+export function systemChromium(): string | undefined {
+  return [
+    ...(process.env.PATH ?? '')
+      .split(path.delimiter)
+      .filter(Boolean)
+      .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((n) => path.join(dir, n))),
+    '/usr/bin/chromium',
+  ].find(executable);
+}
+
+/**
+ * The Chromium build shipped inside the @sparticuz/chromium package (Linux x64), unpacked on
+ * first use into this clone's node_modules/.cache, so that clones never share a half-unpacked
+ * copy. The package is an ES module: a child process asks it for the path.
+ */
+export function packagedChromium(): string | undefined {
+  if (process.platform !== 'linux' || process.arch !== 'x64') return undefined;
+  const unpackTo = path.join(ROOT, 'node_modules', '.cache', 'packaged-chromium');
+  fs.mkdirSync(unpackTo, { recursive: true });
+  try {
+    const found = execFileSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        "import c from '@sparticuz/chromium'; process.stdout.write(await c.executablePath());",
+      ],
+      { cwd: ROOT, env: { ...process.env, TMPDIR: unpackTo }, encoding: 'utf8', timeout: 120_000 },
+    ).trim();
+    return executable(found) ? found : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * CHROMIUM_PATH, else a Chromium on the machine, else the one in the npm package; a clear
+ * message when there is none.
+ */
 export function chromiumPath(): string {
   const chosen = process.env.CHROMIUM_PATH;
   // A setting that names nothing is a mistake to report, not a reason to run another browser.
-  if (chosen && !fs.existsSync(chosen)) {
-    throw new Error(`CHROMIUM_PATH is set to ${chosen}, but no file is there.`);
+  if (chosen) {
+    if (!executable(chosen)) {
+      throw new Error(`CHROMIUM_PATH is set to ${chosen}, but no executable file is there.`);
+    }
+    return chosen;
   }
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '')
-      .split(path.delimiter)
-      .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((n) => path.join(dir, n))),
-    '/usr/bin/chromium',
-  ].filter((p): p is string => Boolean(p));
-  const found = candidates.find((p) => fs.existsSync(p));
+  const found = systemChromium() ?? packagedChromium();
   if (!found) {
     throw new Error(
-      'No Chromium found for the browser tests. Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+      'No Chromium found for the browser tests: none on the PATH, and the one in the ' +
+        '@sparticuz/chromium package (Linux x64 only) could not be unpacked. Install one ' +
+        '(apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
     );
   }
   return found;

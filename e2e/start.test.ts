@@ -1,9 +1,13 @@
+import { chromium } from 'playwright-core';
+
 import { DEMO_TENANT } from '../server/seed/demo';
 import {
+  CHROMIUM_FLAGS,
   chromiumPath,
   inPage,
   nextJson,
   openPage,
+  packagedChromium,
   pageFetch,
   storedJson,
   stackPerFile,
@@ -90,3 +94,24 @@ test('a CHROMIUM_PATH that names no file is reported, one that does is used', ()
     else process.env.CHROMIUM_PATH = saved;
   }
 });
+
+const linuxX64 = process.platform === 'linux' && process.arch === 'x64';
+(linuxX64 ? test : test.skip)(
+  'without a Chromium on the machine, the one in the npm package runs the pages',
+  async () => {
+    const packaged = packagedChromium();
+    expect(packaged).toBeDefined();
+    const browser = await chromium.launch({
+      executablePath: packaged,
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(stack.baseUrl);
+      await page.getByRole('img', { name: 'A map with bexos pinned on it' }).waitFor();
+    } finally {
+      await browser.close();
+    }
+  },
+);
