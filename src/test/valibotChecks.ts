@@ -1,3 +1,8 @@
+/*
+ * The record checks as they were first written, on valibot: the measure the hand-written checks
+ * of src/model/schemas.ts are compared against (src/model/schemas.test.ts). A change to a kind's
+ * rules is made in both, and the comparison shows the hand-written one follows.
+ */
 import * as v from 'valibot';
 
 import type {
@@ -229,7 +234,7 @@ export interface Kinds {
   room: Room;
   review: Review;
   area: Area;
-  user: User;
+  user: Partial<User>;
   signedInUser: User;
   visit: Visit;
   booking: Booking;

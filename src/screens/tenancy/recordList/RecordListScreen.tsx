@@ -53,8 +53,8 @@ const keyOf = (record: unknown, index: number) => {
  */
 const WINDOWING = {
   initialNumToRender: 8,
-  maxToRenderPerBatch: 4,
-  updateCellsBatchingPeriod: 40,
+  maxToRenderPerBatch: 2,
+  updateCellsBatchingPeriod: 16,
   windowSize: 5,
 } as const;
 
