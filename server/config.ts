@@ -62,6 +62,8 @@ export interface AppLinkSettings {
   iosTeamId?: string;
 }
 
+export type MediaStoreKind = 'folder' | 'database';
+
 export interface ServiceOptions {
   /** Folder holding the embedded database file and, by default, the stored pictures. */
   dataDir: string;
@@ -71,6 +73,18 @@ export interface ServiceOptions {
   databaseSchema?: string;
   /** Folder of the stored pictures (MEDIA_DIR); media/ in the data folder by default. */
   mediaDir: string;
+  /**
+   * MEDIA_STORE: where pictures are kept. `database` keeps them in the database beside the
+   * records (what instances on separate machines need); `folder` keeps them in `mediaDir` (one
+   * machine, or a mount every instance shares). Unset: the database on PostgreSQL, the folder
+   * with the embedded file.
+   */
+  mediaStore?: MediaStoreKind;
+  /**
+   * STOP_TIMEOUT_MS: on SIGTERM or SIGINT, how long requests in flight may take to finish
+   * before their connections are cut and the service exits anyway.
+   */
+  stopTimeoutMs: number;
   /** Folder of the exported web client; the site is not served when absent. */
   webDir?: string;
   limits: LimitSettings;
@@ -150,6 +164,8 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     mediaDir: process.env.MEDIA_DIR
       ? path.resolve(process.env.MEDIA_DIR)
       : path.join(dataDir, 'media'),
+    mediaStore: mediaStoreKind(process.env.MEDIA_STORE),
+    stopTimeoutMs: positiveMs(process.env.STOP_TIMEOUT_MS, 'STOP_TIMEOUT_MS') ?? 10_000,
     limits: defaultLimits,
     scrypt: { logN: 17, r: 8, p: 1 },
     sessions: { idleMs: 30 * DAY, maxAgeMs: 180 * DAY },
@@ -175,6 +191,22 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     now: () => Date.now(),
     ...overrides,
   };
+}
+
+/** MEDIA_STORE as written: unset or empty chooses by the database. */
+export function mediaStoreKind(value: string | undefined): MediaStoreKind | undefined {
+  if (!value) return undefined;
+  if (value === 'folder' || value === 'database') return value;
+  throw new Error('MEDIA_STORE must be "folder" or "database" (or unset).');
+}
+
+function positiveMs(value: string | undefined, name: string): number | undefined {
+  if (!value) return undefined;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms <= 0) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0.`);
+  }
+  return ms;
 }
 
 /**

@@ -2,6 +2,7 @@ import os from 'node:os';
 import { createService } from './http/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_TENANT } from './seed/demo';
 import { DIST, ensureWebExport } from './http/webBuild';
+import { stopOnSignals } from './http/stop';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
@@ -12,18 +13,11 @@ async function main(): Promise<void> {
   if (!['127.0.0.1', 'localhost', '::1'].includes(host))
     process.env.EXPO_PUBLIC_DEV_NETWORK = 'true';
   const web = ensureWebExport();
-  const { app, options } = await createService({
+  const { app, options, stop } = await createService({
     webDir: web ? DIST : undefined,
     logger: { stream: process.stdout, level: process.env.LOG_LEVEL || 'info' },
   });
-  const close = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+  stopOnSignals(stop);
   await app.listen({ port, host });
   const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   console.log('');

@@ -15,9 +15,14 @@ import type { Context } from './context';
 import { HttpError } from './errors';
 import { RateLimiter } from './limiter';
 import { folderStore, type MediaStore } from '../media/store';
-import { registerMediaRoute, settleStaged } from '../media/pictures';
+import { databaseStore, importFolder } from '../media/databaseStore';
+import { settleStaged } from '../media/pictures';
+import { registerMediaRoute } from './mediaRoute';
 import { userById } from '../repo/accounts';
 import { isForeignKeyViolation, openDatabase, type Database, type DB } from '../repo/database';
+import { folderImportedAt, markFolderImported } from '../repo/media';
+import { registerHealthRoutes, type Readiness } from './health';
+import { closeConnectionsWhileStopping, stopService } from './stop';
 import { accountRoutes } from '../routes/account';
 import { appLinkRoutes } from '../routes/appLinks';
 import { bexoRoutes } from '../routes/bexos';
@@ -39,6 +44,25 @@ export interface Service {
   database: Database;
   media: MediaStore;
   options: ServiceOptions;
+  /**
+   * Stops taking requests, answers the ones in flight (within options.stopTimeoutMs), closes
+   * the database; `forced` when the bound cut a request short.
+   */
+  stop(): Promise<{ forced: boolean }>;
+}
+
+/** The picture store the settings name: by default the database on PostgreSQL, else the folder. */
+async function openMediaStore(database: Database, options: ServiceOptions): Promise<MediaStore> {
+  const kind = options.mediaStore ?? (database.engine === 'postgres' ? 'database' : 'folder');
+  if (kind === 'folder') return folderStore(options.mediaDir);
+  const media = databaseStore(database.db, options.now);
+  // A deployment that kept its pictures in the folder brings them along on its first start
+  // with them in the database.
+  if ((await folderImportedAt(database.db)) === undefined) {
+    await importFolder(options.mediaDir, media);
+    await markFolderImported(database.db, options.now());
+  }
+  return media;
 }
 
 const pathOf = (url: string) => url.split('?')[0];
@@ -75,8 +99,9 @@ export async function createService(
     schema: options.databaseSchema,
   });
   const { db } = database;
-  const media = folderStore(options.mediaDir);
+  let media: MediaStore;
   try {
+    media = await openMediaStore(database, options);
     if (options.seedDemo) await seedDemo(db, media, options);
     // Uploads a crash left between their database change and their move into place.
     await settleStaged(db, media, options.now(), options.stagedGraceMs);
@@ -114,6 +139,9 @@ export async function createService(
 
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => database.close());
+  const readiness: Readiness = { stopping: false };
+  closeConnectionsWhileStopping(app, readiness);
+  registerHealthRoutes(app, db, media, readiness);
 
   app.setErrorHandler(async (err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
@@ -192,5 +220,12 @@ export async function createService(
     { prefix: API_PREFIX },
   );
 
-  return { app, db, database, media, options };
+  return {
+    app,
+    db,
+    database,
+    media,
+    options,
+    stop: () => stopService(app, readiness, options.stopTimeoutMs),
+  };
 }

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { invalid, notFound } from '../http/errors';
+import { invalid } from '../http/errors';
 import { MEDIA_FILE, type MediaStore } from './store';
 import { WorkQueue } from '../auth/workQueue';
 import type { DB } from '../repo/database';
@@ -38,16 +38,25 @@ export interface DecodedPicture {
 export function decodePicture(text: string, label: string, maxBytes: number): DecodedPicture {
   let body = text.startsWith('data:') ? text.replace(/^data:[^,]*;base64,/, '') : text;
   if (/\s/.test(body)) body = body.replace(/\s+/g, '');
-  const notBase64 = () => invalid(`The ${label} must be a PNG or JPEG picture sent as Base64 text.`);
+  const notBase64 = () =>
+    invalid(`The ${label} must be a PNG or JPEG picture sent as Base64 text.`);
   if (body.length === 0 || body.length % 4 === 1) throw notBase64();
   if ((body.length * 3) / 4 > maxBytes + 3) {
     throw invalid(`The ${label} is too large; pictures may be at most ${mb(maxBytes)} MB each.`);
   }
   const bytes = Buffer.from(body, 'base64');
   // The decoder skips what is not Base64; then the bytes do not encode back to the text.
-  const unpadded = body.endsWith('==') ? body.length - 2 : body.endsWith('=') ? body.length - 1 : body.length;
+  const unpadded = body.endsWith('==')
+    ? body.length - 2
+    : body.endsWith('=')
+      ? body.length - 1
+      : body.length;
   const again = bytes.toString('base64');
-  const againUnpadded = again.endsWith('==') ? again.length - 2 : again.endsWith('=') ? again.length - 1 : again.length;
+  const againUnpadded = again.endsWith('==')
+    ? again.length - 2
+    : again.endsWith('=')
+      ? again.length - 1
+      : again.length;
   // The last character may carry bits an encoder left unset; the rest must match.
   if (againUnpadded !== unpadded || again.slice(0, unpadded - 1) !== body.slice(0, unpadded - 1)) {
     throw notBase64();
@@ -231,17 +240,4 @@ export async function placePictures(
 export function fileFromUrl(url: string): string | undefined {
   const match = /\/media\/([^/?#]+)$/.exec(url);
   return match && MEDIA_FILE.test(match[1]) ? match[1] : undefined;
-}
-
-export function registerMediaRoute(app: FastifyInstance, media: MediaStore): void {
-  app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
-    const { file } = request.params;
-    const stream = await media.open(file);
-    if (!stream) throw notFound('Picture not found.');
-    reply
-      .header('content-type', file.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff');
-    return reply.send(stream);
-  });
 }

@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 /**
- * Where uploaded pictures are kept, by file name. The default is a folder (MEDIA_DIR); several
- * instances share it when it is a shared mount, and a deployment across machines would put an
- * S3-compatible object store behind this same interface.
+ * Where uploaded pictures are kept, by file name: a folder (MEDIA_DIR), which several instances
+ * share only as a shared mount, or the database's media_files table (databaseStore.ts), which
+ * instances on separate machines share with everything else.
  */
 export interface MediaStore {
   put(file: string, bytes: Buffer): Promise<void>;
@@ -23,6 +23,13 @@ export interface MediaStore {
   /** The stored bytes as a stream, or undefined when nothing is stored under the name. */
   open(file: string): Promise<Readable | undefined>;
   remove(files: string[]): Promise<void>;
+  /** Resolves when a picture could be written now, and fails with the reason otherwise. */
+  writable(): Promise<void>;
+}
+
+/** The content type a stored picture is served with, by its name. */
+export function pictureType(file: string): string {
+  return file.endsWith('.png') ? 'image/png' : 'image/jpeg';
 }
 
 /** Names are made by the service; anything else never reaches the folder. */
@@ -93,6 +100,10 @@ export function folderStore(dir: string): MediaStore {
       for (const file of files) {
         if (MEDIA_FILE.test(file)) await fs.promises.rm(full(file), { force: true });
       }
+    },
+    async writable() {
+      await fs.promises.mkdir(incoming, { recursive: true });
+      await fs.promises.access(incoming, fs.constants.W_OK);
     },
   };
 }

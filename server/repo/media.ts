@@ -14,3 +14,23 @@ export async function referencedPictures(db: DB, files: string[]): Promise<Set<s
     ...users.map((r) => r.profile),
   ]);
 }
+
+const FOLDER_IMPORTED = 'media_folder_imported_at';
+
+/** When the pictures of the folder were copied into the database, if they ever were. */
+export async function folderImportedAt(db: DB): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', FOLDER_IMPORTED)
+    .executeTakeFirst();
+  return row ? Number(row.value) : undefined;
+}
+
+export async function markFolderImported(db: DB, at: number): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key: FOLDER_IMPORTED, value: String(at) })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+}

@@ -371,6 +371,27 @@ const codeNumbers: Migration = {
   },
 };
 
+/** Pictures kept in the database, for instances on machines that share no folder. */
+function mediaFiles(engine: Engine): Migration {
+  return {
+    async up(db) {
+      await db.schema
+        .createTable('media_files')
+        .addColumn('file', 'text', (c) => c.primaryKey())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('bytes', engine === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('committed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Start-up looks for staged uploads only: a small partial index, not a scan of every row.
+      await sql
+        .raw('CREATE INDEX media_files_staged ON media_files (created_at) WHERE committed = 0')
+        .execute(db);
+    },
+  };
+}
+
 /** Every migration in order; names sort in the order they run. */
 const BUMP =
   "UPDATE meta SET value = CAST(CAST(value AS BIGINT) + 1 AS TEXT) WHERE key = 'catalogue_version'";
@@ -463,6 +484,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0003_session_use': sessionUse,
       '0004_code_numbers': codeNumbers,
       '0005_shown_changes': shownChanges(engine),
+      '0006_media_files': mediaFiles(engine),
     }),
   };
 }

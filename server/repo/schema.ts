@@ -86,6 +86,19 @@ export interface Tables {
     price_per_bed: number;
   };
   medias: { id: Generated<number>; bexo_id: number; file: string; position: number };
+  /**
+   * Stored pictures when they are kept in the database: the bytes under the file name, with the
+   * content type, the size and when they were written. A row with `committed` 0 is a staged
+   * upload that nothing serves yet.
+   */
+  media_files: {
+    file: string;
+    type: string;
+    size: number;
+    bytes: Buffer;
+    created_at: number;
+    committed: number;
+  };
   areas: { id: Generated<number>; name: string };
   sub_areas: { id: Generated<number>; area_id: number; name: string };
   streets: {

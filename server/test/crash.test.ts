@@ -17,6 +17,8 @@ test('after a kill mid-burst, every acknowledged write is there and no picture i
   const env = {
     DATA_DIR: dataDir,
     MEDIA_DIR: '',
+    // The folder's own staging; the database's is shown with two instances.
+    MEDIA_STORE: 'folder',
     DATABASE_URL: databaseUrl ?? '',
     DATABASE_SCHEMA: databaseSchema ?? '',
     SCRYPT_LOG_N: '10',

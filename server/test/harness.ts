@@ -51,7 +51,7 @@ export interface TestService extends Service {
   dataDir: string;
   /** http://127.0.0.1:<port> of the listening service. */
   baseUrl: string;
-  /** Settings for a second instance on the same database and pictures. */
+  /** Settings for a second instance on the same database and picture store. */
   sameData(): Partial<ServiceOptions>;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
@@ -89,6 +89,9 @@ export async function startTestService(
   const service = await createService({
     dataDir,
     mediaDir: mediaDir(dataDir),
+    // The tests that look into the picture folder expect it on either engine; those about
+    // pictures in the database ask for them.
+    mediaStore: 'folder',
     ...database,
     scrypt: FAST_SCRYPT,
     now: () => Date.now() + offset,
@@ -106,6 +109,7 @@ export async function startTestService(
     sameData: () => ({
       dataDir,
       mediaDir: service.options.mediaDir,
+      mediaStore: service.options.mediaStore,
       databaseUrl: service.options.databaseUrl,
       databaseSchema: service.options.databaseSchema,
     }),

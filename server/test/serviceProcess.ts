@@ -1,21 +1,24 @@
 import type { AddressInfo } from 'node:net';
 import { createService } from '../http/app';
+import { stopOnSignals } from '../http/stop';
 
 /**
  * The service in a process of its own, for the load run and the crash test: it listens on a
  * free loopback port, tells its parent the port, and answers "memory" with its own figures.
  * Settings come from the environment as for `npm start` (DATA_DIR, MEDIA_DIR, DATABASE_URL), plus
  * DATABASE_SCHEMA, SCRYPT_LOG_N, STAGED_GRACE_MS and TRUST_PROXY (a proxy address whose
- * X-Forwarded-For is believed) for tests and benchmarks.
+ * X-Forwarded-For is believed) for tests and benchmarks. SIGTERM stops it as it stops
+ * `npm start`.
  */
 async function main(): Promise<void> {
   const logN = Number(process.env.SCRYPT_LOG_N || 0);
-  const { app } = await createService({
+  const { app, stop } = await createService({
     ...(process.env.DATABASE_SCHEMA ? { databaseSchema: process.env.DATABASE_SCHEMA } : {}),
     ...(logN ? { scrypt: { logN, r: 8, p: 1 } } : {}),
     ...(process.env.STAGED_GRACE_MS ? { stagedGraceMs: Number(process.env.STAGED_GRACE_MS) } : {}),
     ...(process.env.TRUST_PROXY ? { trustProxy: process.env.TRUST_PROXY } : {}),
   });
+  stopOnSignals(stop);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.on('message', (message) => {

@@ -1,0 +1,115 @@
+/**
+ * SIGTERM under load: the instance stops taking connections, answers every request it had
+ * taken, closes the database and exits 0, and every write it acknowledged is kept.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import { openDatabase, dropSchema } from '../repo/database';
+import { DEMO_TENANT } from '../seed/demo';
+import { startServiceChild } from './serviceChild';
+import { driveLoad } from './stopLoad';
+import { startTestService, tempDir, TEST_DATABASE_URL, testDatabase } from './harness';
+
+const API = '/api/v1/en';
+const BOUND_MS = 15_000;
+
+test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bound', async () => {
+  const dataDir = tempDir('stop');
+  const { databaseUrl, databaseSchema } = testDatabase();
+  const service = await startServiceChild({
+    DATA_DIR: dataDir,
+    MEDIA_DIR: '',
+    DATABASE_URL: databaseUrl ?? '',
+    DATABASE_SCHEMA: databaseSchema ?? '',
+    SCRYPT_LOG_N: '10',
+    STOP_TIMEOUT_MS: String(BOUND_MS),
+  });
+  try {
+    const signIn = await fetch(`${service.baseUrl}${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
+    });
+    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    let done = false;
+    const load = driveLoad(service.baseUrl, token, 200, () => done);
+    await new Promise((r) => setTimeout(r, 2000));
+
+    const ready = await fetch(`${service.baseUrl}/ready`);
+    expect(ready.status).toBe(200);
+    const signalled = Date.now();
+    const exited = new Promise<number | null>((r) => service.child.once('exit', r));
+    service.child.kill('SIGTERM');
+    const code = await exited;
+    const tookMs = Date.now() - signalled;
+    done = true;
+    const tally = await load;
+
+    expect({ code, withinBound: tookMs < BOUND_MS }).toEqual({ code: 0, withinBound: true });
+    // Every request the service took was answered, and none with a server error.
+    expect(tally.resets).toBe(0);
+    expect(tally.failures).toEqual({});
+    expect(Object.keys(tally.statuses).filter((s) => Number(s) >= 500)).toEqual([]);
+    expect(tally.acknowledged.length).toBeGreaterThan(50);
+
+    const database = await openDatabase({ databaseUrl, dataDir, schema: databaseSchema });
+    try {
+      const rows = await database.db
+        .selectFrom('complaints')
+        .select('description')
+        .where('description', 'like', 'load %')
+        .execute();
+      const stored = new Set(rows.map((r) => r.description));
+      expect(tally.acknowledged.filter((d) => !stored.has(d))).toEqual([]);
+    } finally {
+      await database.close();
+    }
+  } finally {
+    service.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
+  }
+}, 60_000);
+
+/** One request on a kept-alive connection of `agent`. */
+function ask(agent: http.Agent, url: string): Promise<{ status: number; connection?: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+test('while stopping, /ready answers 503 on an open connection; a request past the bound is cut', async () => {
+  let release: () => void = () => {};
+  const s = await startTestService({ stopTimeoutMs: 3000 }, (app) => {
+    app.get('/slow', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { done: true };
+    });
+  });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    expect((await ask(agent, `${s.baseUrl}/ready`)).status).toBe(200);
+    const slow = ask(agent, `${s.baseUrl}/slow`).catch((err: NodeJS.ErrnoException) => err.code);
+    const other = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    expect((await ask(other, `${s.baseUrl}/health`)).status).toBe(200);
+    const stopped = s.stop();
+    // The balancer's next check on its open connection hears the stop, and is told to go.
+    expect(await ask(other, `${s.baseUrl}/ready`)).toEqual({ status: 503, connection: 'close' });
+    other.destroy();
+    // No new connection is taken.
+    await expect(fetch(`${s.baseUrl}/health`)).rejects.toThrow();
+    expect(await stopped).toEqual({ forced: true });
+    expect(await slow).toBe('ECONNRESET');
+  } finally {
+    release();
+    agent.destroy();
+    await s.close().catch(() => undefined);
+  }
+}, 20_000);
