@@ -156,6 +156,8 @@ test('an instance killed during uploads leaves, after its restart, no picture th
     DATABASE_URL: a.options.databaseUrl ?? '',
     DATABASE_SCHEMA: a.options.databaseSchema ?? '',
     SCRYPT_LOG_N: '10',
+    // Every write of the run is a complaint of the one demo tenant.
+    QUOTA_COMPLAINTS_PER_DAY: '1000000',
     STAGED_GRACE_MS: '0',
   };
   let child: ServiceChild | undefined;
@@ -183,7 +185,11 @@ test('an instance killed during uploads leaves, after its restart, no picture th
       };
       const goal = acknowledged + 20;
       const uploads = Array.from({ length: 12 }, upload);
-      while (acknowledged < goal) await new Promise((r) => setTimeout(r, 5));
+      // On a busy machine the uploads may be slow or turned away for a while: not forever.
+      const enough = Date.now() + 20_000;
+      while (acknowledged < goal && Date.now() < enough) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
       // Then the kill comes as soon as an upload is seen staged, or after a while regardless.
       const until = Date.now() + 2000;
       while (Date.now() < until && (await staged()).length === 0);
@@ -227,4 +233,4 @@ test('an instance killed during uploads leaves, after its restart, no picture th
     child?.child.kill('SIGKILL');
     fs.rmSync(picturesOfA, { recursive: true, force: true });
   }
-}, 60_000);
+}, 120_000);

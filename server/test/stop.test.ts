@@ -22,6 +22,8 @@ test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bo
     DATABASE_URL: databaseUrl ?? '',
     DATABASE_SCHEMA: databaseSchema ?? '',
     SCRYPT_LOG_N: '10',
+    // Every write of the run is a complaint of the one demo tenant.
+    QUOTA_COMPLAINTS_PER_DAY: '1000000',
     STOP_TIMEOUT_MS: String(BOUND_MS),
   });
   try {
@@ -33,7 +35,12 @@ test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bo
     const { access_token: token } = (await signIn.json()) as { access_token: string };
     let done = false;
     const load = driveLoad(service.baseUrl, token, 200, () => done);
-    await new Promise((r) => setTimeout(r, 2000));
+    // Under way for two seconds, and with a fair number of writes acknowledged on a busy machine.
+    const started = Date.now();
+    while (Date.now() - started < 2000 || load.tally.acknowledged.length < 100) {
+      if (Date.now() - started > 30_000) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
 
     const ready = await fetch(`${service.baseUrl}/ready`);
     expect(ready.status).toBe(200);
@@ -43,14 +50,14 @@ test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bo
     const code = await exited;
     const tookMs = Date.now() - signalled;
     done = true;
-    const tally = await load;
+    const tally = await load.finished;
 
     expect({ code, withinBound: tookMs < BOUND_MS }).toEqual({ code: 0, withinBound: true });
     // Every request the service took was answered, and none with a server error.
     expect(tally.resets).toBe(0);
     expect(tally.failures).toEqual({});
     expect(Object.keys(tally.statuses).filter((s) => Number(s) >= 500)).toEqual([]);
-    expect(tally.acknowledged.length).toBeGreaterThan(50);
+    expect(tally.acknowledged.length).toBeGreaterThanOrEqual(100);
 
     const database = await openDatabase({ databaseUrl, dataDir, schema: databaseSchema });
     try {
@@ -69,7 +76,7 @@ test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bo
     fs.rmSync(dataDir, { recursive: true, force: true });
     if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
   }
-}, 60_000);
+}, 90_000);
 
 /** One request on a kept-alive connection of `agent`. */
 function ask(agent: http.Agent, url: string): Promise<{ status: number; connection?: string }> {

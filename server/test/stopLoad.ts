@@ -67,14 +67,14 @@ function send(
 /**
  * Keeps `connections` keep-alive clients busy on the service until `stop()` says so or the
  * service refuses connections: each client in turn searches, reads its complaints and sends a
- * complaint of its own, as a phone would.
+ * complaint of its own, as a phone would. The tally fills as the answers come.
  */
-export async function driveLoad(
+export function driveLoad(
   baseUrl: string,
   token: string,
   connections: number,
   stop: () => boolean,
-): Promise<LoadTally> {
+): { tally: LoadTally; finished: Promise<LoadTally> } {
   const url = new URL(baseUrl);
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const tally: LoadTally = {
@@ -122,7 +122,11 @@ export async function driveLoad(
       }
     }
   };
-  await Promise.all(Array.from({ length: connections }, (_, n) => client(n)));
-  agent.destroy();
-  return tally;
+  const finished = Promise.all(Array.from({ length: connections }, (_, n) => client(n))).then(
+    () => {
+      agent.destroy();
+      return tally;
+    },
+  );
+  return { tally, finished };
 }
