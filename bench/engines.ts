@@ -1,6 +1,7 @@
 /**
- * The service on each engine, side by side: the public search (answered from the cache, and
- * afresh after a change to the catalogue) and a signed-in tenant's lists, over loopback HTTP.
+ * The service on each engine, side by side: the public search (answered from the cache, and the
+ * time from a visible change to the first answer that shows it) and a signed-in tenant's lists,
+ * over loopback HTTP.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,6 +31,32 @@ function get(url: string, token?: string): Promise<number> {
     });
     req.on('error', reject);
   });
+}
+
+/** The tag of the search answer now served. */
+function etagOf(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { accept: 'application/json' } }, (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve(String(res.headers.etag)));
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * Milliseconds from a change to the first search answer that has it: callers meanwhile get the
+ * previous answer (for at most a second), so this is the rebuild as a person sees it.
+ */
+async function untilChanged(url: string, change: () => Promise<void>): Promise<number> {
+  const before = await etagOf(url);
+  const t0 = process.hrtime.bigint();
+  await change();
+  for (;;) {
+    if ((await etagOf(url)) !== before) return Number(process.hrtime.bigint() - t0) / 1e6;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }
 
 async function samples(runs: number, once: () => Promise<number>, before?: () => Promise<void>) {
@@ -89,17 +116,26 @@ export async function engineFigures(
     // A tenant of long standing: bookings across many bexos, five years of receipts.
     await insertBookings(db, userId, bexoIds.slice(0, 200));
     await insertReceipts(db, userId, bexoIds[0], 60);
+    // A visible change: the description of a listed shared bexo (the search measured).
+    const { id: listedId } = await db
+      .selectFrom('bexos')
+      .select('id')
+      .where('listed', '=', 1)
+      .where('space_type', '=', 'Shared')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    let changes = 0;
     const bumpCatalogue = async () => {
       await db
-        .updateTable('partners')
-        .set((eb) => ({ name: eb.ref('name') }))
-        .where('id', '=', 1)
+        .updateTable('bexos')
+        .set({ description: `Changed ${++changes}` })
+        .where('id', '=', listedId)
         .execute();
     };
     return {
       engine: databaseUrl ? 'PostgreSQL' : 'SQLite',
       searchCached: await samples(runs, () => get(base + SEARCH)),
-      searchFresh: await samples(runs, () => get(base + SEARCH), bumpCatalogue),
+      searchFresh: await samples(runs, () => untilChanged(base + SEARCH, bumpCatalogue)),
       bookings: await samples(runs, () =>
         get(`${base}/api/v1/en/auth/user/bookings?status=&`, token),
       ),
@@ -121,7 +157,7 @@ const cell = (x: { median: number; p90: number }) => `${f1(x.median)} ms (p90 ${
 export function engineLines(size: number, figures: EngineFigures[]): string {
   const rows: [string, keyof Omit<EngineFigures, 'engine'>][] = [
     ['search, cached answer', 'searchCached'],
-    ['search, after a change', 'searchFresh'],
+    ['search, change to new answer', 'searchFresh'],
     ['bookings list (200)', 'bookings'],
     ['receipts list (60)', 'receipts'],
   ];
