@@ -388,6 +388,13 @@ function mediaFiles(engine: Engine): Migration {
       await sql
         .raw('CREATE INDEX media_files_staged ON media_files (created_at) WHERE committed = 0')
         .execute(db);
+      // PNG and JPEG bytes are compressed already: stored out of line as they are, without
+      // PostgreSQL trying to compress them again on every write.
+      if (engine === 'postgres') {
+        await sql
+          .raw('ALTER TABLE media_files ALTER COLUMN bytes SET STORAGE EXTERNAL')
+          .execute(db);
+      }
     },
   };
 }

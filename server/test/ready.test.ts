@@ -2,6 +2,7 @@
  * What a load balancer reads: /health while the process answers, /ready while the database
  * answers too, and both again once the database is back, with no restart in between.
  */
+import { Writable } from 'node:stream';
 import { ownCluster, POSTGRES_INSTALLED } from './ownCluster';
 import { startTestService } from './harness';
 
@@ -59,3 +60,25 @@ async function statusWithin(url: string, wanted: number, ms: number): Promise<nu
   },
   60_000,
 );
+
+test('a balancer polling /health and /ready writes nothing to the log; requests still do', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const s = await startTestService({ logger: { stream, level: 'info' } });
+  try {
+    for (let i = 0; i < 5; i++) {
+      expect((await fetch(`${s.baseUrl}/health`)).status).toBe(200);
+      expect((await fetch(`${s.baseUrl}/ready`)).status).toBe(200);
+    }
+    expect((await s.call('GET', '/bexos?space_type=&type=&gender_type=&')).status).toBe(200);
+    expect(lines.filter((l) => /\/(health|ready)/.test(l))).toEqual([]);
+    expect(lines.filter((l) => l.includes('/bexos')).length).toBeGreaterThan(0);
+  } finally {
+    await s.close();
+  }
+});
