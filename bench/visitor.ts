@@ -226,24 +226,21 @@ async function firstPin(browser: Browser, base: string, webDir: string): Promise
 
 /** The app's answer check and the valibot one it replaced, bundled for the page. */
 async function checksForThePage(): Promise<string> {
-  const entry = path.join(ROOT, 'bench', '.checks-entry.ts');
-  fs.writeFileSync(
-    entry,
-    `import { readList } from '../src/model/schemas';\nimport { readList as previous } from '../src/test/valibotChecks';\n(window as any).__checks = { readList, previous };\n`,
-  );
-  try {
-    const out = await build({
-      entryPoints: [entry],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'es2020',
-      minify: true,
-    });
-    return out.outputFiles[0].text;
-  } finally {
-    fs.rmSync(entry, { force: true });
-  }
+  const out = await build({
+    stdin: {
+      contents: `import { readList } from '../src/model/schemas';
+import { readList as previous } from '../src/test/valibotChecks';
+(window as any).__checks = { readList, previous };`,
+      resolveDir: path.join(ROOT, 'bench'),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+  });
+  return out.outputFiles[0].text;
 }
 
 export interface CheckFigures {
