@@ -170,7 +170,12 @@ export async function migrate(database: Database): Promise<void> {
       database.engine === 'postgres' &&
       /schema "[^"]+" does not exist/.test(text) &&
       !text.includes(`"${database.schema}"`);
-    if (otherSchemaGone && attempt < 5) continue;
+    // Its lock table can be read half-made while another schema's is created or dropped
+    // ("column is_locked of relation kysely_migration_lock does not exist"): nothing has run
+    // yet when the lock is not taken, so try again.
+    const lockRace =
+      database.engine === 'postgres' && /relation "kysely_migration_lock"/.test(text);
+    if ((otherSchemaGone || lockRace) && attempt < 5) continue;
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${text}`);
   }
