@@ -6,10 +6,11 @@ const transformIgnorePatterns = [
 // the client's operations against it (Node), and the browser flows (Node + Chromium).
 //
 // Time limits. Each test file gets a module registry of its own, so the first test of a
-// component file runs React, the test renderer and the navigators as fresh, unoptimised code and
-// loads the components react-native exports lazily (on a cold transform cache it also compiles
-// them): measured, it takes 2 to 5 times what the same test takes later in the file (0.3 s
-// against 0.1 s on a quiet machine, 2 s on a cold cache). On a busy machine each worker gets a
+// component file runs React, the test renderer and the navigators as fresh, unoptimised code (on
+// a cold transform cache it also compiles the modules its first render reaches): measured, it
+// takes 2 to 5 times what the same test takes later in the file (0.3 s against 0.1 s on a quiet
+// machine, 2 s on a cold cache). Loading react-native's lazily exported components and the
+// navigators before the tests start did not shorten it. On a busy machine each worker gets a
 // third of a core or less, which put those first tests past Jest's 5 s default. The app layer's
 // limit is 20 s (src/test/afterEnv.ts, as Jest 29 takes no time limit per project): room for
 // that, and a test that really hangs still ends.
