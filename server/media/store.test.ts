@@ -3,7 +3,13 @@ import type { Readable } from 'node:stream';
 import { databaseStore } from './databaseStore';
 import { folderStore, type MediaStore } from './store';
 import { dropSchema, openDatabase, type Database } from '../repo/database';
-import { tempDir, TEST_DATABASE_URL, testDatabase } from '../test/harness';
+import {
+  PNG_BASE64,
+  startTestService,
+  tempDir,
+  TEST_DATABASE_URL,
+  testDatabase,
+} from '../test/harness';
 
 async function read(stream: Readable | undefined): Promise<Buffer | undefined> {
   if (!stream) return undefined;
@@ -68,4 +74,33 @@ describe.each(stores)('%s', (_name, make) => {
     expect(await media.has('../seed-x.png')).toBe(false);
     await expect(media.writable()).resolves.toBeUndefined();
   });
+});
+
+test('a service that kept its pictures in the folder serves them from the database after the switch', async () => {
+  const before = await startTestService({ mediaStore: 'folder' });
+  const token = await before.signUpVerified('03160000009');
+  expect(
+    (
+      await before.call('POST', '/auth/user/complains', {
+        token,
+        body: { description: 'door', type: '', media: PNG_BASE64 },
+      })
+    ).status,
+  ).toBe(200);
+  const [{ media: file }] = await before.all<{ media: string }>(
+    'SELECT media FROM complaints WHERE media IS NOT NULL',
+  );
+  const inFolder = fs.readFileSync(`${before.options.mediaDir}/${file}`);
+  const after = await startTestService({ ...before.sameData(), mediaStore: 'database' });
+  try {
+    const res = await fetch(`${after.baseUrl}/media/${file}`);
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(inFolder)).toBe(true);
+    // The demo's listing pictures came along too.
+    const rows = await after.all<{ file: string }>('SELECT file FROM media_files');
+    expect(rows.map((r) => r.file)).toEqual(expect.arrayContaining([file, 'seed-01.png']));
+  } finally {
+    await after.close();
+    await before.close();
+  }
 });
