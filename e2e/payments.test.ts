@@ -27,16 +27,14 @@ interface ReceiptRecord {
   [member: string]: unknown;
 }
 
-/** pdftotext and pdfinfo come with Debian's poppler-utils (.ci/run installs it). */
-function poppler(tool: 'pdftotext' | 'pdfinfo', args: string[]): string {
-  try {
-    return execFileSync(tool, args, { encoding: 'utf8' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error(`${tool} is missing: apt-get install -y poppler-utils`);
-    }
-    throw error;
-  }
+/** A PDF's page count and text lines, read by pdf.js in a Node process of its own. */
+function pdfText(file: string): { pages: number; lines: string[] } {
+  const [count, ...lines] = execFileSync(
+    process.execPath,
+    [path.join(__dirname, 'pdfText.mjs'), file],
+    { encoding: 'utf8' },
+  ).split('\n');
+  return { pages: Number(count.replace('Pages: ', '')), lines };
 }
 
 const field = (page: Page, placeholder: string) =>
@@ -134,11 +132,9 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
     const file = path.join(tempDir('bexos-pdf'), 'receipt.pdf');
     fs.writeFileSync(file, await page.pdf({ format: 'A4', printBackground: true }));
 
-    expect(poppler('pdfinfo', [file])).toMatch(/^Pages:\s+1$/m);
-    const lines = poppler('pdftotext', ['-layout', file, '-'])
-      .split('\n')
-      .map((line) => line.trim().replace(/\s+/g, ' '))
-      .filter(Boolean);
+    const pdf = pdfText(file);
+    expect(pdf.pages).toBe(1);
+    const lines = pdf.lines.map((line) => line.trim().replace(/\s+/g, ' ')).filter(Boolean);
     const expected = [
       'Bexos',
       `Sr# ${receipt.id}`,
