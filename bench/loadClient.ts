@@ -1,10 +1,12 @@
 /**
- * One process of the benchmark's load client: asks for one address with the connections it is
- * given for the seconds it is given, and hands its figures to the parent (bench/serviceLoad.ts).
- * A single process tops out far below what the service can answer with large bodies, so the
- * parent runs several.
+ * One process of the benchmark's load client: keeps its connections asking for one address for
+ * the seconds it is given and hands back every answer's time (bench/serviceLoad.ts runs several
+ * and merges them). Answers are read from the socket without being parsed or decoded: only the
+ * status line and Content-Length are read and the body's bytes counted, so that one process can
+ * keep up with a service sending hundreds of kilobytes an answer (a general HTTP client tops out
+ * at about 150 answers a second here).
  */
-import autocannon from 'autocannon';
+import net from 'node:net';
 
 export interface LoadOrder {
   url: string;
@@ -14,31 +16,79 @@ export interface LoadOrder {
 }
 
 export interface LoadResult {
-  requests: number;
+  /** Milliseconds of each answer with status 200. */
+  times: number[];
   errors: number;
-  non2xx: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-  bytes: number;
+  seconds: number;
+}
+
+const HEAD_END = Buffer.from('\r\n\r\n');
+
+function connection(order: LoadOrder, until: number, result: LoadResult): Promise<void> {
+  const url = new URL(order.url);
+  const request = Buffer.from(
+    `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n` +
+      Object.entries(order.headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      '\r\n',
+  );
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(url.port), url.hostname);
+    socket.setNoDelay(true);
+    let head: Buffer = Buffer.alloc(0);
+    let left = -1; // body bytes still to come; -1 while the head is read
+    let status = 0;
+    let sentAt = 0;
+    const ask = () => {
+      if (Date.now() >= until) return socket.end(resolve);
+      sentAt = performance.now();
+      socket.write(request);
+    };
+    socket.on('connect', ask);
+    socket.on('data', (chunk: Buffer) => {
+      let data: Buffer = chunk;
+      while (data.length > 0) {
+        if (left < 0) {
+          head = head.length ? Buffer.concat([head, data]) : data;
+          const end = head.indexOf(HEAD_END);
+          if (end < 0) return;
+          const text = head.subarray(0, end).toString('latin1');
+          status = Number(text.slice(9, 12));
+          const length = /\r\ncontent-length:\s*(\d+)/i.exec(text);
+          if (!length) {
+            result.errors++;
+            return socket.destroy();
+          }
+          left = Number(length[1]);
+          data = head.subarray(end + 4);
+          head = Buffer.alloc(0);
+        }
+        const taken = Math.min(left, data.length);
+        left -= taken;
+        data = data.subarray(taken);
+        if (left === 0) {
+          if (status === 200) {
+            result.times.push(performance.now() - sentAt);
+          } else result.errors++;
+          left = -1;
+          ask();
+        }
+      }
+    });
+    socket.on('error', () => {
+      result.errors++;
+      resolve();
+    });
+    socket.on('close', () => resolve());
+  });
 }
 
 process.once('message', async (order: LoadOrder) => {
-  const result = await autocannon({
-    url: order.url,
-    connections: order.connections,
-    duration: order.seconds,
-    headers: order.headers,
-  });
-  const total = (h: object) => (h as { total: number }).total;
-  const answer: LoadResult = {
-    requests: total(result.requests),
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
-    perSecond: total(result.requests) / order.seconds,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    bytes: total(result.throughput) / Math.max(1, total(result.requests)),
-  };
-  process.send!(answer, () => process.exit(0));
+  const result: LoadResult = { times: [], errors: 0, seconds: order.seconds };
+  const until = Date.now() + order.seconds * 1000;
+  await Promise.all(
+    Array.from({ length: order.connections }, () => connection(order, until, result)),
+  );
+  process.send!(result, () => process.exit(0));
 });

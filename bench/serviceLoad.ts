@@ -9,7 +9,6 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { createService } from '../server/http/app';
 import { FIRST_SEARCH } from '../server/http/web';
@@ -17,7 +16,7 @@ import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/b
 import { FAST_SCRYPT, tempDir } from '../server/test/harness';
 import type { LoadOrder, LoadResult } from './loadClient';
 
-const PROCESSES = Math.max(2, Math.min(4, Math.floor(os.cpus().length / 4)));
+const PROCESSES = 4;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 8);
 const ACCEPT = { 'accept-encoding': 'br, gzip', accept: 'application/json' };
 
@@ -27,7 +26,6 @@ export interface Load {
   p99: number;
   errors: number;
   requests: number;
-  bytes: number;
 }
 
 /** Figures of `connections` connections spread over the client's processes, for `seconds`. */
@@ -51,15 +49,15 @@ export async function load(url: string, connections: number, seconds = SECONDS):
         }),
     ),
   );
-  const requests = results.reduce((n, r) => n + r.requests, 0);
+  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+  const at = (p: number) =>
+    times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))] ?? 0;
   return {
-    perSecond: results.reduce((n, r) => n + r.perSecond, 0),
-    // Each process's own percentiles, weighted by its requests; p99 is the worst process's.
-    p50: results.reduce((n, r) => n + r.p50 * r.requests, 0) / Math.max(1, requests),
-    p99: Math.max(...results.map((r) => r.p99)),
-    errors: results.reduce((n, r) => n + r.errors + r.non2xx, 0),
-    requests,
-    bytes: results[0].bytes,
+    perSecond: times.length / seconds,
+    p50: at(50),
+    p99: at(99),
+    errors: results.reduce((n, r) => n + r.errors, 0),
+    requests: times.length,
   };
 }
 
