@@ -8,6 +8,9 @@ import type { Readiness } from './health';
  */
 const IDLE_GRACE_MS = 1000;
 
+/** Signals this soon after the first are copies of it passed on by npm or tsx. */
+const SAME_SIGNAL_MS = 2000;
+
 /**
  * Marks every answer given while stopping with Connection: close, so that a client sends its
  * next request elsewhere instead of on a connection about to go.
@@ -71,16 +74,21 @@ export async function stopService(
 
 /**
  * SIGTERM or SIGINT stops the service as above and exits: 0 when every request was answered,
- * 1 when the bound cut some short. A second signal exits at once.
+ * 1 when the bound cut some short. A signal sent again later exits at once; copies of the first
+ * within a second or two are the same request (Ctrl-C reaches the process from the terminal and
+ * again through npm and tsx, which pass signals on).
  */
 export function stopOnSignals(
   stop: () => Promise<{ forced: boolean }>,
   log: (line: string) => void = console.log,
 ): void {
-  let stopping = false;
+  let since: number | undefined;
   const onSignal = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1);
-    stopping = true;
+    if (since !== undefined) {
+      if (Date.now() - since > SAME_SIGNAL_MS) process.exit(1);
+      return;
+    }
+    since = Date.now();
     log(`${signal}: finishing the requests in flight, then stopping.`);
     stop().then(
       ({ forced }) => {

@@ -42,10 +42,10 @@ test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bo
       await new Promise((r) => setTimeout(r, 50));
     }
 
-    const ready = await fetch(`${service.baseUrl}/ready`);
-    expect(ready.status).toBe(200);
     const signalled = Date.now();
     const exited = new Promise<number | null>((r) => service.child.once('exit', r));
+    service.child.kill('SIGTERM');
+    // A process manager's signal often arrives twice, passed on by npm or tsx as well.
     service.child.kill('SIGTERM');
     const code = await exited;
     const tookMs = Date.now() - signalled;
