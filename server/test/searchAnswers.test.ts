@@ -6,7 +6,7 @@ import { matchesTag, SEARCH_STALE_MS } from '../http/searchCache';
 import { bexoRecords } from '../mappers/bexos';
 import { databasePath } from '../repo/database';
 import { SearchThread } from '../routes/searchThread';
-import { startTestService, type TestService } from './harness';
+import { startTestService, TEST_DATABASE_URL, type TestService } from './harness';
 
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
 
@@ -223,22 +223,26 @@ test.each([
   expect(matchesTag(header, '"abc"')).toBe(expected);
 });
 
-test('the search made on its own thread sends the bytes the service would make itself', async () => {
-  const thread = new SearchThread(databasePath(s.dataDir));
-  try {
-    for (const filter of [
-      { spaceType: 'Shared' },
-      {},
-      { spaceType: 'Independent', gender: 'female' },
-    ]) {
-      const here = JSON.stringify({
-        data: bexoRecords(await bexoRepo.searchBexos(s.db, filter), 'http://bexos.test'),
-      });
-      const there = await thread.search(filter, 'http://bexos.test');
-      expect(there.toString()).toBe(here);
+// Only the embedded database searches on a thread of its own (PostgreSQL has its own processes).
+(TEST_DATABASE_URL ? test.skip : test)(
+  'the search made on its own thread sends the bytes the service would make itself',
+  async () => {
+    const thread = new SearchThread(databasePath(s.dataDir));
+    try {
+      for (const filter of [
+        { spaceType: 'Shared' },
+        {},
+        { spaceType: 'Independent', gender: 'female' },
+      ]) {
+        const here = JSON.stringify({
+          data: bexoRecords(await bexoRepo.searchBexos(s.db, filter), 'http://bexos.test'),
+        });
+        const there = await thread.search(filter, 'http://bexos.test');
+        expect(there.toString()).toBe(here);
+      }
+      expect(thread.broken).toBe(false);
+    } finally {
+      await thread.close();
     }
-    expect(thread.broken).toBe(false);
-  } finally {
-    await thread.close();
-  }
-});
+  },
+);
