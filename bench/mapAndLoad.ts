@@ -4,15 +4,12 @@
  * the other browser figures compare against. Run alone with `npx tsx bench/mapAndLoad.ts`;
  * `npm run bench` runs it after its other figures.
  */
+import { catalogueService } from './catalogueService';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createService } from '../server/http/app';
-import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
-import { FAST_SCRYPT, tempDir } from '../server/test/harness';
 import { DIST, ensureWebExport, ROOT } from '../server/http/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
 
@@ -172,20 +169,7 @@ const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff'
 // ---- one size ----
 
 async function panZoomFigures(browser: Browser, size: number) {
-  const dataDir = tempDir('bexos-bench');
-  const service = await createService({
-    dataDir,
-    seedDemo: false,
-    scrypt: FAST_SCRYPT,
-    webDir: DIST,
-    logger: false,
-  });
-  await ensurePicturePool(service.media);
-  await service.db
-    .transaction()
-    .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  const { service, base, dataDir } = await catalogueService(size, { webDir: DIST });
   try {
     const figures: PanZoomFigures[] = [];
     for (const throttle of [1, 4]) {

@@ -11,13 +11,10 @@
  * PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a
  * throw-away cluster is started when PostgreSQL is installed (.ci/with-postgres).
  */
+import { catalogueService } from './catalogueService';
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { createService } from '../server/http/app';
-import { FAST_SCRYPT, tempDir } from '../server/test/harness';
-import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { DIST, ensureWebExport } from '../server/http/webBuild';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
 import { engineFigures, engineLines } from './engines';
@@ -122,19 +119,9 @@ async function main(): Promise<void> {
     console.log(load());
     await compareEngines();
     for (const size of SIZES) {
-      const dataDir = tempDir('bexos-bench');
-      const service = await createService({
-        dataDir,
-        seedDemo: false,
-        scrypt: FAST_SCRYPT,
+      const { service, base, dataDir } = await catalogueService(size, {
         webDir: web ? DIST : undefined,
       });
-      await ensurePicturePool(service.media);
-      await service.db
-        .transaction()
-        .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
-      await service.app.listen({ port: 0, host: '127.0.0.1' });
-      const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
       try {
         const runs = size > 5000 ? 10 : 30;
         const plain = await serviceFigures(base, SEARCH, false, runs);

@@ -5,15 +5,13 @@
  * its baseline from the same run beside it: an in-memory server sending the very same bytes with
  * the same headers, or the search without changes.
  */
+import { catalogueService } from './catalogueService';
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createService } from '../server/http/app';
 import { FIRST_SEARCH } from '../server/http/web';
-import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
-import { FAST_SCRYPT, tempDir } from '../server/test/harness';
 import type { LoadOrder, LoadResult } from './loadClient';
 
 const PROCESSES = 4;
@@ -115,21 +113,11 @@ export async function serviceLoadFigures(
   webDir: string,
   size = 10_000,
 ): Promise<ServiceLoadFigures> {
-  const dataDir = tempDir('bexos-bench-load');
-  const service = await createService({
-    dataDir,
-    seedDemo: false,
-    scrypt: FAST_SCRYPT,
+  const { service, base, dataDir } = await catalogueService(size, {
     webDir,
-    logger: false,
+    folderPrefix: 'bexos-bench-load',
   });
   try {
-    await ensurePicturePool(service.media);
-    await service.db
-      .transaction()
-      .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
     const search = base + FIRST_SEARCH;
     const sent = await rawAnswer(search);
     // The brotli twin follows a fresh answer; the figures are of the answer as it is kept.

@@ -12,6 +12,7 @@
  *   and frames over 50 ms while scrolling it to the end.
  * `BENCH_COMPARE_WEB` names another web export (an earlier build, say) measured in the same run.
  */
+import { catalogueService, type CatalogueService } from './catalogueService';
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,12 +20,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { createService, type Service } from '../server/http/app';
+import { type Service } from '../server/http/app';
 import { FIRST_SEARCH } from '../server/http/web';
 import { ROOT } from '../server/http/webBuild';
 import { insertNotification } from '../server/repo/tenancy';
-import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
-import { FAST_SCRYPT, tempDir } from '../server/test/harness';
 import { blankAppDir } from './mapAndLoad';
 import { median } from './pageTiming';
 
@@ -280,28 +279,8 @@ async function checkFigures(browser: Browser, base: string): Promise<CheckFigure
   }
 }
 
-async function serviceWith(
-  size: number,
-  webDir: string,
-): Promise<{ service: Service; base: string; dataDir: string }> {
-  const dataDir = tempDir('bexos-bench-visitor');
-  const service = await createService({
-    dataDir,
-    seedDemo: false,
-    scrypt: FAST_SCRYPT,
-    webDir,
-    logger: false,
-  });
-  await ensurePicturePool(service.media);
-  await service.db
-    .transaction()
-    .execute(async (trx) => insertBexos(trx, size, await insertPartners(trx), 7));
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    service,
-    dataDir,
-    base: `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`,
-  };
+async function serviceWith(size: number, webDir: string): Promise<CatalogueService> {
+  return catalogueService(size, { webDir, folderPrefix: 'bexos-bench-visitor' });
 }
 
 export interface ListFigures {
