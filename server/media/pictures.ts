@@ -46,17 +46,9 @@ export function decodePicture(text: string, label: string, maxBytes: number): De
   }
   const bytes = Buffer.from(body, 'base64');
   // The decoder skips what is not Base64; then the bytes do not encode back to the text.
-  const unpadded = body.endsWith('==')
-    ? body.length - 2
-    : body.endsWith('=')
-      ? body.length - 1
-      : body.length;
+  const unpadded = unpaddedLength(body);
   const again = bytes.toString('base64');
-  const againUnpadded = again.endsWith('==')
-    ? again.length - 2
-    : again.endsWith('=')
-      ? again.length - 1
-      : again.length;
+  const againUnpadded = unpaddedLength(again);
   // The last character may carry bits an encoder left unset; the rest must match.
   if (againUnpadded !== unpadded || again.slice(0, unpadded - 1) !== body.slice(0, unpadded - 1)) {
     throw notBase64();
@@ -129,6 +121,11 @@ export function cleanPicture(picture: DecodedPicture, sender = ''): Promise<Deco
       throw invalid(`The ${label} is damaged or incomplete. Please choose it again.`);
     }
   }, sender);
+}
+
+/** The length of Base64 text without its closing `=` padding. */
+function unpaddedLength(text: string): number {
+  return text.endsWith('==') ? text.length - 2 : text.endsWith('=') ? text.length - 1 : text.length;
 }
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
