@@ -156,6 +156,11 @@ function envNumber(name: string, fallback: number): number {
 
 const MB = 1024 * 1024;
 
+/** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
+export function mediaDir(dataDir: string): string {
+  return path.join(dataDir, 'media');
+}
+
 export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
   const dataDir = overrides.dataDir ?? path.resolve(process.env.DATA_DIR || './data');
   return {
@@ -163,7 +168,7 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     databaseUrl: process.env.DATABASE_URL || undefined,
     mediaDir: process.env.MEDIA_DIR
       ? path.resolve(process.env.MEDIA_DIR)
-      : path.join(dataDir, 'media'),
+      : mediaDir(dataDir),
     mediaStore: mediaStoreKind(process.env.MEDIA_STORE),
     stopTimeoutMs: positiveMs(process.env.STOP_TIMEOUT_MS, 'STOP_TIMEOUT_MS') ?? 10_000,
     limits: defaultLimits,

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { invalid } from '../http/errors';
@@ -8,10 +7,7 @@ import { WorkQueue } from '../auth/workQueue';
 import type { DB } from '../repo/database';
 import { referencedPictures } from '../repo/media';
 
-/** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
-export function mediaDir(dataDir: string): string {
-  return path.join(dataDir, 'media');
-}
+export { mediaDir } from '../config';
 
 /** The scheme and host the request came to, for absolute addresses of stored pictures. */
 export function originOf(request: FastifyRequest): string {
