@@ -24,12 +24,13 @@ export function hashThreadCount(
  * hashes of one address at a time (a flood from one address is refused before it waits), and
  * addresses with no wrong passwords behind them served first, with a thread kept for them.
  */
+const HASH_THREADS = hashThreadCount();
 export const passwordWork = new WorkQueue(
-  hashThreadCount(),
+  HASH_THREADS,
   500,
   4,
   'Too many sign-ins at once from your network. Please wait for the answers and try again.',
-  hashThreadCount() > 1 ? 1 : 0,
+  HASH_THREADS > 1 ? 1 : 0,
 );
 
 /** Where a hash waits: the client's address, and whether that address has failed lately. */
