@@ -110,13 +110,7 @@ export async function hasPending(
 
 /** The sum of a receipt's payments still waiting for confirmation. */
 export async function pendingPayments(db: DB, receiptId: number): Promise<number> {
-  const row = await db
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
-    .where('receipt_id', '=', receiptId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return Number(row?.total ?? 0);
+  return (await pendingPaymentsOf(db, [receiptId])).get(receiptId) ?? 0;
 }
 
 /** What is waiting for confirmation on each of the receipts, in one query; a receipt with none is left out. */
