@@ -36,16 +36,14 @@ export function pictureType(file: string): string {
 export const MEDIA_FILE = /^[A-Za-z0-9_-]+\.(png|jpg)$/;
 
 export function folderStore(dir: string): MediaStore {
-  const full = (file: string) => {
+  const within = (folder: string) => (file: string) => {
     if (!MEDIA_FILE.test(file)) throw new Error('Not a picture name of this service.');
-    return path.join(dir, file);
+    return path.join(folder, file);
   };
+  const full = within(dir);
   // On the same file system as the pictures, so that moving one into place is a rename.
   const incoming = path.join(dir, '.incoming');
-  const pending = (file: string) => {
-    if (!MEDIA_FILE.test(file)) throw new Error('Not a picture name of this service.');
-    return path.join(incoming, file);
-  };
+  const pending = within(incoming);
   return {
     async put(file, bytes) {
       await fs.promises.mkdir(dir, { recursive: true });
