@@ -47,18 +47,20 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
         .execute();
     },
     async commit(files) {
-      if (checked(files).length === 0) return;
+      const names = checked(files);
+      if (names.length === 0) return;
       await db
         .updateTable('media_files')
         .set({ committed: 1 })
-        .where('file', 'in', checked(files))
+        .where('file', 'in', names)
         .execute();
     },
     async discard(files) {
-      if (checked(files).length === 0) return;
+      const names = checked(files);
+      if (names.length === 0) return;
       await db
         .deleteFrom('media_files')
-        .where('file', 'in', checked(files))
+        .where('file', 'in', names)
         .where('committed', '=', 0)
         .execute();
     },
@@ -91,8 +93,9 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
       return found ? Readable.from([found.bytes], { objectMode: false }) : undefined;
     },
     async remove(files) {
-      if (checked(files).length === 0) return;
-      await db.deleteFrom('media_files').where('file', 'in', checked(files)).execute();
+      const names = checked(files);
+      if (names.length === 0) return;
+      await db.deleteFrom('media_files').where('file', 'in', names).execute();
     },
     async writable() {
       await db.selectFrom('media_files').select('file').limit(1).execute();
