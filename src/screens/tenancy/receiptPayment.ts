@@ -15,8 +15,7 @@ export const payableOf = (receipt: Receipt): number => positive(receipt.remainin
  * list is fetched again.
  */
 export function waitingOf(receipt: Receipt, sentHere = 0): number {
-  const told = receipt.pending_amount;
-  return (typeof told === 'number' && Number.isFinite(told) && told > 0 ? told : 0) + sentHere;
+  return positive(receipt.pending_amount) + sentHere;
 }
 
 /**
