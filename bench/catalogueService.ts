@@ -1,7 +1,7 @@
 // A service on loopback holding a generated catalogue of `size` listed bexos (and no demo data),
 // for the benchmarks that measure the search, the map or the first pin against it.
 import type { AddressInfo } from 'node:net';
-import { createService, type Service } from '../server/http/app';
+import { createService, type Service } from '../server/app';
 import type { ServiceOptions } from '../server/config';
 import { ensurePicturePool, insertBexos, insertPartners } from '../server/seed/bexoMaker';
 import { FAST_SCRYPT, tempDir } from '../server/test/harness';

@@ -5,7 +5,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createService, type Service } from '../server/http/app';
+import { createService, type Service } from '../server/app';
 import { mediaDir } from '../server/media/pictures';
 import { dropSchema } from '../server/repo/database';
 import { insertBookings, insertReceipts } from './tenantRecords';

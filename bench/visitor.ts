@@ -20,7 +20,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { type Service } from '../server/http/app';
+import { type Service } from '../server/app';
 import { FIRST_SEARCH } from '../server/http/web';
 import { ROOT } from '../server/http/webBuild';
 import { insertNotification } from '../server/repo/tenancy';

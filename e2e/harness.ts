@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createService, type Service } from '../server/http/app';
+import { createService, type Service } from '../server/app';
 import type { ServiceOptions } from '../server/config';
 import type { OutboxEntry } from '../server/auth/sender';
 import { DEMO_TENANT } from '../server/seed/demo';

@@ -104,8 +104,8 @@ const paletteRule = {
 
 // The service's folders (see README, The reference service): routes read requests and answer
 // with the rules, repositories and mappers below them; the repositories are the floor and know
-// none of those; the app in http/app.ts composes the routes and nothing else imports it. Every
-// layer may raise the service's errors (http/errors.ts).
+// none of those; the app in app.ts (beside start.ts) composes the routes and nothing else imports
+// it. Every layer may raise the service's errors (errors.ts, beside the settings at the bottom).
 const server = (folder) => `./server/${folder}`;
 const serverZone = (folder, above, why) => ({
   target: server(folder),
@@ -115,8 +115,7 @@ const serverZone = (folder, above, why) => ({
 const httpBelow = (folder, why) => ({
   target: server(folder),
   from: server('http'),
-  except: ['./errors.ts'],
-  message: `server/${folder} ${why}: of http it uses only errors.ts (see README, The reference service).`,
+  message: `server/${folder} ${why}: it imports nothing of http (the errors are in server/errors.ts; see README, The reference service).`,
 });
 const serverZones = [
   serverZone(
@@ -132,12 +131,12 @@ const serverZones = [
   serverZone('auth', ['routes', 'mappers', 'seed'], 'sits below the routes'),
   {
     target: server('routes'),
-    from: server('http/app.ts'),
-    message: 'server/http/app.ts composes the routes: routes never import it.',
+    from: server('app.ts'),
+    message: 'server/app.ts composes the routes: routes never import it.',
   },
   ...fs
     .readdirSync(path.join(__dirname, '../server/http'))
-    .filter((file) => file.endsWith('.ts') && file !== 'app.ts' && !file.endsWith('.test.ts'))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
     .map((file) => ({
       target: server(`http/${file}`),
       from: server('routes'),

@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { createService } from './http/app';
+import { createService } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_TENANT } from './seed/demo';
 import { DIST, ensureWebExport } from './http/webBuild';
 import { stopOnSignals } from './http/stop';

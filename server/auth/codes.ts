@@ -1,5 +1,5 @@
 import type { Context } from '../http/context';
-import { invalid } from '../http/errors';
+import { invalid } from '../errors';
 import { newCode, sameHash, sha256 } from './passwords';
 import { countWrongTry, replaceCode, unusedCode, useCode } from '../repo/codes';
 import type { DB } from '../repo/database';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError } from '../errors';
 
 /** Bodies of the routes that take no picture: a form's worth of text. */
 export const SMALL_BODY_LIMIT = 32 * 1024;

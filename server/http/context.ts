@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceOptions } from '../config';
-import { forbidden, unauthorized } from './errors';
+import { forbidden, unauthorized } from '../errors';
 import type { RateLimiter } from './limiter';
 import type { MediaStore } from '../media/store';
 import type { UserRow } from '../repo/schema';

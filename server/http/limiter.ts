@@ -1,5 +1,5 @@
 import type { Allowance, LimitSettings } from '../config';
-import { HttpError } from './errors';
+import { HttpError } from '../errors';
 import type { DB } from '../repo/database';
 import {
   giveBackCounters,

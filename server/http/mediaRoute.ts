@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound } from './errors';
+import { notFound } from '../errors';
 import { matchesTag } from './searchCache';
 import { MEDIA_FILE, pictureType, type MediaStore } from '../media/store';
 

@@ -11,7 +11,7 @@ import {
   passwordProblem,
   type PasswordProblem,
 } from '../rules/account';
-import { HttpError, invalid } from './errors';
+import { HttpError, invalid } from '../errors';
 
 /**
  * Every route declares its body and its query string as JSON Schemas, built from the members

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { invalid } from '../http/errors';
+import { invalid } from '../errors';
 import { MEDIA_FILE, type MediaStore } from './store';
 import { WorkQueue } from '../auth/workQueue';
 import type { DB } from '../repo/database';

@@ -9,7 +9,7 @@ import {
   findUser,
   type Context,
 } from '../http/context';
-import { conflict, invalid, unauthorized } from '../http/errors';
+import { conflict, invalid, unauthorized } from '../errors';
 import { signedIn, userRecord } from '../mappers/users';
 import { pictureBodyLimit, pictureTextLimit } from '../config';
 import { counterKey, countersOfAccount } from '../http/limiter';

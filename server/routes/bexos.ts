@@ -7,7 +7,7 @@ import {
   requireVerifiedNumber,
   type Context,
 } from '../http/context';
-import { HttpError, notFound } from '../http/errors';
+import { HttpError, notFound } from '../errors';
 import { bexoRecords } from '../mappers/bexos';
 import { areaRecords, ownBexoAnswer, Places, reviewRecord } from '../mappers/tenancy';
 import { MAX_PICTURES, originOf, picturesOf, withStagedPictures } from '../media/pictures';
@@ -28,7 +28,7 @@ import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy'
 import { anything, body, choice, num, query, storedNumber, text } from '../http/schemas';
 import { sendPacked } from '../http/searchCache';
 import { databasePath } from '../repo/database';
-import { SearchThread } from './searchThread';
+import { SearchThread } from '../search/searchThread';
 
 function tooManyWaiting(ctx: Context) {
   const max = ctx.options.quotas.listingsAwaitingReview;

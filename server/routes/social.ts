@@ -3,7 +3,7 @@ import { addressOf, findUser, type Context } from '../http/context';
 import { counterKey } from '../http/limiter';
 import { signedIn } from '../mappers/users';
 import { originOf } from '../media/pictures';
-import { forbidden } from '../http/errors';
+import { forbidden } from '../errors';
 import { newAccessToken } from '../auth/passwords';
 import { socialAccountExists, socialSignIn } from '../repo/accounts';
 import { body, choice, text } from '../http/schemas';

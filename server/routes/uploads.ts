@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from '../http/context';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 import { counterKey } from '../http/limiter';
 import { cleanPicture, type DecodedPicture } from '../media/pictures';
 

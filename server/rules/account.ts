@@ -1,5 +1,5 @@
 import { COMMON_PASSWORDS } from './commonPasswords';
-import { forbidden, invalid } from '../http/errors';
+import { forbidden, invalid } from '../errors';
 import { decodePicture, fileFromUrl, type DecodedPicture } from '../media/pictures';
 
 // The account rules: the stored form of a mobile number, what makes a password unfit, and the

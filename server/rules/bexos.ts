@@ -1,4 +1,4 @@
-import { invalid } from '../http/errors';
+import { invalid } from '../errors';
 
 /** Rough bounds of Pakistan: a listing has to stand inside them. */
 const PAKISTAN = { latMin: 23.5, latMax: 37.2, lngMin: 60.8, lngMax: 77.9 };

@@ -1,4 +1,4 @@
-import { invalid, notFound } from '../http/errors';
+import { invalid, notFound } from '../errors';
 import { bexoSpaceType, listedBexo as findListedBexo, roomOfBexo } from '../repo/bexos';
 import type { DB, ReceiptRow, RoomRow } from '../repo/schema';
 import { hasPending } from '../repo/tenancy';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
-import { createService, API_PREFIX, type Service } from '../http/app';
+import { createService, API_PREFIX, type Service } from '../app';
 import type { ServiceOptions } from '../config';
 import { mediaDir } from '../media/pictures';
 import { encodePng } from '../media/png';

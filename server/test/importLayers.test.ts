@@ -28,7 +28,7 @@ test.each([
   [
     'a route importing the app that composes it',
     'server/routes/tenancy/fixture.ts',
-    '../../http/app',
+    '../../app',
   ],
   ['the request schemas reaching up into a route', 'server/http/schemas.ts', '../routes/bexos'],
 ])(
@@ -56,10 +56,10 @@ test.each([
   [
     'a rule raising an error and reading the data',
     'server/rules/fixture.ts',
-    ['../http/errors', '../repo/bexos', './records'],
+    ['../errors', '../repo/bexos', './records'],
   ],
-  ['the app registering the routes', 'server/http/app.ts', ['../routes/account']],
-  ['a test reaching anywhere', 'server/test/fixture.test.ts', ['../http/app', '../routes/bexos']],
+  ['the app registering the routes', 'server/app.ts', ['./routes/account']],
+  ['a test reaching anywhere', 'server/test/fixture.test.ts', ['../app', '../routes/bexos']],
 ])(
   'lint allows %s',
   async (_name, file, imports) => {

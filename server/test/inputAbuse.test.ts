@@ -1,4 +1,4 @@
-import { API_PREFIX } from '../http/app';
+import { API_PREFIX } from '../app';
 import { openDatabase } from '../repo/database';
 import {
   snapshot,

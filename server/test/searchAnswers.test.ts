@@ -5,7 +5,7 @@ import { insertVisit } from '../repo/tenancy';
 import { matchesTag, SEARCH_STALE_MS } from '../http/searchCache';
 import { bexoRecords } from '../mappers/bexos';
 import { databasePath } from '../repo/database';
-import { SearchThread } from '../routes/searchThread';
+import { SearchThread } from '../search/searchThread';
 import { startTestService, TEST_DATABASE_URL, type TestService } from './harness';
 
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';

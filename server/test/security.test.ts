@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { createService } from '../http/app';
+import { createService } from '../app';
 import { sha256 } from '../auth/passwords';
 import { mediaDir } from '../media/pictures';
 import { defaultLimits } from '../config';

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { createService } from '../http/app';
+import { createService } from '../app';
 import { stopOnSignals } from '../http/stop';
 
 /**

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
-import { API_PREFIX } from '../http/app';
+import { API_PREFIX } from '../app';
 import { MEDIA_FILE } from '../media/store';
 import { mediaDir } from '../media/pictures';
 import { PNG_BASE64, startTestService, type Json, type TestService } from './harness';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireVerifiedNumber, type Context } from '../../http/context';
-import { notFound } from '../../http/errors';
+import { notFound } from '../../errors';
 import { body, id, num, text } from '../../http/schemas';
 import { receiptRecord, transactionRecord } from '../../mappers/tenancy';
 import {

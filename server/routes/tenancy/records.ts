@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../../http/context';
-import { notFound } from '../../http/errors';
+import { notFound } from '../../errors';
 import { choice, id, num, query } from '../../http/schemas';
 import { Places } from '../../mappers/tenancy';
 import { originOf } from '../../media/pictures';

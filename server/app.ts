@@ -8,32 +8,32 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { registerJsonParser, SMALL_BODY_LIMIT } from './bodies';
-import { defaultOptions, type ServiceOptions } from '../config';
-import { registerSecurityHeaders } from './headers';
-import type { Context } from './context';
+import { registerJsonParser, SMALL_BODY_LIMIT } from './http/bodies';
+import { defaultOptions, type ServiceOptions } from './config';
+import { registerSecurityHeaders } from './http/headers';
+import type { Context } from './http/context';
 import { HttpError } from './errors';
-import { RateLimiter } from './limiter';
-import { folderStore, type MediaStore } from '../media/store';
-import { databaseStore, importFolder } from '../media/databaseStore';
-import { settleStaged } from '../media/pictures';
-import { registerMediaRoute } from './mediaRoute';
-import { userById } from '../repo/accounts';
-import { isForeignKeyViolation, openDatabase, type Database, type DB } from '../repo/database';
-import { folderImportedAt, markFolderImported } from '../repo/media';
-import { registerHealthRoutes, type Readiness } from './health';
-import { closeConnectionsWhileStopping, stopService } from './stop';
-import { accountRoutes } from '../routes/account';
-import { appLinkRoutes } from '../routes/appLinks';
-import { bexoRoutes } from '../routes/bexos';
-import { placesRoutes } from '../routes/places';
-import { socialRoutes } from '../routes/social';
-import { tenancyRoutes } from '../routes/tenancy';
-import { ajvOptions, checkedInput, schemaErrorFormatter } from './schemas';
-import { SearchAnswers } from './searchCache';
-import { seedDemo } from '../seed/demo';
-import { outboxSender, type CodeSender } from '../auth/sender';
-import { registerWebClient } from './web';
+import { RateLimiter } from './http/limiter';
+import { folderStore, type MediaStore } from './media/store';
+import { databaseStore, importFolder } from './media/databaseStore';
+import { settleStaged } from './media/pictures';
+import { registerMediaRoute } from './http/mediaRoute';
+import { userById } from './repo/accounts';
+import { isForeignKeyViolation, openDatabase, type Database, type DB } from './repo/database';
+import { folderImportedAt, markFolderImported } from './repo/media';
+import { registerHealthRoutes, type Readiness } from './http/health';
+import { closeConnectionsWhileStopping, stopService } from './http/stop';
+import { accountRoutes } from './routes/account';
+import { appLinkRoutes } from './routes/appLinks';
+import { bexoRoutes } from './routes/bexos';
+import { placesRoutes } from './routes/places';
+import { socialRoutes } from './routes/social';
+import { tenancyRoutes } from './routes/tenancy';
+import { ajvOptions, checkedInput, schemaErrorFormatter } from './http/schemas';
+import { SearchAnswers } from './http/searchCache';
+import { seedDemo } from './seed/demo';
+import { outboxSender, type CodeSender } from './auth/sender';
+import { registerWebClient } from './http/web';
 
 export const API_PREFIX = '/api/v1/en';
 
