@@ -8,6 +8,7 @@ import { createService, API_PREFIX, type Service } from '../app';
 import type { ServiceOptions } from '../config';
 import { mediaDir } from '../media/pictures';
 import { encodePng } from '../media/png';
+import { MEDIA_FILE } from '../media/store';
 import { dropSchema } from '../repo/database';
 import { readOutbox } from '../auth/sender';
 
@@ -216,4 +217,12 @@ export async function pictureFacts(bytes: Buffer | string) {
   const data = typeof bytes === 'string' ? Buffer.from(bytes, 'base64') : bytes;
   const { format, width, height } = await sharp(data).metadata();
   return { format, width, height };
+}
+
+/** Picture files in the store, placed or staged. */
+export function storedFiles(s: TestService): string[] {
+  const dir = mediaDir(s.dataDir);
+  const incoming = path.join(dir, '.incoming');
+  const list = (d: string) => (fs.existsSync(d) ? fs.readdirSync(d) : []);
+  return [...list(dir), ...list(incoming)].filter((f) => MEDIA_FILE.test(f)).sort();
 }

@@ -25,11 +25,7 @@ test.each([
   ['a rule reaching up into a mapper', 'server/rules/fixture.ts', '../mappers/tenancy'],
   ['a rule reaching up into the request context', 'server/rules/fixture.ts', '../http/context'],
   ['the picture checks reaching up into a rule', 'server/media/fixture.ts', '../rules/account'],
-  [
-    'a route importing the app that composes it',
-    'server/routes/tenancy/fixture.ts',
-    '../../app',
-  ],
+  ['a route importing the app that composes it', 'server/routes/tenancy/fixture.ts', '../../app'],
   ['the request schemas reaching up into a route', 'server/http/schemas.ts', '../routes/bexos'],
 ])(
   'lint fails on %s',

@@ -1,10 +1,12 @@
 import { API_PREFIX } from '../app';
 import { openDatabase } from '../repo/database';
+import { DEMO_TENANT } from '../seed/demo';
 import {
   snapshot,
   startTestService,
   tempDir,
   TEST_DATABASE_URL,
+  type Json,
   type TestService,
 } from './harness';
 
@@ -150,5 +152,102 @@ describe('odd addresses', () => {
     const text = await res.text();
     expect(text).not.toMatch(/bexos|script|%E0/i);
     expect(JSON.parse(text).message).toMatch(/address/i);
+  });
+});
+
+describe('numbers that are amounts, names that are names', () => {
+  let s: TestService;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestService();
+    token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
+  });
+  afterAll(() => s.close());
+
+  const listing = (change: Json) => ({
+    number: '03001234567',
+    type: 'house',
+    space_type: 'Independent',
+    area_unit: 'Marla',
+    independent_area: '5',
+    rent: 30000,
+    images: {},
+    ...change,
+  });
+  test.each([
+    [
+      'POST',
+      '/auth/user/bexos',
+      listing({ independent_area: 'Infinity' }),
+      'Area must be a number, such as 5.',
+    ],
+    [
+      'POST',
+      '/auth/user/bexos',
+      listing({ independent_area: '1e+308' }),
+      'Area must be a number, such as 5.',
+    ],
+    [
+      'POST',
+      '/auth/user/bexos',
+      listing({ independent_area: '0x10' }),
+      'Area must be a number, such as 5.',
+    ],
+    ['POST', '/auth/user/bexos', listing({ rent: '0x10' }), 'Rent must be a number.'],
+    ['POST', '/auth/user/bexos', listing({ rent: 'Infinity' }), 'Rent must be a number.'],
+    ['POST', '/auth/user/bexos', listing({ rent: 1e308 }), 'Rent must be at most 100000000.'],
+    ['POST', '/auth/user/bexos', listing({ lat: '1e1', lng: 74 }), 'Latitude must be a number.'],
+    ['POST', '/auth/user/bexos', listing({ noOfBeds: 2.5 }), 'No of Beds must be a whole number.'],
+    [
+      'POST',
+      '/auth/user/transactions',
+      { receipt_id: 1, amount: '1e3' },
+      'Amount must be a number.',
+    ],
+    [
+      'POST',
+      '/auth/user/transactions',
+      { receipt_id: 1, amount: 1e308 },
+      'Amount must be at most 100000000.',
+    ],
+    [
+      'POST',
+      '/auth/user/visits',
+      { bexo_id: 1, time: 1e300 },
+      'The visit day must be at most 4294967296.',
+    ],
+    [
+      'POST',
+      '/auth/user_register',
+      { name: 1e308, number: '03250000001', password: 'good-pass-1' },
+      'Name must contain letters.',
+    ],
+    [
+      'POST',
+      '/auth/user_register',
+      { name: '12345', number: '03250000001', password: 'good-pass-1' },
+      'Name must contain letters.',
+    ],
+    ['PATCH', '/auth/user', { name: '1e+308' }, 'Name must contain letters.'],
+    ['PATCH', '/auth/user', { city: 'L'.repeat(101) }, 'City must be at most 100 characters long.'],
+  ] as const)('%s %s %j: %s', async (method, path, body, message) => {
+    const before = await snapshot(s);
+    const res = await s.call(method, path, { token, body });
+    expect({ status: res.status, message: res.body.message }).toEqual({ status: 422, message });
+    expect(await snapshot(s)).toBe(before);
+  });
+
+  test('names in any script, and areas and amounts as typed, are taken', async () => {
+    const named = await s.call('PATCH', '/auth/user', { token, body: { name: 'علی رضا' } });
+    expect(named.body.user.name).toBe('علی رضا');
+    const listed = await s.call('POST', '/auth/user/bexos', {
+      token,
+      body: listing({ independent_area: '10.5', rent: '25000' }),
+    });
+    expect(listed.status).toBe(200);
+    expect(await s.get('SELECT area, rent FROM bexos ORDER BY id DESC LIMIT 1')).toEqual({
+      area: '10.5 Marla',
+      rent: 25000,
+    });
   });
 });

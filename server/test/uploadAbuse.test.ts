@@ -1,20 +1,23 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
 import { API_PREFIX } from '../app';
-import { MEDIA_FILE } from '../media/store';
-import { mediaDir } from '../media/pictures';
-import { PNG_BASE64, startTestService, type Json, type TestService } from './harness';
+import { folderStore } from '../media/store';
+import { mediaDir, withStagedPictures } from '../media/pictures';
+import { DEMO_TENANT } from '../seed/demo';
+import {
+  PNG_BASE64,
+  snapshot,
+  startTestService,
+  storedFiles,
+  tempDir,
+  type Json,
+  type TestService,
+} from './harness';
 
 const DAY = 24 * 60 * 60_000;
-
-function storedFiles(s: TestService): string[] {
-  const dir = mediaDir(s.dataDir);
-  const incoming = path.join(dir, '.incoming');
-  const list = (d: string) => (fs.existsSync(d) ? fs.readdirSync(d) : []);
-  return [...list(dir), ...list(incoming)].filter((f) => MEDIA_FILE.test(f)).sort();
-}
 
 /**
  * Declares a body of `declared` bytes and sends only its first bytes: an answer that comes back
@@ -257,4 +260,124 @@ describe('big pictures', () => {
     const meta = await sharp(path.join(mediaDir(s.dataDir), file)).metadata();
     expect(Math.max(meta.width!, meta.height!)).toBeLessThanOrEqual(2048);
   }, 60_000);
+});
+
+describe('a failed upload leaves no file', () => {
+  let s: TestService;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestService();
+    token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
+  });
+  afterAll(() => s.close());
+
+  const run = (text: string) => s.db.executeQuery(CompiledQuery.raw(text));
+  /** Makes every write of one kind to a table fail, as a full disk would. */
+  async function failing<T>(table: string, event: 'INSERT' | 'UPDATE', work: () => Promise<T>) {
+    if (s.database.engine === 'postgres') {
+      await run(
+        "CREATE OR REPLACE FUNCTION fail_write() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$",
+      );
+      await run(
+        `CREATE TRIGGER fail_write BEFORE ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION fail_write()`,
+      );
+    } else {
+      await run(
+        `CREATE TRIGGER fail_write BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+    }
+    try {
+      return await work();
+    } finally {
+      await run(
+        s.database.engine === 'postgres'
+          ? `DROP TRIGGER fail_write ON ${table}`
+          : 'DROP TRIGGER fail_write',
+      );
+    }
+  }
+  const everyFile = () => {
+    const dir = mediaDir(s.dataDir);
+    const incoming = path.join(dir, '.incoming');
+    const names = [
+      ...fs.readdirSync(dir),
+      ...(fs.existsSync(incoming) ? fs.readdirSync(incoming) : []),
+    ];
+    return names.filter((f) => f !== '.incoming').sort();
+  };
+
+  test.each([
+    [
+      'a complaint',
+      'complaints',
+      'INSERT',
+      'POST',
+      '/auth/user/complains',
+      { description: 'Leak', type: '', media: PNG_BASE64 },
+    ],
+    [
+      'a listing',
+      'medias',
+      'INSERT',
+      'POST',
+      '/auth/user/bexos',
+      { number: '03001234567', images: { 0: PNG_BASE64, 1: PNG_BASE64 } },
+    ],
+    ['a profile picture', 'users', 'UPDATE', 'PATCH', '/auth/user', { profile: PNG_BASE64 }],
+  ] as const)(
+    '%s whose database write fails keeps no picture',
+    async (_, table, event, method, url, body) => {
+      const before = await snapshot(s);
+      const files = everyFile();
+      const res = await failing(table, event, () => s.call(method, url, { token, body }));
+      expect(res.status).toBe(500);
+      expect(await snapshot(s)).toBe(before);
+      expect(everyFile()).toEqual(files);
+    },
+  );
+
+  test('when one of several pictures cannot be written, none stays staged', async () => {
+    const dir = tempDir('media');
+    const store = folderStore(dir);
+    let writes = 0;
+    const full = {
+      ...store,
+      stage: async (file: string, bytes: Buffer) => {
+        if (++writes === 3) throw new Error('ENOSPC: no space left on device');
+        await store.stage(file, bytes);
+      },
+    };
+    const picture = {
+      bytes: Buffer.from(PNG_BASE64, 'base64'),
+      ext: 'png' as const,
+      label: 'picture',
+    };
+    const write = jest.fn(async () => undefined);
+    await expect(
+      withStagedPictures({ db: s.db, media: full }, [picture, picture, picture, picture], write),
+    ).rejects.toThrow(/ENOSPC/);
+    expect(write).not.toHaveBeenCalled();
+    expect(await store.staged()).toEqual([]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('at start, a staged upload its record names goes into place; one nobody names goes', async () => {
+    const named = 'a'.repeat(8) + '-named.png';
+    const stray = 'b'.repeat(8) + '-stray.png';
+    await s.media.stage(named, Buffer.from(PNG_BASE64, 'base64'));
+    await s.media.stage(stray, Buffer.from(PNG_BASE64, 'base64'));
+    await s.db.updateTable('users').set({ profile: named }).where('id', '=', 1).execute();
+    const later = await startTestService({
+      ...s.sameData(),
+      seedDemo: false,
+      now: () => Date.now() + 11 * 60_000,
+    });
+    try {
+      expect(await later.media.has(named)).toBe(true);
+      expect(await later.media.has(stray)).toBe(false);
+      expect(await later.media.staged()).toEqual([]);
+    } finally {
+      await later.close();
+    }
+  });
 });
