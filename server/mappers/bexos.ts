@@ -1,5 +1,5 @@
 import { mediaUrl } from '../media/pictures';
-import { GENDER_LABELS, TYPE_LABELS } from '../rules/records';
+import { GENDER_LABELS, TYPE_LABELS } from '../rules/labels';
 import type { BexoRow, MediaRow, RoomRow } from '../repo/schema';
 
 export interface RoomRecord {

@@ -1,12 +1,8 @@
 import { mediaUrl } from '../media/pictures';
-import {
-  COMPLAINT_TYPES,
-  daysUntil,
-  formatDay,
-  formatStamp,
-  receiptAmounts,
-  statusLabel,
-} from '../rules/records';
+import { COMPLAINT_TYPES } from '../rules/labels';
+import { daysUntil, formatDay, formatStamp } from '../rules/pakistanTime';
+import { receiptAmounts } from '../rules/receipts';
+import { statusLabel } from '../rules/statuses';
 import type { LoadedBexos } from '../repo/bexos';
 import type {
   AreaRow,

@@ -1,5 +1,6 @@
 import { mediaUrl } from '../media/pictures';
-import { formatStamp, GENDER_LABELS } from '../rules/records';
+import { GENDER_LABELS } from '../rules/labels';
+import { formatStamp } from '../rules/pakistanTime';
 import type { UserRow } from '../repo/schema';
 
 export function userRecord(row: UserRow, origin: string, accessToken?: string) {

@@ -12,7 +12,7 @@ import { bexoRecords } from '../mappers/bexos';
 import { areaRecords, ownBexoAnswer, Places, reviewRecord } from '../mappers/tenancy';
 import { MAX_PICTURES, originOf, picturesOf, withStagedPictures } from '../media/pictures';
 import { acceptPictures } from './uploads';
-import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../rules/records';
+import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../rules/labels';
 import { listingArea, listingPoint, requireHome } from '../rules/bexos';
 import {
   addListing,

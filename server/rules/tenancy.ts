@@ -2,7 +2,8 @@ import { invalid, notFound } from '../errors';
 import { bexoSpaceType, listedBexo as findListedBexo, roomOfBexo } from '../repo/bexos';
 import type { DB, ReceiptRow, RoomRow } from '../repo/schema';
 import { hasPending } from '../repo/tenancy';
-import { daySpan, daysUntil, receiptAmounts } from './records';
+import { daySpan, daysUntil } from './pakistanTime';
+import { receiptAmounts } from './receipts';
 
 // The tenancy rules: what a request weighs against today, the stored records and the tenancy.
 

@@ -1,6 +1,8 @@
 import type { ServiceOptions } from '../config';
 import type { MediaStore } from '../media/store';
 import { hashPassword } from '../auth/passwords';
+import { daySpan, PKT_OFFSET_MS } from '../rules/pakistanTime';
+import { billAmount } from '../rules/receipts';
 import { insertUser } from '../repo/accounts';
 import { bexosByIds, insertAreas } from '../repo/bexos';
 import type { DB, RoomRow } from '../repo/schema';
@@ -205,11 +207,8 @@ async function insertTenant(
     updated_at: now - 30 * DAY,
   });
 
-  const daySeconds = (offsetDays: number) => {
-    // midnight in Pakistan (UTC+5) of today + offset
-    const d = Math.floor((now + 5 * 3600_000) / DAY) + offsetDays;
-    return (d * DAY - 5 * 3600_000) / 1000;
-  };
+  /** Midnight in Pakistan of today + offset, in Unix seconds. */
+  const daySeconds = (offsetDays: number) => daySpan(now / 1000 + offsetDays * 86_400)[0];
   const ago = (days: number) => now - days * DAY;
   /** The demo tenant's rows of one table, in the order listed. */
   const insertAll = async <T>(
@@ -308,15 +307,15 @@ async function insertTenant(
 
   // Monthly receipts: older ones paid, last month unpaid, this month in progress, next a draft;
   // each with the payments made against it.
-  const today = new Date(now + 5 * 3600_000);
+  const today = new Date(now + PKT_OFFSET_MS);
   for (let back = 4; back >= -1; back--) {
     const monthIndex = today.getUTCMonth() - back;
     const year = today.getUTCFullYear() + Math.floor(monthIndex / 12);
     const month = ((monthIndex % 12) + 12) % 12; // 0-based
-    const due = Date.UTC(year, month, 10) - 5 * 3600_000;
+    const due = Date.UTC(year, month, 10) - PKT_OFFSET_MS;
     const status =
       back >= 2 ? 'paid' : back === 1 ? 'unpaid' : back === 0 ? 'in_progress' : 'draft';
-    const extras =
+    const extras: Record<string, number> =
       back === 3
         ? {}
         : back % 2 === 0
@@ -330,12 +329,7 @@ async function insertTenant(
       fine: back === 2 ? 1500 : 0,
     };
     const late = back === 1 ? 600 : 0;
-    const amount =
-      bill.rent +
-      bill.arrears +
-      bill.e_units * bill.e_unit_cost +
-      bill.fine +
-      Object.values(extras).reduce((a, b) => a + b, 0);
+    const amount = billAmount(bill, extras);
     const received = status === 'paid' ? amount + late : back === 0 ? 5000 : 0;
     const receiptId = await insertReceipt(db, {
       user_id: userId,

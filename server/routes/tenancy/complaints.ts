@@ -7,7 +7,7 @@ import { counterKey } from '../../http/limiter';
 import { originOf, pictureOf, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
 import { currentTenancy, insertComplaint } from '../../repo/tenancy';
-import { COMPLAINT_TYPES } from '../../rules/records';
+import { COMPLAINT_TYPES } from '../../rules/labels';
 import { listQuery, recordRoutes, type ListQuery } from './records';
 
 const DAY = 24 * 60 * 60_000;

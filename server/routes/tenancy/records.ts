@@ -6,7 +6,7 @@ import { Places } from '../../mappers/tenancy';
 import { originOf } from '../../media/pictures';
 import type { RecordRow, RecordTable } from '../../repo/schema';
 import { cancelPending, listRows, ownRow, placesOf, type RowFilter } from '../../repo/tenancy';
-import { STATUSES, type RecordKind } from '../../rules/records';
+import { STATUSES, type RecordKind } from '../../rules/statuses';
 import { alreadyCancelled, requirePending } from '../../rules/tenancy';
 
 /** The query string of a record list: the status it is narrowed to, in any case. */
