@@ -102,47 +102,36 @@ const paletteRule = {
   },
 };
 
-// The service's folders (see README, The reference service): routes read requests and answer
-// with the rules, repositories and mappers below them; the repositories are the floor and know
-// none of those; the app in app.ts (beside start.ts) composes the routes and nothing else imports
-// it. Every layer may raise the service's errors (errors.ts, beside the settings at the bottom).
-const server = (folder) => `./server/${folder}`;
-const serverZone = (folder, above, why) => ({
-  target: server(folder),
-  from: above.map(server),
-  message: `server/${folder} ${why} (see README, The reference service).`,
-});
-const httpBelow = (folder, why) => ({
-  target: server(folder),
-  from: server('http'),
-  message: `server/${folder} ${why}: it imports nothing of http (the errors are in server/errors.ts; see README, The reference service).`,
-});
-const serverZones = [
-  serverZone(
-    'repo',
-    ['routes', 'mappers', 'rules', 'http', 'media', 'seed'],
-    'is the data access: it imports no routes, rules, mappers, http or media',
-  ),
-  serverZone('mappers', ['routes', 'http', 'seed'], 'turns rows into records: it imports no routes'),
-  serverZone('rules', ['routes', 'mappers', 'seed'], 'sits below the routes and the mappers'),
-  httpBelow('rules', 'sits below the routes'),
-  serverZone('media', ['routes', 'mappers', 'rules', 'seed'], 'sits below the routes and rules'),
-  httpBelow('media', 'sits below the routes'),
-  serverZone('auth', ['routes', 'mappers', 'seed'], 'sits below the routes'),
-  {
-    target: server('routes'),
-    from: server('app.ts'),
-    message: 'server/app.ts composes the routes: routes never import it.',
-  },
-  ...fs
-    .readdirSync(path.join(__dirname, '../server/http'))
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-    .map((file) => ({
-      target: server(`http/${file}`),
-      from: server('routes'),
-      message: `server/http/${file} sits below the routes; only app.ts registers them.`,
-    })),
+// The service's folders and files in one-way layers, top to bottom (see README, The reference
+// service): a layer may import the ones below it, never one above, and the folders that share a
+// layer import none of each other. The floor (settings, errors and the small pieces every layer
+// uses) imports only itself. Tests sit on top of everything and may import any layer.
+const serverLayers = [
+  ['app.ts', 'start.ts', 'test'],
+  ['routes'],
+  ['http', 'search', 'seed'],
+  ['mappers', 'auth'],
+  ['rules'],
+  ['media'],
+  ['repo'],
+  ['config.ts', 'errors.ts', 'sha256.ts', 'workQueue.ts'],
 ];
+const floor = serverLayers.length - 1;
+const server = (entry) => `./server/${entry}`;
+
+const serverZones = serverLayers.flatMap((entries, level) =>
+  level === 0
+    ? []
+    : entries.map((entry) => {
+        const above = serverLayers.slice(0, level).flat();
+        const peers = level === floor ? [] : entries.filter((other) => other !== entry);
+        return {
+          target: server(entry),
+          from: [...above, ...peers].map(server),
+          message: `server/${entry} sits below what it imports: the service's layers import downward only, and folders of one layer import none of each other (see README, The reference service).`,
+        };
+      }),
+);
 
 const serverLayerRules = {
   files: ['server/**/*.ts'],
@@ -155,3 +144,5 @@ const serverLayerRules = {
 };
 
 module.exports = [layerRules, openRouteRule, paletteRule, serverLayerRules];
+// Read by the test that holds every entry of server/ to a layer.
+module.exports.serverLayers = serverLayers;

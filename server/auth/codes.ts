@@ -1,13 +1,24 @@
-import type { Context } from '../http/context';
 import { invalid } from '../errors';
-import { newCode, sameHash, sha256 } from './passwords';
+import { newCode, sameHash } from './passwords';
+import { sha256 } from '../sha256';
 import { countWrongTry, replaceCode, unusedCode, useCode } from '../repo/codes';
 import type { DB } from '../repo/database';
-import type { CodePurpose } from './sender';
+import type { ServiceOptions } from '../config';
+import type { CodePurpose, CodeSender } from './sender';
+
+/**
+ * What issuing and checking codes needs: the database, the sender and the code settings. A
+ * route's context holds them all, and is passed as it is.
+ */
+export interface CodeDesk {
+  db: DB;
+  sender: CodeSender;
+  options: Pick<ServiceOptions, 'now' | 'codeLifetimeMs' | 'codeMaxAttempts'>;
+}
 
 /** Makes a new code for the user (replacing any earlier one of the same purpose) and sends it. */
 export async function issueCode(
-  ctx: Context,
+  ctx: CodeDesk,
   user: { id: number; number: string },
   purpose: CodePurpose,
 ): Promise<void> {
@@ -42,7 +53,7 @@ export const codeMessages = {
  * own transaction.
  */
 export async function checkCode(
-  ctx: Context,
+  ctx: CodeDesk,
   user: { id: number; number: string | null } | undefined,
   purpose: CodePurpose,
   typed: string,

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ScryptSettings } from '../config';
-import { WorkQueue } from './workQueue';
+import { WorkQueue } from '../workQueue';
 
 const KEY_LENGTH = 64;
 
@@ -129,10 +129,6 @@ export function dummyHash(s: ScryptSettings): Promise<string> {
     dummyHashes.set(key, hash);
   }
   return hash;
-}
-
-export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
 }
 
 export function newAccessToken(): string {

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { invalid } from '../errors';
 import { MEDIA_FILE, type MediaStore } from './store';
-import { WorkQueue } from '../auth/workQueue';
+import { WorkQueue } from '../workQueue';
 import type { DB } from '../repo/database';
 import { referencedPictures } from '../repo/media';
 

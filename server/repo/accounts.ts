@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { SessionLifetime } from '../config';
-import { sha256 } from '../auth/passwords';
+import { sha256 } from '../sha256';
 import { lockRow, lockUserForDeletion, type DB } from './database';
 import { dropCounters, voidCodes, type CounterKeys } from './codes';
 import type { Tables, UserRow } from './schema';

@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // The project's own lint configuration, run on small files placed in the service's folders. It
@@ -27,6 +28,22 @@ test.each([
   ['the picture checks reaching up into a rule', 'server/media/fixture.ts', '../rules/account'],
   ['a route importing the app that composes it', 'server/routes/tenancy/fixture.ts', '../../app'],
   ['the request schemas reaching up into a route', 'server/http/schemas.ts', '../routes/bexos'],
+  ['a new http module reaching up into a route', 'server/http/fixture.ts', '../routes/bexos'],
+  ['a repository reaching up into the passwords', 'server/repo/fixture.ts', '../auth/passwords'],
+  ['the codes reaching up into the request context', 'server/auth/fixture.ts', '../http/context'],
+  [
+    'the picture checks reaching up into the passwords',
+    'server/media/fixture.ts',
+    '../auth/passwords',
+  ],
+  ['a mapper reaching across into the codes', 'server/mappers/fixture.ts', '../auth/codes'],
+  [
+    'the search worker reaching across into the request schemas',
+    'server/search/fixture.ts',
+    '../http/schemas',
+  ],
+  ['the demo data reaching up into a route', 'server/seed/fixture.ts', '../routes/places'],
+  ['the errors reaching up into a repository', 'server/errors.ts', './repo/accounts'],
 ])(
   'lint fails on %s',
   async (_name, file, from) => {
@@ -52,8 +69,16 @@ test.each([
   [
     'a rule raising an error and reading the data',
     'server/rules/fixture.ts',
-    ['../errors', '../repo/bexos', './records'],
+    ['../errors', '../repo/bexos', './receipts'],
   ],
+  [
+    'the codes reading the data and hashing',
+    'server/auth/fixture.ts',
+    ['../repo/codes', '../rules/account', '../sha256', '../config'],
+  ],
+  ['the demo data summing its receipts', 'server/seed/fixture.ts', ['../rules/receipts']],
+  ['the picture checks sharing the work queue', 'server/media/fixture.ts', ['../workQueue']],
+  ['the work queue raising an error', 'server/workQueue.ts', ['./errors']],
   ['the app registering the routes', 'server/app.ts', ['./routes/account']],
   ['a test reaching anywhere', 'server/test/fixture.test.ts', ['../app', '../routes/bexos']],
 ])(
@@ -63,3 +88,16 @@ test.each([
   },
   30_000,
 );
+
+test('every folder and file of the service sits in one of its layers', () => {
+  const { serverLayers } = jest.requireActual('../../eslint/layers.js') as {
+    serverLayers: string[][];
+  };
+  const placed = serverLayers.flat();
+  const entries = fs
+    .readdirSync(path.resolve(__dirname, '..'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() || !entry.name.endsWith('.test.ts'))
+    .map((entry) => entry.name);
+  expect(entries.filter((name) => !placed.includes(name))).toEqual([]);
+  expect(new Set(placed).size).toBe(placed.length);
+});

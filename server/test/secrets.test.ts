@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { defaultOptions } from '../config';
-import { sha256 } from '../auth/passwords';
+import { sha256 } from '../sha256';
 import { startTestService } from './harness';
 
 describe('stored secrets and logs', () => {

@@ -1,6 +1,6 @@
 import { defaultLimits } from '../config';
 import { hashThreadCount, passwordWork } from '../auth/passwords';
-import { WorkQueue } from '../auth/workQueue';
+import { WorkQueue } from '../workQueue';
 import { snapshot, startTestService, type TestService } from './harness';
 
 describe('sign-up cannot be used to wear the service down', () => {
