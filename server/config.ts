@@ -148,29 +148,101 @@ export const defaultQuotas: Quotas = {
   pictureBytesPerDay: 200 * 1024 * 1024,
 };
 
-/** A whole number from the environment, or the default when unset or not a number. */
-function envNumber(name: string, fallback: number): number {
-  const value = Number(process.env[name]);
-  return process.env[name] && Number.isFinite(value) && value >= 0 ? value : fallback;
-}
-
 const MB = 1024 * 1024;
+
+export type Env = Record<string, string | undefined>;
+
+/**
+ * The one reader of the service's settings. Unset or empty, a setting takes its default; any
+ * other value must be one the setting accepts, or the start stops with a message naming the
+ * setting and what it takes. A new setting is one line where it is used:
+ * `read.wholeNumber('POOL_SIZE', 10, { min: 1 })`, `read.choice('MODE', ['a', 'b'])`.
+ */
+export function settingsReader(env: Env = process.env) {
+  const given = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const refuse = (name: string, accepts: string, value: string): Error =>
+    new Error(`${name} must be ${accepts}; "${value}" is not.`);
+  return {
+    /** Text as given (trimmed), or the default. */
+    text<T extends string | undefined>(name: string, fallback: T): string | T {
+      return given(name) ?? fallback;
+    },
+    /** A whole number in digits (no sign, point or exponent) from `min` to `max`. */
+    wholeNumber(name: string, fallback: number, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
+      const value = given(name);
+      if (value === undefined) return fallback;
+      const n = /^\d+$/.test(value) ? Number(value) : NaN;
+      if (!(n >= min && n <= max)) {
+        const range = max === Number.MAX_SAFE_INTEGER ? `${min} or more` : `from ${min} to ${max}`;
+        throw refuse(name, `a whole number ${range}`, value);
+      }
+      return n;
+    },
+    /** One of `choices`, as written, or the default. */
+    choice<const T extends string, F extends T | undefined>(
+      name: string,
+      choices: readonly T[],
+      fallback: F,
+    ): T | F {
+      const value = given(name);
+      if (value === undefined) return fallback;
+      if (!(choices as readonly string[]).includes(value)) {
+        const listed = choices.map((c) => `"${c}"`).join(', ');
+        throw refuse(name, `one of ${listed} (or unset)`, value);
+      }
+      return value as T;
+    },
+  };
+}
 
 /** The picture folder when MEDIA_DIR names none: media/ in the data folder. */
 export function mediaDir(dataDir: string): string {
   return path.join(dataDir, 'media');
 }
 
-export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
-  const dataDir = overrides.dataDir ?? path.resolve(process.env.DATA_DIR || './data');
+/** DATA_DIR and DATABASE_URL: where the records are, for the service and the outbox command. */
+export function databaseSettings(
+  env: Env = process.env,
+): Pick<ServiceOptions, 'dataDir' | 'databaseUrl'> {
+  const read = settingsReader(env);
+  return {
+    dataDir: path.resolve(read.text('DATA_DIR', './data')),
+    databaseUrl: read.text('DATABASE_URL', undefined),
+  };
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** What `npm start` listens on and logs at: PORT, LISTEN_HOST (or HOST_ADDRESS), LOG_LEVEL. */
+export function listenSettings(env: Env = process.env) {
+  const read = settingsReader(env);
+  return {
+    port: read.wholeNumber('PORT', 8080, { min: 1, max: 65535 }),
+    // HOST_ADDRESS is the older name of LISTEN_HOST.
+    host: read.text('LISTEN_HOST', read.text('HOST_ADDRESS', '127.0.0.1')),
+    logLevel: read.choice('LOG_LEVEL', LOG_LEVELS, 'info'),
+  };
+}
+
+/** The service's options: the settings from the environment, then the overrides given. */
+export function defaultOptions(
+  overrides: Partial<ServiceOptions> = {},
+  env: Env = process.env,
+): ServiceOptions {
+  const read = settingsReader(env);
+  const database = databaseSettings(env);
+  const dataDir = overrides.dataDir ?? database.dataDir;
+  const mediaFolder = read.text('MEDIA_DIR', undefined);
   return {
     dataDir,
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    mediaDir: process.env.MEDIA_DIR
-      ? path.resolve(process.env.MEDIA_DIR)
-      : mediaDir(dataDir),
-    mediaStore: mediaStoreKind(process.env.MEDIA_STORE),
-    stopTimeoutMs: positiveMs(process.env.STOP_TIMEOUT_MS, 'STOP_TIMEOUT_MS') ?? 10_000,
+    databaseUrl: database.databaseUrl,
+    mediaDir: mediaFolder ? path.resolve(mediaFolder) : mediaDir(dataDir),
+    // Unset: chosen by the database (see openMediaStore).
+    mediaStore: read.choice('MEDIA_STORE', ['folder', 'database'], undefined),
+    stopTimeoutMs: read.wholeNumber('STOP_TIMEOUT_MS', 10_000, { min: 1 }),
     limits: defaultLimits,
     scrypt: { logN: 17, r: 8, p: 1 },
     sessions: { idleMs: 30 * DAY, maxAgeMs: 180 * DAY },
@@ -178,40 +250,28 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     codeMaxAttempts: 5,
     pictureLimit: MB,
     quotas: {
-      listingsAwaitingReview: envNumber(
+      listingsAwaitingReview: read.wholeNumber(
         'QUOTA_LISTINGS_WAITING',
         defaultQuotas.listingsAwaitingReview,
       ),
-      complaintsPerDay: envNumber('QUOTA_COMPLAINTS_PER_DAY', defaultQuotas.complaintsPerDay),
+      complaintsPerDay: read.wholeNumber(
+        'QUOTA_COMPLAINTS_PER_DAY',
+        defaultQuotas.complaintsPerDay,
+      ),
       pictureBytesPerDay:
-        envNumber('QUOTA_PICTURE_MB_PER_DAY', defaultQuotas.pictureBytesPerDay / MB) * MB,
+        read.wholeNumber('QUOTA_PICTURE_MB_PER_DAY', defaultQuotas.pictureBytesPerDay / MB) * MB,
     },
-    minFreeDiskBytes: envNumber('MIN_FREE_DISK_MB', 512) * MB,
-    trustSocialIdentity: process.env.SOCIAL_SIGN_IN === 'trust-as-sent',
+    minFreeDiskBytes: read.wholeNumber('MIN_FREE_DISK_MB', 512) * MB,
+    trustSocialIdentity:
+      read.choice('SOCIAL_SIGN_IN', ['trust-as-sent', 'off'], 'off') === 'trust-as-sent',
     logger: false,
     seedDemo: true,
     stagedGraceMs: 10 * MINUTE,
     trustProxy: false,
-    appLinks: appLinkSettings(),
+    appLinks: appLinkSettings(env),
     now: () => Date.now(),
     ...overrides,
   };
-}
-
-/** MEDIA_STORE as written: unset or empty chooses by the database. */
-export function mediaStoreKind(value: string | undefined): MediaStoreKind | undefined {
-  if (!value) return undefined;
-  if (value === 'folder' || value === 'database') return value;
-  throw new Error('MEDIA_STORE must be "folder" or "database" (or unset).');
-}
-
-function positiveMs(value: string | undefined, name: string): number | undefined {
-  if (!value) return undefined;
-  const ms = Number(value);
-  if (!Number.isInteger(ms) || ms <= 0) {
-    throw new Error(`${name} must be a whole number of milliseconds above 0.`);
-  }
-  return ms;
 }
 
 /**

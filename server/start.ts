@@ -1,21 +1,23 @@
 import os from 'node:os';
 import { createService } from './app';
+import { defaultOptions, listenSettings } from './config';
 import { DEFAULT_DEMO_PASSWORD, DEMO_TENANT } from './seed/demo';
 import { DIST, ensureWebExport } from './http/webBuild';
 import { stopOnSignals } from './http/stop';
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT || 8080);
+  // Every setting is read before anything is built, so that a bad one stops the start at once.
   // LISTEN_HOST=0.0.0.0 opens the service to the local network (a phone on the same Wi-Fi);
-  // by default it answers on this machine only. HOST_ADDRESS is the older name of the setting.
-  const host = process.env.LISTEN_HOST || process.env.HOST_ADDRESS || '127.0.0.1';
+  // by default it answers on this machine only.
+  const { port, host, logLevel } = listenSettings();
+  defaultOptions();
   // Served beyond loopback, the web client is a development build for phones on the network.
   if (!['127.0.0.1', 'localhost', '::1'].includes(host))
     process.env.EXPO_PUBLIC_DEV_NETWORK = 'true';
   const web = ensureWebExport();
   const { app, options, stop } = await createService({
     webDir: web ? DIST : undefined,
-    logger: { stream: process.stdout, level: process.env.LOG_LEVEL || 'info' },
+    logger: { stream: process.stdout, level: logLevel },
   });
   stopOnSignals(stop);
   await app.listen({ port, host });

@@ -1,13 +1,12 @@
 import fs from 'node:fs';
-import path from 'node:path';
+import { databaseSettings } from '../config';
 import { databasePath, isPostgresUrl, openDatabase } from '../repo/database';
 import { readOutbox } from './sender';
 import { mobileNumber } from '../rules/account';
 
 /** Prints the codes the service has "sent" most recently: `npm run outbox [number]`. */
 async function main(): Promise<void> {
-  const dataDir = path.resolve(process.env.DATA_DIR || './data');
-  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const { dataDir, databaseUrl } = databaseSettings();
   if (!isPostgresUrl(databaseUrl) && !fs.existsSync(databasePath(dataDir))) {
     console.log(`No database at ${databasePath(dataDir)}; start the service first (npm start).`);
     return;
