@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|expo-.*|@expo/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|react-native-.*|supercluster|kdbush))',
+  'node_modules/(?!(react-native|@react-native(-community)?|@react-native-picker|expo|@expo/.*|expo-.*|@react-navigation/.*|react-redux|redux|react-native-.*|supercluster|kdbush))',
 ];
 
 // Three layers: the app (React Native components and pure client code), the service and
