@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { twinFor } from './encoding';
 
 /**
  * Answers of the public search kept by this instance, valid while the catalogue version in the
@@ -162,17 +163,6 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
     .some((t) => t === etag || t === '*');
 }
 
-/** The encodings a caller takes, by its Accept-Encoding header (q=0 refuses one). */
-function accepts(header: string | undefined, encoding: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== encoding && name !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
-
 /**
  * Sends a packed answer: 304 when the caller holds it already, else the bytes in the best
  * encoding it takes. Callers must ask again each time (no-cache) and get a 304 while unchanged.
@@ -183,9 +173,7 @@ export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed:
   reply.header('vary', 'Accept-Encoding');
   if (matchesTag(request.headers['if-none-match'], packed.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
-  const wanted = request.headers['accept-encoding'];
-  if (packed.br && accepts(wanted, 'br'))
-    return reply.header('content-encoding', 'br').send(packed.br);
-  if (accepts(wanted, 'gzip')) return reply.header('content-encoding', 'gzip').send(packed.gzip);
+  const twin = twinFor(request.headers['accept-encoding'], packed);
+  if (twin) return reply.header('content-encoding', twin.encoding).send(twin.bytes);
   return reply.send(packed.json);
 }

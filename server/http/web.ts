@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { twinFor } from './encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,21 +40,6 @@ export const FIRST_SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
 function withPreload(html: string): string {
   const link = `<link rel="preload" href="${FIRST_SEARCH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous">`;
   return html.includes('</head>') ? html.replace('</head>', `${link}</head>`) : link + html;
-}
-
-/** Which twin to send, by the caller's Accept-Encoding (q=0 refuses one). */
-function encodingFor(header: string | undefined, kept: Kept): 'br' | 'gzip' | undefined {
-  if (!header || (!kept.br && !kept.gzip)) return undefined;
-  const accepted = new Set(
-    header
-      .split(',')
-      .map((part) => part.trim().toLowerCase().split(';'))
-      .filter(([, ...params]) => !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)))
-      .map(([name]) => name),
-  );
-  if (kept.br && accepted.has('br')) return 'br';
-  if (kept.gzip && accepted.has('gzip')) return 'gzip';
-  return undefined;
 }
 
 /** A file of the export as it is sent: its bytes, its compressed twins, and what its headers say. */
@@ -140,11 +126,8 @@ export function registerWebClient(app: FastifyInstance, root: string): void {
       return reply.code(304).send();
     }
     reply.header('vary', 'Accept-Encoding');
-    const encoding = encodingFor(request.headers['accept-encoding'], answer);
-    if (encoding) {
-      reply.header('content-encoding', encoding);
-      return reply.send(encoding === 'br' ? answer.br : answer.gzip);
-    }
+    const twin = twinFor(request.headers['accept-encoding'], answer);
+    if (twin) return reply.header('content-encoding', twin.encoding).send(twin.bytes);
     return reply.send(answer.bytes);
   };
 
