@@ -23,7 +23,7 @@ import { mapAndLoadFigures } from './mapAndLoad';
 import { fetchAndParseMs, median, percentile, timeToFirstCardMs } from './pageTiming';
 import fs from 'node:fs';
 import os from 'node:os';
-import { serviceLoadFigures, serviceLoadLines } from './serviceLoad';
+import { engineLoadLines, serviceLoadFigures, serviceLoadLines } from './serviceLoad';
 import { visitorFigures, visitorLines } from './visitor';
 
 const SIZES = [1_000, 10_000];
@@ -113,7 +113,14 @@ async function main(): Promise<void> {
       console.log(load());
       console.log(visitorLines(await visitorFigures(browser, DIST)).join('\n'));
       console.log(load());
-      console.log(serviceLoadLines(await serviceLoadFigures(DIST)).join('\n'));
+      const sqliteLoad = await serviceLoadFigures(DIST);
+      console.log(serviceLoadLines(sqliteLoad).join('\n'));
+      if (postgresUrl) {
+        console.log(load());
+        const postgresLoad = await serviceLoadFigures(DIST, 10_000, postgresUrl);
+        console.log(serviceLoadLines(postgresLoad).join('\n'));
+        console.log(engineLoadLines(sqliteLoad, postgresLoad).join('\n'));
+      }
       console.log('');
     }
     console.log(load());

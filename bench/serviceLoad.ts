@@ -93,6 +93,7 @@ async function inMemoryServer(answer: { headers: http.IncomingHttpHeaders; bytes
 }
 
 export interface ServiceLoadFigures {
+  engine: 'sqlite' | 'postgres';
   processes: number;
   seconds: number;
   searchBytes: number;
@@ -108,14 +109,19 @@ export interface ServiceLoadFigures {
   bundleMemory500: Load;
 }
 
-/** `webDir`: the web export, whose main bundle is asked for. */
+/**
+ * `webDir`: the web export, whose main bundle is asked for; `databaseUrl`: a PostgreSQL server to
+ * hold the catalogue (else the embedded file).
+ */
 export async function serviceLoadFigures(
   webDir: string,
   size = 10_000,
+  databaseUrl?: string,
 ): Promise<ServiceLoadFigures> {
-  const { service, base, dataDir } = await catalogueService(size, {
+  const { service, base, close } = await catalogueService(size, {
     webDir,
     folderPrefix: 'bexos-bench-load',
+    databaseUrl,
   });
   try {
     const search = base + FIRST_SEARCH;
@@ -156,6 +162,7 @@ export async function serviceLoadFigures(
 
     await load(search, 10, 2); // warm up
     const figures: ServiceLoadFigures = {
+      engine: databaseUrl ? 'postgres' : 'sqlite',
       processes: PROCESSES,
       seconds: SECONDS,
       searchBytes: kept.bytes.length,
@@ -174,8 +181,7 @@ export async function serviceLoadFigures(
     await bundleMemory.close();
     return figures;
   } finally {
-    await service.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -189,7 +195,7 @@ export function serviceLoadLines(f: ServiceLoadFigures): string[] {
   const vs = (name: string, x: Load, base: Load, baseName: string, target: string) =>
     `  ${name}: ${l(x)}  | ${baseName}: ${l(base)}  -> throughput ${f1((100 * x.perSecond) / base.perSecond)}%, p99 ${f1(x.p99 / base.p99)}x (${target})`;
   return [
-    `Service under load at 10,000 bexos (load client: ${f.processes} processes, ${f.seconds} s per figure; search ${kb(f.searchBytes)}, JS bundle ${kb(f.bundleBytes)} as sent)`,
+    `Service under load at 10,000 bexos on ${f.engine === 'postgres' ? 'PostgreSQL' : 'the embedded SQLite file'} (load client: ${f.processes} processes, ${f.seconds} s per figure; search ${kb(f.searchBytes)}, JS bundle ${kb(f.bundleBytes)} as sent)`,
     vs(
       'search, 50 connections ',
       f.search50,
@@ -222,11 +228,30 @@ export function serviceLoadLines(f: ServiceLoadFigures): string[] {
   ];
 }
 
+/** PostgreSQL's search beside the embedded file's, measured in the same run. */
+export function engineLoadLines(sqlite: ServiceLoadFigures, postgres: ServiceLoadFigures): string[] {
+  const pct = (a: number, b: number) => `${f1((100 * a) / b)}%`;
+  return [
+    'PostgreSQL beside the embedded file, same run:',
+    `  search at 500 connections: ${pct(postgres.search500.perSecond, sqlite.search500.perSecond)} of its throughput (target at least 90%), p99 ${f1(postgres.search500.p99 / sqlite.search500.p99)}x`,
+    `  with 5 visible changes a second: ${pct(postgres.fiveChanges.perSecond, postgres.unchanged.perSecond)} of PostgreSQL's unchanging throughput (target at least 80%; the embedded file ${pct(sqlite.fiveChanges.perSecond, sqlite.unchanged.perSecond)})`,
+  ];
+}
+
 if (require.main === module) {
-  const web = process.argv[2];
-  if (!web) throw new Error('usage: tsx bench/serviceLoad.ts <web export folder>');
-  serviceLoadFigures(web)
-    .then((f) => console.log(serviceLoadLines(f).join('\n')))
+  // tsx bench/serviceLoad.ts <web export folder> [postgres://… to measure both engines]
+  const [web, databaseUrl] = process.argv.slice(2);
+  if (!web) throw new Error('usage: tsx bench/serviceLoad.ts <web export folder> [postgres url]');
+  (async () => {
+    const sqlite = await serviceLoadFigures(web);
+    const lines = serviceLoadLines(sqlite);
+    if (databaseUrl) {
+      const postgres = await serviceLoadFigures(web, 10_000, databaseUrl);
+      lines.push(...serviceLoadLines(postgres), ...engineLoadLines(sqlite, postgres));
+    }
+    return lines;
+  })()
+    .then((lines) => console.log(lines.join('\n')))
     .catch((err: unknown) => {
       console.error(err);
       process.exit(1);

@@ -31,6 +31,7 @@ import { socialRoutes } from './routes/social';
 import { tenancyRoutes } from './routes/tenancy';
 import { ajvOptions, checkedInput, schemaErrorFormatter } from './http/schemas';
 import { SearchAnswers } from './http/searchCache';
+import { CatalogueWatch, DEFAULT_CATALOGUE_WATCH } from './repo/catalogueWatch';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './auth/sender';
 import { registerWebClient } from './http/web';
@@ -97,15 +98,22 @@ export async function createService(
     databaseUrl: options.databaseUrl,
     dataDir: options.dataDir,
     schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
   });
   const { db } = database;
   let media: MediaStore;
+  const catalogue = new CatalogueWatch(database, {
+    ...DEFAULT_CATALOGUE_WATCH,
+    checkEveryMs: options.catalogueCheckMs ?? DEFAULT_CATALOGUE_WATCH.checkEveryMs,
+  });
   try {
     media = await openMediaStore(database, options);
     if (options.seedDemo) await seedDemo(db, media, options);
     // Uploads a crash left between their database change and their move into place.
     await settleStaged(db, media, options.now(), options.stagedGraceMs);
+    await catalogue.start();
   } catch (err) {
+    await catalogue.close();
     await database.close();
     throw err;
   }
@@ -135,10 +143,14 @@ export async function createService(
     limiter: new RateLimiter(db, options.now),
     media,
     searchCache: new SearchAnswers(),
+    catalogue,
   };
 
   app.decorateRequest('caller', null);
-  app.addHook('onClose', async () => database.close());
+  app.addHook('onClose', async () => {
+    await catalogue.close();
+    await database.close();
+  });
   const readiness: Readiness = { stopping: false };
   closeConnectionsWhileStopping(app, readiness);
   registerHealthRoutes(app, db, media, readiness);

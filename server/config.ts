@@ -71,6 +71,13 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to work in; tests give each service its own. */
   databaseSchema?: string;
+  /**
+   * PostgreSQL: how often an instance that hears of catalogue changes reads the version anyway,
+   * in case its listening connection was lost unnoticed (ms; default 5000).
+   */
+  catalogueCheckMs?: number;
+  /** DATABASE_POOL_SIZE: PostgreSQL connections one instance holds at most (default 10). */
+  databasePoolSize: number;
   /** Folder of the stored pictures (MEDIA_DIR); media/ in the data folder by default. */
   mediaDir: string;
   /**
@@ -239,6 +246,7 @@ export function defaultOptions(
   return {
     dataDir,
     databaseUrl: database.databaseUrl,
+    databasePoolSize: read.wholeNumber('DATABASE_POOL_SIZE', 10, { min: 1, max: 1000 }),
     mediaDir: mediaFolder ? path.resolve(mediaFolder) : mediaDir(dataDir),
     // Unset: chosen by the database (see openMediaStore).
     mediaStore: read.choice('MEDIA_STORE', ['folder', 'database'], undefined),

@@ -7,6 +7,7 @@ import type { UserRow } from '../repo/schema';
 import { sessionUser, userById } from '../repo/accounts';
 import type { Database, DB } from '../repo/database';
 import type { SearchAnswers } from './searchCache';
+import type { CatalogueWatch } from '../repo/catalogueWatch';
 import type { CodeSender } from '../auth/sender';
 
 /** What every route module works with. */
@@ -18,6 +19,8 @@ export interface Context {
   limiter: RateLimiter;
   media: MediaStore;
   searchCache: SearchAnswers;
+  /** The catalogue version the search answers are kept by. */
+  catalogue: CatalogueWatch;
 }
 
 export interface Caller {

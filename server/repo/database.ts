@@ -16,6 +16,16 @@ export interface Database {
   schema?: string;
   /** The embedded file's own handle, for synchronous reads by the browser-test harness. */
   sqlite?: BetterSqlite3.Database;
+  /**
+   * PostgreSQL only: listens on `channel` on a connection of its own (outside the pool), calling
+   * `onNotice` with each payload and `onLost` once when the connection fails or ends. Resolves to
+   * a function that stops listening.
+   */
+  listen?(
+    channel: string,
+    onNotice: (payload: string) => void,
+    onLost: (error: Error) => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -25,6 +35,8 @@ export interface DatabaseSettings {
   dataDir: string;
   /** PostgreSQL schema to work in (created when missing); tests give each service its own. */
   schema?: string;
+  /** PostgreSQL: the most connections held at once. */
+  poolSize?: number;
 }
 
 export const DB_FILE = 'bexos.sqlite';
@@ -54,18 +66,56 @@ const pgTypes = {
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-function postgres(url: string, schema?: string): Database {
+/** A query builder over a pool of at most `max` connections to PostgreSQL, in `schema`. */
+export function postgresBuilder(url: string, schema: string | undefined, max: number): DB {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('Bad schema name.');
   const pool = new pg.Pool({
     connectionString: url,
     types: pgTypes,
-    max: 10,
+    max,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // A connection dropped while idle is replaced by the pool; it must not end the process.
   pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', schema, close: () => db.destroy() };
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+function postgres(url: string, schema?: string, poolSize = 10): Database {
+  const db = postgresBuilder(url, schema, poolSize);
+  const listen: Database['listen'] = async (channel, onNotice, onLost) => {
+    const client = new pg.Client({
+      connectionString: url,
+      keepAlive: true,
+      // Named, so that an operator (or a test) can tell the listening connections apart.
+      application_name: `bexos listener ${schema ?? ''}`.trim(),
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    let ended = false;
+    const lost = (error: Error) => {
+      if (ended) return;
+      ended = true;
+      onLost(error);
+    };
+    client.on('error', lost);
+    client.on('end', () => lost(new Error('The listening connection ended.')));
+    client.on('notification', (m) => {
+      if (m.channel === channel) onNotice(m.payload ?? '');
+    });
+    try {
+      await client.connect();
+      // The channel is one of the service's own names, never outside input.
+      await client.query(`LISTEN ${channel}`);
+    } catch (err) {
+      ended = true;
+      await client.end().catch(() => undefined);
+      throw err;
+    }
+    return async () => {
+      ended = true;
+      await client.end();
+    };
+  };
+  return { db, engine: 'postgres', schema, listen, close: () => db.destroy() };
 }
 
 /**
@@ -137,7 +187,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
       await admin.end();
     }
   }
-  const database = url ? postgres(url, settings.schema) : sqlite(settings.dataDir);
+  const database = url
+    ? postgres(url, settings.schema, settings.poolSize)
+    : sqlite(settings.dataDir);
   try {
     if (database.engine === 'postgres' && !database.schema) {
       const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(

@@ -420,12 +420,42 @@ const SHOWN: Record<string, (rows: string, many: boolean) => string> = {
 };
 SHOWN.medias = SHOWN.rooms;
 
+const CHANGE_EVENTS = ['INSERT', 'UPDATE', 'DELETE'] as const;
+
+/** The channel the catalogue triggers notify on PostgreSQL, with "<schema> <new version>". */
+export const CATALOGUE_CHANNEL = 'bexos_catalogue';
+
+/** PostgreSQL: bumps the version and, with `notify`, tells every listening instance the new one. */
+const bumpBody = (notify: boolean) =>
+  notify
+    ? `${BUMP} RETURNING value INTO v; PERFORM pg_notify('${CATALOGUE_CHANNEL}', TG_TABLE_SCHEMA || ' ' || v)`
+    : BUMP;
+
+/**
+ * PostgreSQL: the function a statement-level trigger on `table` runs after `event`: a bump when
+ * the changed rows touch what the public search shows.
+ */
+function shownChangeFunction(
+  table: string,
+  event: (typeof CHANGE_EVENTS)[number],
+  notify: boolean,
+): string {
+  const name = `${table}_catalogue_${event.toLowerCase()}`;
+  const sets = [
+    ...(event !== 'INSERT' ? ['old_rows'] : []),
+    ...(event !== 'DELETE' ? ['new_rows'] : []),
+  ];
+  const check = sets.map((rows) => `EXISTS (${SHOWN[table](rows, true)})`).join(' OR ');
+  return `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+          DECLARE v text; BEGIN IF ${check} THEN ${bumpBody(notify)}; END IF; RETURN NULL; END $$`;
+}
+
 /**
  * The catalogue version moves only for changes the public search shows: a listing sent and not
  * yet listed, or a change to an unlisted bexo, leaves every kept search answer valid.
  */
 function shownChanges(engine: Engine): Migration {
-  const events = ['INSERT', 'UPDATE', 'DELETE'] as const;
+  const events = CHANGE_EVENTS;
   return {
     async up(db) {
       for (const table of CATALOGUE_TABLES) {
@@ -440,17 +470,7 @@ function shownChanges(engine: Engine): Migration {
             .execute(db);
           for (const event of events) {
             const name = `${table}_catalogue_${event.toLowerCase()}`;
-            const sets = [
-              ...(event !== 'INSERT' ? ['old_rows'] : []),
-              ...(event !== 'DELETE' ? ['new_rows'] : []),
-            ];
-            const check = sets.map((rows) => `EXISTS (${shown(rows, true)})`).join(' OR ');
-            await sql
-              .raw(
-                `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-                 BEGIN IF ${check} THEN ${BUMP}; END IF; RETURN NULL; END $$`,
-              )
-              .execute(db);
+            await sql.raw(shownChangeFunction(table, event, false)).execute(db);
             const referencing = [
               ...(event !== 'INSERT' ? ['OLD TABLE AS old_rows'] : []),
               ...(event !== 'DELETE' ? ['NEW TABLE AS new_rows'] : []),
@@ -483,6 +503,29 @@ function shownChanges(engine: Engine): Migration {
   };
 }
 
+/**
+ * PostgreSQL: each bump of the catalogue version is also a notice to the listening instances, so
+ * that their searches need not read the version while nothing changes.
+ */
+function catalogueNotices(engine: Engine): Migration {
+  return {
+    async up(db) {
+      if (engine !== 'postgres') return;
+      await sql
+        .raw(
+          `CREATE OR REPLACE FUNCTION bump_catalogue_version() RETURNS trigger LANGUAGE plpgsql AS $$
+           DECLARE v text; BEGIN ${bumpBody(true)}; RETURN NULL; END $$`,
+        )
+        .execute(db);
+      for (const table of CATALOGUE_TABLES) {
+        for (const event of CHANGE_EVENTS) {
+          await sql.raw(shownChangeFunction(table, event, true)).execute(db);
+        }
+      }
+    },
+  };
+}
+
 export function migrations(engine: Engine): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -492,6 +535,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0004_code_numbers': codeNumbers,
       '0005_shown_changes': shownChanges(engine),
       '0006_media_files': mediaFiles(engine),
+      '0007_catalogue_notices': catalogueNotices(engine),
     }),
   };
 }

@@ -18,7 +18,6 @@ import {
   addListing,
   areaTree,
   bexosByIds,
-  catalogueVersion,
   listedBexo,
   ListingsWaiting,
   listingsWaiting,
@@ -27,8 +26,7 @@ import {
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
 import { anything, body, choice, num, query, storedNumber, text } from '../http/schemas';
 import { sendPacked } from '../http/searchCache';
-import { databasePath } from '../repo/database';
-import { SearchThread } from '../search/searchThread';
+import { SearchThread, searchSource } from '../search/searchThread';
 
 function tooManyWaiting(ctx: Context) {
   const max = ctx.options.quotas.listingsAwaitingReview;
@@ -58,11 +56,10 @@ type SearchQuery = { Querystring: Record<'space_type' | 'type' | 'gender', strin
 
 export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  // On the embedded file the search is made on a thread of its own (see searchThread.ts).
-  const thread =
-    ctx.database.engine === 'sqlite' && SearchThread.available()
-      ? new SearchThread(databasePath(ctx.options.dataDir))
-      : undefined;
+  // The search is made on a thread of its own (see searchThread.ts).
+  const thread = SearchThread.available()
+    ? new SearchThread(searchSource(ctx.database, ctx.options.dataDir, ctx.options.databaseUrl))
+    : undefined;
   if (thread) api.addHook('onClose', () => thread.close());
 
   // The public search: every listed bexo that matches; no paging. Answers are kept while the
@@ -76,7 +73,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     };
     const origin = originOf(request);
     const key = JSON.stringify([origin, filter.spaceType, filter.type, filter.gender]);
-    const version = await catalogueVersion(db);
+    const version = await ctx.catalogue.version();
     const here = async () =>
       JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) });
     const answer = await ctx.searchCache.get(version, key, () =>

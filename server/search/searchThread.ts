@@ -1,6 +1,17 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BexoFilter } from '../repo/bexos';
+import { databasePath, type Database } from '../repo/database';
+
+/** Where the thread reads the catalogue: the embedded file, or PostgreSQL in a schema. */
+export type SearchSource = { file: string } | { url: string; schema?: string };
+
+/** The thread's source for the service's database. */
+export function searchSource(database: Database, dataDir: string, url?: string): SearchSource {
+  return database.engine === 'postgres' && url
+    ? { url, schema: database.schema }
+    : { file: databasePath(dataDir) };
+}
 
 /**
  * The search thread (searchWorker.ts) seen from the service: one order at a time is answered with
@@ -17,7 +28,7 @@ export class SearchThread {
     { resolve: (bytes: Buffer) => void; reject: (error: Error) => void }
   >();
 
-  constructor(private readonly file: string) {}
+  constructor(private readonly source: SearchSource) {}
 
   /** Whether this process can run the thread: its TypeScript has to be loaded as it runs. */
   static available(): boolean {
@@ -29,7 +40,7 @@ export class SearchThread {
     const entry = path.join(__dirname, 'searchWorker.ts');
     const worker = new Worker(
       `require('tsx/cjs/api').register(); require(${JSON.stringify(entry)});`,
-      { eval: true, workerData: { file: this.file } },
+      { eval: true, workerData: this.source },
     );
     worker.on('message', (m: { id: number; bytes?: Uint8Array; error?: string }) => {
       const waiter = this.waiting.get(m.id);

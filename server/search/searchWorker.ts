@@ -1,15 +1,18 @@
 /**
  * The public search made on a thread of its own, so that the service goes on answering while an
- * answer of thousands of bexos is read, turned into records and written out as JSON. It reads the
- * embedded database file through a read-only handle of its own (the file is in WAL mode, so it
- * never waits for the service's writes, nor they for it).
+ * answer of thousands of bexos is read, turned into records and written out as JSON. On the
+ * embedded file it reads through a read-only handle of its own (the file is in WAL mode, so it
+ * never waits for the service's writes, nor they for it); on PostgreSQL through a connection of
+ * its own, so that the rows are read and parsed off the service's thread too.
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { parentPort, workerData } from 'node:worker_threads';
 import { bexoRecords } from '../mappers/bexos';
 import { searchBexos, type BexoFilter } from '../repo/bexos';
+import { postgresBuilder, type DB } from '../repo/database';
 import type { Tables } from '../repo/schema';
+import type { SearchSource } from './searchThread';
 
 export interface SearchOrder {
   id: number;
@@ -17,9 +20,14 @@ export interface SearchOrder {
   origin: string;
 }
 
-const handle = new BetterSqlite3(workerData.file as string, { readonly: true });
-handle.pragma('busy_timeout = 5000');
-const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+function open(source: SearchSource): DB {
+  if ('url' in source) return postgresBuilder(source.url, source.schema, 1);
+  const handle = new BetterSqlite3(source.file, { readonly: true });
+  handle.pragma('busy_timeout = 5000');
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+}
+
+const db = open(workerData as SearchSource);
 
 parentPort!.on('message', async ({ id, filter, origin }: SearchOrder) => {
   try {

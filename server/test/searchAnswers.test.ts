@@ -4,9 +4,8 @@ import * as bexoRepo from '../repo/bexos';
 import { insertVisit } from '../repo/tenancy';
 import { matchesTag, SEARCH_STALE_MS } from '../http/searchCache';
 import { bexoRecords } from '../mappers/bexos';
-import { databasePath } from '../repo/database';
-import { SearchThread } from '../search/searchThread';
-import { startTestService, TEST_DATABASE_URL, type TestService } from './harness';
+import { SearchThread, searchSource } from '../search/searchThread';
+import { startTestService, type TestService } from './harness';
 
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
 
@@ -223,11 +222,10 @@ test.each([
   expect(matchesTag(header, '"abc"')).toBe(expected);
 });
 
-// Only the embedded database searches on a thread of its own (PostgreSQL has its own processes).
-(TEST_DATABASE_URL ? test.skip : test)(
+test(
   'the search made on its own thread sends the bytes the service would make itself',
   async () => {
-    const thread = new SearchThread(databasePath(s.dataDir));
+    const thread = new SearchThread(searchSource(s.database, s.dataDir, s.options.databaseUrl));
     try {
       for (const filter of [
         { spaceType: 'Shared' },
