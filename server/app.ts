@@ -32,6 +32,7 @@ import { tenancyRoutes } from './routes/tenancy';
 import { ajvOptions, checkedInput, schemaErrorFormatter } from './http/schemas';
 import { SearchAnswers } from './http/searchCache';
 import { CatalogueWatch, DEFAULT_CATALOGUE_WATCH } from './repo/catalogueWatch';
+import { publicOrigin } from './http/publicOrigin';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './auth/sender';
 import { registerWebClient } from './http/web';
@@ -40,6 +41,8 @@ export const API_PREFIX = '/api/v1/en';
 
 export interface Service {
   app: FastifyInstance;
+  /** The service's own origin, on which its absolute addresses are built (see publicOrigin.ts). */
+  origin: () => string;
   /** The query builder over the service's database. */
   db: DB;
   database: Database;
@@ -89,6 +92,12 @@ function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['
   };
 }
 
+/** TRUST_PROXY as Fastify's types take it: a hop count is the first `hops` proxies counted back. */
+function trustedProxies(setting: ServiceOptions['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export async function createService(
   overrides: Partial<ServiceOptions> = {},
   sender?: CodeSender,
@@ -131,7 +140,7 @@ export async function createService(
     },
     // Routes that take pictures raise this to options.bodyLimit.
     bodyLimit: SMALL_BODY_LIMIT,
-    trustProxy: options.trustProxy,
+    trustProxy: trustedProxies(options.trustProxy),
     ajv: ajvOptions,
     schemaErrorFormatter,
   });
@@ -144,6 +153,7 @@ export async function createService(
     media,
     searchCache: new SearchAnswers(),
     catalogue,
+    origin: publicOrigin(app, options.publicUrl),
   };
 
   app.decorateRequest('caller', null);
@@ -234,6 +244,7 @@ export async function createService(
 
   return {
     app,
+    origin: ctx.origin,
     db,
     database,
     media,

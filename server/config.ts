@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** A fixed-window allowance: at most `max` attempts per `windowMs`, counted per key. */
@@ -124,10 +125,17 @@ export interface ServiceOptions {
    */
   stagedGraceMs: number;
   /**
-   * Trust X-Forwarded-For from these proxy addresses (Fastify's trustProxy), for a deployment
-   * behind a reverse proxy; rate limits then see the real client address.
+   * TRUST_PROXY: for a deployment behind a load balancer or reverse proxy, which of them to take
+   * X-Forwarded-For from (Fastify's trustProxy): their addresses or ranges, or how many hops of
+   * proxies stand in front. Rate limits then count the real client address. Off (false), the
+   * header is ignored, since any caller can write it.
    */
-  trustProxy: boolean | string | string[];
+  trustProxy: boolean | number | string | string[];
+  /**
+   * PUBLIC_URL: the service's own origin (https://bexos.pk), on which every absolute address it
+   * sends is built. Unset: the address it listens on (development).
+   */
+  publicUrl?: string;
   /** APP_LINK_ANDROID_SHA256 and APP_LINK_IOS_TEAM_ID. */
   appLinks: AppLinkSettings;
   /** Clock, replaceable in tests. */
@@ -275,11 +283,74 @@ export function defaultOptions(
     logger: false,
     seedDemo: true,
     stagedGraceMs: 10 * MINUTE,
-    trustProxy: false,
+    trustProxy: trustProxySetting(read.text('TRUST_PROXY', undefined)),
+    publicUrl: publicUrlSetting(read.text('PUBLIC_URL', undefined)),
     appLinks: appLinkSettings(env),
     now: () => Date.now(),
     ...overrides,
   };
+}
+
+/**
+ * PUBLIC_URL as the origin it names: http or https, a host and perhaps a port, nothing after (the
+ * service answers at the root of its origin). Anything else stops the start.
+ */
+export function publicUrlSetting(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const originOnly =
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !value.includes('?') &&
+    !value.includes('#');
+  if (!url || !originOnly) {
+    throw new Error(
+      `PUBLIC_URL must be the origin the service is reached at, such as https://bexos.pk ` +
+        `(http or https, a host and perhaps a port, no path); "${value}" is not.`,
+    );
+  }
+  return url.origin;
+}
+
+/** Fastify's names for the private ranges, which TRUST_PROXY may name too. */
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * TRUST_PROXY as Fastify takes it: a number of hops (1 for one load balancer), or a list of the
+ * proxies' addresses and ranges (10.0.0.5, 10.0.0.0/8, loopback) separated by commas. Unset: off.
+ * "Trust everyone" is refused: a caller reaching the service directly could then pose as any
+ * address.
+ */
+export function trustProxySetting(value: string | undefined): number | string[] | false {
+  if (value === undefined) return false;
+  if (/^\d+$/.test(value) && Number(value) >= 1 && Number(value) <= 100) return Number(value);
+  const parts = value.split(',').map((part) => part.trim());
+  const isRange = (part: string) => {
+    if (NAMED_RANGES.includes(part)) return true;
+    const [address, bits, ...rest] = part.split('/');
+    const family = net.isIP(address);
+    if (!family || rest.length > 0) return false;
+    if (bits === undefined) return true;
+    return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  };
+  if (parts.length === 0 || !parts.every(isRange)) {
+    throw new Error(
+      `TRUST_PROXY must be the number of proxies in front of the service (1 for one load ` +
+        `balancer) or their addresses or ranges separated by commas (10.0.0.5, 10.0.0.0/8, ` +
+        `loopback); "${value}" is not.`,
+    );
+  }
+  return parts;
 }
 
 /**

@@ -10,14 +10,17 @@ async function main(): Promise<void> {
   // LISTEN_HOST=0.0.0.0 opens the service to the local network (a phone on the same Wi-Fi);
   // by default it answers on this machine only.
   const { port, host, logLevel } = listenSettings();
-  defaultOptions();
+  const settings = defaultOptions();
   // Served beyond loopback, the web client is a development build for phones on the network.
   if (!['127.0.0.1', 'localhost', '::1'].includes(host))
     process.env.EXPO_PUBLIC_DEV_NETWORK = 'true';
   const web = ensureWebExport();
-  const { app, options, stop } = await createService({
+  const lans = networkAddresses(host);
+  const { app, options, stop, origin } = await createService({
     webDir: web ? DIST : undefined,
     logger: { stream: process.stdout, level: logLevel },
+    // Open to the local network, pictures are addressed where a phone there reaches them.
+    ...(!settings.publicUrl && lans.length > 0 ? { publicUrl: `http://${lans[0]}:${port}` } : {}),
   });
   stopOnSignals(stop);
   await app.listen({ port, host });
@@ -26,8 +29,8 @@ async function main(): Promise<void> {
   console.log(`Bexos is running at ${address}/`);
   console.log(`  API:      ${address}/api/v1/en`);
   console.log(`  Data:     ${options.dataDir}`);
-  for (const lan of networkAddresses(host))
-    console.log(`  On the local network: http://${lan}:${port}/`);
+  for (const lan of lans) console.log(`  On the local network: http://${lan}:${port}/`);
+  console.log(`  Pictures are addressed on ${origin()} (PUBLIC_URL)`);
   // A password of the operator's own choosing stays out of the output.
   const password =
     DEMO_TENANT.password === DEFAULT_DEMO_PASSWORD

@@ -21,6 +21,8 @@ export interface Context {
   searchCache: SearchAnswers;
   /** The catalogue version the search answers are kept by. */
   catalogue: CatalogueWatch;
+  /** The service's own origin, for absolute addresses (PUBLIC_URL; see publicOrigin.ts). */
+  origin: () => string;
 }
 
 export interface Caller {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { SearchAnswers, SearchCache } from './searchCache';
 
 test('answers hold for their catalogue version and give way, oldest first, to newer ones', () => {
@@ -59,4 +60,15 @@ describe('after a change, the previous answer goes out while one rebuild runs', 
     // Another filter never gets this filter's answer.
     expect(await body(search.get('2', 'family', async () => 'family'))).toBe('family');
   });
+});
+
+test('the newest answers of each filter are bounded in bytes too, however many filters come', async () => {
+  const bound = 64 * 1024;
+  const search = new SearchAnswers(new SearchCache(bound), 1000, () => 0, bound);
+  // Answers that do not compress, so each weighs about its text.
+  const answer = (i: number) => async () =>
+    JSON.stringify({ i, noise: randomBytes(6000).toString('base64') });
+  for (let i = 0; i < 200; i++) await search.get('1', `filter ${i}`, answer(i));
+  expect(search.latestBytes).toBeGreaterThan(bound / 2);
+  expect(search.latestBytes).toBeLessThanOrEqual(bound);
 });

@@ -5,17 +5,65 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { twinFor } from './encoding';
 
 /**
+ * Values kept up to a bound on their bytes in all (each value's `length`), the oldest going first
+ * once a new one would pass it; a value larger than the whole bound is not kept.
+ */
+export class BoundedMap<T extends { length: number }> {
+  /** Each value with the bytes it was counted at when kept. */
+  private readonly values = new Map<string, { value: T; bytes: number }>();
+  private bytes = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  get(key: string): T | undefined {
+    return this.values.get(key)?.value;
+  }
+
+  set(key: string, value: T): void {
+    this.delete(key);
+    const bytes = value.length;
+    if (bytes > this.maxBytes) return;
+    while (this.bytes + bytes > this.maxBytes) {
+      this.delete(this.values.keys().next().value as string);
+    }
+    this.values.set(key, { value, bytes });
+    this.bytes += bytes;
+  }
+
+  delete(key: string): void {
+    const old = this.values.get(key);
+    if (old === undefined) return;
+    this.bytes -= old.bytes;
+    this.values.delete(key);
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.bytes = 0;
+  }
+
+  /** The bytes kept, by the values' own count. */
+  get keptBytes(): number {
+    return this.bytes;
+  }
+}
+
+/** The bound of each of the search's two stores of answers (README). */
+export const SEARCH_CACHE_BYTES = 32 * 1024 * 1024;
+
+/**
  * Answers of the public search kept by this instance, valid while the catalogue version in the
  * database stays the same: a change made through any instance (or by hand) bumps the version,
  * and every instance's next search reads afresh. The oldest answers go first once the kept ones
- * would pass `maxChars` in all.
+ * would pass `maxBytes` in all.
  */
 export class SearchCache<T extends { length: number } = string> {
   private version = '';
-  private readonly answers = new Map<string, T>();
-  private chars = 0;
+  private readonly answers: BoundedMap<T>;
 
-  constructor(private readonly maxChars = 32 * 1024 * 1024) {}
+  constructor(maxBytes = SEARCH_CACHE_BYTES) {
+    this.answers = new BoundedMap<T>(maxBytes);
+  }
 
   get(version: string, key: string): T | undefined {
     if (version !== this.version) return undefined;
@@ -26,22 +74,8 @@ export class SearchCache<T extends { length: number } = string> {
     if (version !== this.version) {
       this.version = version;
       this.answers.clear();
-      this.chars = 0;
-    }
-    if (answer.length > this.maxChars) return;
-    this.remove(key);
-    while (this.chars + answer.length > this.maxChars) {
-      this.remove(this.answers.keys().next().value as string);
     }
     this.answers.set(key, answer);
-    this.chars += answer.length;
-  }
-
-  private remove(key: string): void {
-    const old = this.answers.get(key);
-    if (old === undefined) return;
-    this.chars -= old.length;
-    this.answers.delete(key);
   }
 }
 
@@ -59,9 +93,12 @@ export class PackedAnswer {
     readonly etag: string,
   ) {}
 
-  /** What it takes to keep, for the cache's bound. */
+  /**
+   * What it takes to keep, for the caches' bounds: the brotli twin, made later, is counted from
+   * the start at the gzip text's size, which it stays under for JSON.
+   */
   get length(): number {
-    return this.json.length + this.gzip.length + (this.br?.length ?? 0);
+    return this.json.length + 2 * this.gzip.length;
   }
 }
 
@@ -93,6 +130,20 @@ export async function packAnswer(json: string | Buffer): Promise<PackedAnswer> {
   return packed;
 }
 
+/** The newest answer of one filter, weighed by its answer's bytes. */
+class Latest {
+  outdatedAt?: number;
+
+  constructor(
+    readonly version: string,
+    readonly answer: PackedAnswer,
+  ) {}
+
+  get length(): number {
+    return this.answer.length;
+  }
+}
+
 /** How long after a change callers may still get the answer made before it (README). */
 export const SEARCH_STALE_MS = 1000;
 
@@ -104,17 +155,26 @@ export const SEARCH_STALE_MS = 1000;
  */
 export class SearchAnswers {
   private readonly making = new Map<string, Promise<PackedAnswer>>();
-  /** The newest answer made for each filter, whatever its version, and when it was outdated. */
-  private readonly latest = new Map<
-    string,
-    { version: string; answer: PackedAnswer; outdatedAt?: number }
-  >();
+  /**
+   * The newest answer made for each filter, whatever its version, and when it was outdated;
+   * bounded in bytes like the cache (it mostly holds the same answers, so both together keep at
+   * most twice the bound).
+   */
+  private readonly latest: BoundedMap<Latest>;
 
   constructor(
     readonly cache = new SearchCache<PackedAnswer>(),
     private readonly staleMs = SEARCH_STALE_MS,
     private readonly now = () => Date.now(),
-  ) {}
+    latestBytes = SEARCH_CACHE_BYTES,
+  ) {
+    this.latest = new BoundedMap<Latest>(latestBytes);
+  }
+
+  /** The bytes the newest answers of each filter take, for their bound. */
+  get latestBytes(): number {
+    return this.latest.keptBytes;
+  }
 
   async get(
     version: string,
@@ -137,7 +197,7 @@ export class SearchAnswers {
           this.cache.set(version, key, packed);
           const newest = this.latest.get(key);
           if (!newest || newest.outdatedAt !== undefined || newest.version === version) {
-            this.latest.set(key, { version, answer: packed });
+            this.latest.set(key, new Latest(version, packed));
           }
           return packed;
         })

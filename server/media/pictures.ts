@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { invalid } from '../errors';
 import { MEDIA_FILE, type MediaStore } from './store';
@@ -8,11 +7,6 @@ import type { DB } from '../repo/database';
 import { referencedPictures } from '../repo/media';
 
 export { mediaDir } from '../config';
-
-/** The scheme and host the request came to, for absolute addresses of stored pictures. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export function mediaUrl(origin: string, file: string | null | undefined): string {
   return file ? `${origin}/media/${file}` : '';

@@ -120,21 +120,32 @@ function postgres(url: string, schema?: string, poolSize = 10): Database {
 
 /**
  * The embedded file's handle as the query builder sees it, keeping each prepared statement for
- * the next query with the same text instead of preparing it on every request.
+ * the next query with the same text instead of preparing it on every request: the last used
+ * `max` of them, and no more than `maxChars` of statement text in all (a statement costs about its
+ * text; a list of thousands of ids makes a long one).
  */
-function reusingStatements(handle: BetterSqlite3.Database, max = 500) {
+function reusingStatements(handle: BetterSqlite3.Database, max = 500, maxChars = 2 * 1024 * 1024) {
   const statements = new Map<string, BetterSqlite3.Statement>();
+  let chars = 0;
+  const forget = (text: string) => {
+    statements.delete(text);
+    chars -= text.length;
+  };
   return {
     close: () => handle.close(),
     prepare(text: string) {
       let statement = statements.get(text);
       if (statement) {
-        statements.delete(text); // kept in order of last use
+        forget(text); // kept in order of last use
       } else {
         statement = handle.prepare(text);
-        if (statements.size >= max) statements.delete(statements.keys().next().value as string);
+        if (text.length > maxChars) return statement;
+        while (statements.size >= max || chars + text.length > maxChars) {
+          forget(statements.keys().next().value as string);
+        }
       }
       statements.set(text, statement);
+      chars += text.length;
       return statement;
     },
   };

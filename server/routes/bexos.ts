@@ -10,7 +10,7 @@ import {
 import { HttpError, notFound } from '../errors';
 import { bexoRecords } from '../mappers/bexos';
 import { areaRecords, ownBexoAnswer, Places, reviewRecord } from '../mappers/tenancy';
-import { MAX_PICTURES, originOf, picturesOf, withStagedPictures } from '../media/pictures';
+import { MAX_PICTURES, picturesOf, withStagedPictures } from '../media/pictures';
 import { acceptPictures } from './uploads';
 import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../rules/labels';
 import { listingArea, listingPoint, requireHome } from '../rules/bexos';
@@ -71,8 +71,10 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       type: q.type || undefined,
       gender: q.gender || undefined,
     };
-    const origin = originOf(request);
-    const key = JSON.stringify([origin, filter.spaceType, filter.type, filter.gender]);
+    // The key holds the filter alone: nothing the caller's headers say changes the answer
+    // (beyond its encoding, chosen as it is sent).
+    const origin = ctx.origin();
+    const key = JSON.stringify([filter.spaceType, filter.type, filter.gender]);
     const version = await ctx.catalogue.version();
     const here = async () =>
       JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) });
@@ -86,7 +88,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
   api.get<{ Params: { id: string } }>('/bexos/:id', async (request) => {
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
     if (!id || !(await listedBexo(db, id))) throw notFound('Bexo not found');
-    const [bexo] = bexoRecords(await bexosByIds(db, [id]), originOf(request));
+    const [bexo] = bexoRecords(await bexosByIds(db, [id]), ctx.origin());
     if (!bexo) throw notFound('Bexo not found');
     return { bexo };
   });
@@ -102,7 +104,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
         placesOf(db, [tenancy]),
         reviewOf(db, userId, tenancy.bexo_id),
       ]);
-      return ownBexoAnswer(new Places(places, originOf(request)), tenancy, review);
+      return ownBexoAnswer(new Places(places, ctx.origin()), tenancy, review);
     });
 
     const review = body({ rating: num('Rating', { integer: true, min: 1, max: 5 }) });

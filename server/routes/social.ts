@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { addressOf, findUser, type Context } from '../http/context';
 import { counterKey } from '../http/limiter';
 import { signedIn } from '../mappers/users';
-import { originOf } from '../media/pictures';
 import { forbidden } from '../errors';
 import { newAccessToken } from '../auth/passwords';
 import { socialAccountExists, socialSignIn } from '../repo/accounts';
@@ -55,7 +54,7 @@ export function socialRoutes(api: FastifyInstance, ctx: Context): void {
       ctx.options.now(),
     );
     return signedIn(
-      originOf(request),
+      ctx.origin(),
       await findUser(db, result.userId),
       token,
       result.created ? 'Your account has been created.' : 'You are signed in.',

@@ -5,9 +5,8 @@ import { stopOnSignals } from '../http/stop';
 /**
  * The service in a process of its own, for the load run and the crash test: it listens on a
  * free loopback port, tells its parent the port, and answers "memory" with its own figures.
- * Settings come from the environment as for `npm start` (DATA_DIR, MEDIA_DIR, DATABASE_URL), plus
- * DATABASE_SCHEMA, SCRYPT_LOG_N, STAGED_GRACE_MS and TRUST_PROXY (a proxy address whose
- * X-Forwarded-For is believed) for tests and benchmarks. SIGTERM stops it as it stops
+ * Settings come from the environment as for `npm start` (DATA_DIR, MEDIA_DIR, DATABASE_URL,
+ * TRUST_PROXY...), plus DATABASE_SCHEMA, SCRYPT_LOG_N and STAGED_GRACE_MS for tests and benchmarks. SIGTERM stops it as it stops
  * `npm start`.
  */
 async function main(): Promise<void> {
@@ -16,7 +15,6 @@ async function main(): Promise<void> {
     ...(process.env.DATABASE_SCHEMA ? { databaseSchema: process.env.DATABASE_SCHEMA } : {}),
     ...(logN ? { scrypt: { logN, r: 8, p: 1 } } : {}),
     ...(process.env.STAGED_GRACE_MS ? { stagedGraceMs: Number(process.env.STAGED_GRACE_MS) } : {}),
-    ...(process.env.TRUST_PROXY ? { trustProxy: process.env.TRUST_PROXY } : {}),
   });
   stopOnSignals(stop);
   await app.listen({ port: 0, host: '127.0.0.1' });

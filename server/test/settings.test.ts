@@ -29,6 +29,15 @@ describe('a bad setting stops the start, naming the setting and what it takes', 
     ['MEDIA_STORE', 'disk', /MEDIA_STORE must be one of "folder", "database"/],
     ['SOCIAL_SIGN_IN', 'true', /SOCIAL_SIGN_IN must be one of "trust-as-sent", "off"/],
     ['LOG_LEVEL', 'verbose', /LOG_LEVEL must be one of/],
+    ['PUBLIC_URL', 'bexos.pk', /PUBLIC_URL must be the origin the service is reached at/],
+    ['PUBLIC_URL', 'ftp://bexos.pk', /PUBLIC_URL/],
+    ['PUBLIC_URL', 'https://bexos.pk/app', /PUBLIC_URL/],
+    ['PUBLIC_URL', 'https://bexos.pk/?a=1', /PUBLIC_URL/],
+    ['PUBLIC_URL', 'https://user:pw@bexos.pk', /PUBLIC_URL/],
+    ['TRUST_PROXY', 'true', /TRUST_PROXY must be the number of proxies/],
+    ['TRUST_PROXY', '0', /TRUST_PROXY/],
+    ['TRUST_PROXY', '10.0.0.0/33', /TRUST_PROXY/],
+    ['TRUST_PROXY', '10.0.0.5,proxy.local', /TRUST_PROXY/],
   ])('%s=%s', (name, value, message) => {
     expect(() => readAll({ [name]: value })).toThrow(message);
   });
@@ -46,6 +55,8 @@ test.each([
       minFreeDiskBytes: 512 * 1024 * 1024,
       trustSocialIdentity: false,
       mediaStore: undefined,
+      trustProxy: false,
+      publicUrl: undefined,
       quotas: {
         listingsAwaitingReview: 20,
         complaintsPerDay: 30,
@@ -64,6 +75,8 @@ test.each([
       MIN_FREE_DISK_MB: '0',
       SOCIAL_SIGN_IN: 'trust-as-sent',
       MEDIA_STORE: 'database',
+      PUBLIC_URL: 'https://Bexos.pk:8443/',
+      TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1,loopback',
     },
     {
       port: 9000,
@@ -71,6 +84,8 @@ test.each([
       minFreeDiskBytes: 0,
       trustSocialIdentity: true,
       mediaStore: 'database',
+      publicUrl: 'https://bexos.pk:8443',
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1', 'loopback'],
       quotas: {
         listingsAwaitingReview: 0,
         complaintsPerDay: 100_000,
@@ -78,6 +93,7 @@ test.each([
       },
     },
   ],
+  ['a hop count', { TRUST_PROXY: '2' }, { trustProxy: 2 }],
 ])('%s', (_name, env, expected) => {
   expect(readAll(env)).toMatchObject(expected);
 });

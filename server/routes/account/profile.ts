@@ -5,7 +5,7 @@ import { conflict, invalid, unauthorized } from '../../errors';
 import { userRecord } from '../../mappers/users';
 import { pictureBodyLimit, pictureTextLimit } from '../../config';
 import { hashPassword } from '../../auth/passwords';
-import { originOf, removeUnreferenced, withStagedPictures } from '../../media/pictures';
+import { removeUnreferenced, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
 import { endSessions, numberTaken, updateProfile, updateUser } from '../../repo/accounts';
 import type { Tables } from '../../repo/schema';
@@ -98,7 +98,7 @@ export function profileRoutes(scope: FastifyInstance, ctx: Context): void {
       }
       return {
         message: 'Your profile has been updated.',
-        user: userRecord(await findUser(db, current.id), originOf(request), caller.token),
+        user: userRecord(await findUser(db, current.id), ctx.origin(), caller.token),
       };
     },
   );

@@ -3,7 +3,6 @@ import { callerOf, type Context } from '../../http/context';
 import { unauthorized } from '../../errors';
 import { signedIn } from '../../mappers/users';
 import { newAccessToken } from '../../auth/passwords';
-import { originOf } from '../../media/pictures';
 import {
   addSession,
   endExpiredSessions,
@@ -41,7 +40,7 @@ export function signInRoutes(api: FastifyInstance, ctx: Context): void {
     const token = newAccessToken();
     await addSession(db, user.id, token, ctx.options.now());
     await endExpiredSessions(db, user.id, ctx.options.now(), ctx.options.sessions);
-    return signedIn(originOf(request), user, token, 'You are signed in.');
+    return signedIn(ctx.origin(), user, token, 'You are signed in.');
   });
 }
 

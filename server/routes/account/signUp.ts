@@ -4,7 +4,6 @@ import { conflict } from '../../errors';
 import { signedIn } from '../../mappers/users';
 import { counterKey } from '../../http/limiter';
 import { hashPassword, newAccessToken } from '../../auth/passwords';
-import { originOf } from '../../media/pictures';
 import { createUser, numberTaken } from '../../repo/accounts';
 import { body, storedNumber, text } from '../../http/schemas';
 import { mobile, newPassword, type Body } from './fields';
@@ -48,7 +47,7 @@ export function signUpRoutes(api: FastifyInstance, ctx: Context): void {
         throw err;
       }
       return signedIn(
-        originOf(request),
+        ctx.origin(),
         await findUser(db, id),
         token,
         'Your account has been created.',

@@ -3,7 +3,6 @@ import { checkCode, codeMessages, issueCode } from '../../auth/codes';
 import { callerOf, findUser, type Context } from '../../http/context';
 import { invalid } from '../../errors';
 import { userRecord } from '../../mappers/users';
-import { originOf } from '../../media/pictures';
 import { markVerified } from '../../repo/accounts';
 import { numberToVerify } from '../../rules/account';
 import { body, text } from '../../http/schemas';
@@ -38,7 +37,7 @@ export function verificationRoutes(scope: FastifyInstance, ctx: Context): void {
       });
       return {
         message: 'Your number has been verified.',
-        user: userRecord(await findUser(db, caller.userId), originOf(request), caller.token),
+        user: userRecord(await findUser(db, caller.userId), ctx.origin(), caller.token),
       };
     },
   );

@@ -20,7 +20,7 @@ export function bookingRoutes(scope: FastifyInstance, ctx: Context): void {
       const q = request.query;
       const extra = q.bexo_id !== undefined ? { bexoId: q.bexo_id } : {};
       const rows = await rowsOf('bookings', callerOf(request).userId, q, extra);
-      const places = await placesFor(request, rows);
+      const places = await placesFor(rows);
       return { data: rows.map((r) => bookingRecord(r, places)) };
     },
   );

@@ -4,7 +4,7 @@ import { body, choice, text } from '../../http/schemas';
 import { complaintRecord } from '../../mappers/tenancy';
 import { pictureBodyLimit, pictureTextLimit } from '../../config';
 import { counterKey } from '../../http/limiter';
-import { originOf, pictureOf, withStagedPictures } from '../../media/pictures';
+import { pictureOf, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
 import { currentTenancy, insertComplaint } from '../../repo/tenancy';
 import { COMPLAINT_TYPES } from '../../rules/labels';
@@ -23,9 +23,9 @@ export function complaintRoutes(scope: FastifyInstance, ctx: Context): void {
     '/auth/user/complains',
     { schema: listQuery('complaints') },
     async (request) => {
-      const origin = originOf(request);
+      const origin = ctx.origin();
       const rows = await rowsOf('complaints', callerOf(request).userId, request.query);
-      const places = await placesFor(request, rows);
+      const places = await placesFor(rows);
       return { data: rows.map((r) => complaintRecord(r, places, origin)) };
     },
   );

@@ -19,7 +19,7 @@ export function noticeRoutes(scope: FastifyInstance, ctx: Context): void {
 
   scope.get<ListQuery>('/auth/user/notices', { schema: listQuery('notices') }, async (request) => {
     const rows = await rowsOf('notices', callerOf(request).userId, request.query);
-    const places = await placesFor(request, rows);
+    const places = await placesFor(rows);
     return { data: rows.map((r) => noticeRecord(r, places, now())) };
   });
 
@@ -49,7 +49,7 @@ export function noticeRoutes(scope: FastifyInstance, ctx: Context): void {
       const { userId } = callerOf(request);
       const row = await own('notices', 'notice', request.body.notice_id, userId);
       await cancel('notices', 'notice', row);
-      const places = await placesFor(request, [row]);
+      const places = await placesFor([row]);
       const notice = noticeRecord(await own('notices', 'notice', row.id, userId), places, now());
       return { message: 'Your notice has been cancelled.', notice };
     },

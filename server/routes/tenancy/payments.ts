@@ -31,7 +31,7 @@ export function paymentRoutes(scope: FastifyInstance, ctx: Context): void {
     async (request) => {
       const rows = await rowsOf('receipts', callerOf(request).userId, request.query);
       const [places, users, pending] = await Promise.all([
-        placesFor(request, rows),
+        placesFor(rows),
         userNames(
           db,
           rows.map((r) => r.user_id),

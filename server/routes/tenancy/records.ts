@@ -3,7 +3,6 @@ import type { Context } from '../../http/context';
 import { notFound } from '../../errors';
 import { choice, id, num, query } from '../../http/schemas';
 import { Places } from '../../mappers/tenancy';
-import { originOf } from '../../media/pictures';
 import type { RecordRow, RecordTable } from '../../repo/schema';
 import { cancelPending, listRows, ownRow, placesOf, type RowFilter } from '../../repo/tenancy';
 import { STATUSES, type RecordKind } from '../../rules/statuses';
@@ -29,10 +28,8 @@ export function recordRoutes(ctx: Context) {
   const { db } = ctx;
 
   /** The bexos and rooms of the rows, for their records: one load for the whole answer. */
-  const placesFor = async (
-    request: FastifyRequest,
-    rows: { bexo_id?: number | null; room_id?: number | null }[],
-  ) => new Places(await placesOf(db, rows), originOf(request));
+  const placesFor = async (rows: { bexo_id?: number | null; room_id?: number | null }[]) =>
+    new Places(await placesOf(db, rows), ctx.origin());
 
   /** Rows of one kind belonging to the caller, with the status the query names. */
   const rowsOf = <T extends RecordTable>(
@@ -67,7 +64,7 @@ export function recordRoutes(ctx: Context) {
     toRecord: (r: R, p: Places) => T,
     row: R,
   ) {
-    return toRecord(row, await placesFor(request, [row]));
+    return toRecord(row, await placesFor([row]));
   }
 
   return { placesFor, rowsOf, own, cancel, one, now: () => ctx.options.now() };

@@ -31,7 +31,7 @@ export function shiftRoutes(scope: FastifyInstance, ctx: Context): void {
         rowsOf('shifts', userId, request.query, { kind: dbKind }),
         kind === 'room_shifts' ? currentTenancy(db, userId) : undefined,
       ]);
-      const places = await placesFor(request, tenancy ? [...rows, tenancy] : rows);
+      const places = await placesFor(tenancy ? [...rows, tenancy] : rows);
       const data = rows.map((r) => toRecord(r, places));
       if (kind === 'shifts') return { data };
       return { data, bexo: tenancy ? places.bexo(tenancy.bexo_id) : null };

@@ -15,7 +15,7 @@ export function visitRoutes(scope: FastifyInstance, ctx: Context): void {
 
   scope.get<ListQuery>('/auth/user/visits', { schema: listQuery('visits') }, async (request) => {
     const rows = await rowsOf('visits', callerOf(request).userId, request.query);
-    const places = await placesFor(request, rows);
+    const places = await placesFor(rows);
     return { data: rows.map((r) => visitRecord(r, places)) };
   });
 
