@@ -22,7 +22,8 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { type Service } from '../server/app';
 import { FIRST_SEARCH } from '../server/http/web';
-import { ROOT } from '../server/http/webBuild';
+import { twinFor } from '../server/http/encoding';
+import { precompress, ROOT } from '../server/http/webBuild';
 import { insertNotification } from '../server/repo/tenancy';
 import { blankAppDir } from './mapAndLoad';
 import { median } from './pageTiming';
@@ -32,11 +33,16 @@ const THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const API = '/api/v1/en';
 
-/** Notes, on the page's clock, when the first element of each kind appears and what the app did. */
+/**
+ * Notes, on the page's clock, when the first element of each kind is put into the page (`seen`)
+ * and when the frame that shows it has been painted (`painted`: the task after the next animation
+ * frame), and what the app did. Only the added nodes are looked at, so watching forces no layout.
+ */
 const WATCH = `(() => {
   if (window.top !== window) return;
   const seen = {};
-  const marks = { seen, parse: [], bodies: [] };
+  const painted = {};
+  const marks = { seen, painted, parse: [], bodies: [] };
   window.__marks = marks;
   const watch = {
     root: '#root *',
@@ -45,12 +51,30 @@ const WATCH = `(() => {
     pin: '.bexos-marker',
     card: '[data-testid="notification-card"]',
   };
-  const look = () => {
-    for (const [name, selector] of Object.entries(watch)) {
-      if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+  const found = (name) => {
+    seen[name] = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (painted[name] = performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  const TEXT = 'Open up App.tsx';
+  const look = (records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') {
+        if (seen.text === undefined && String(record.target.data).includes(TEXT)) found('text');
+        continue;
+      }
+      for (const node of record.addedNodes) {
+        if (seen.text === undefined && node.textContent && node.textContent.includes(TEXT)) found('text');
+        if (node.nodeType !== 1) continue;
+        for (const name in watch) {
+          if (seen[name] !== undefined) continue;
+          if (node.matches(watch[name]) || node.querySelector(watch[name])) found(name);
+        }
+      }
     }
-    const text = document.body && document.body.innerText;
-    if (seen.text === undefined && text && text.includes('Open up App.tsx')) seen.text = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
   const parse = JSON.parse;
@@ -80,6 +104,7 @@ const WATCH = `(() => {
 
 interface Marks {
   seen: Record<string, number>;
+  painted: Record<string, number>;
   parse: { at: number; ms: number; length: number }[];
   bodies: { url: string; at: number; ms: number }[];
   asked?: number;
@@ -116,7 +141,7 @@ async function visit(
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .waitForFunction(
-        `window.__marks && window.__marks.seen[${JSON.stringify(mark)}] !== undefined`,
+        `window.__marks && window.__marks.painted[${JSON.stringify(mark)}] !== undefined`,
         undefined,
         { timeout: 120_000, polling: 50 },
       )
@@ -135,8 +160,12 @@ async function visit(
   }
 }
 
-/** A static server of a folder from memory (for the blank app), index.html for unknown paths. */
+/**
+ * A server of a folder from memory (for the blank app), index.html for unknown paths, sending the
+ * compressed twins made at export by the caller's Accept-Encoding, as the service sends the app's.
+ */
 async function staticServer(dir: string) {
+  precompress(dir);
   const files = new Map<string, Buffer>();
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile()) {
@@ -146,14 +175,24 @@ async function staticServer(dir: string) {
   }
   const type = (p: string) =>
     p.endsWith('.js')
-      ? 'text/javascript'
+      ? 'text/javascript; charset=utf-8'
       : p.endsWith('.html') || !p.includes('.')
-        ? 'text/html'
+        ? 'text/html; charset=utf-8'
         : 'application/octet-stream';
   const server = http.createServer((req, res) => {
-    const p = (req.url ?? '/').split('?')[0];
-    const body = files.get(p) ?? files.get('/index.html')!;
-    res.writeHead(200, { 'content-type': type(files.has(p) ? p : '/index.html') });
+    const asked = (req.url ?? '/').split('?')[0];
+    const p = files.has(asked) && asked !== '/' ? asked : '/index.html';
+    const twin = twinFor(req.headers['accept-encoding'], {
+      br: files.get(p + '.br'),
+      gzip: files.get(p + '.gz'),
+    });
+    const body = twin?.bytes ?? files.get(p)!;
+    res.writeHead(200, {
+      'content-type': type(p),
+      'content-length': body.length,
+      vary: 'Accept-Encoding',
+      ...(twin ? { 'content-encoding': twin.encoding } : {}),
+    });
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -181,11 +220,19 @@ export interface FirstPin {
 
 const GUEST = { welcome: 'true', skiped: 'true' };
 
-async function firstPin(browser: Browser, base: string, webDir: string): Promise<FirstPin> {
+/** The app's first pin, each visit after one of the blank app (whose first texts go in `blank`). */
+async function firstPin(
+  browser: Browser,
+  base: string,
+  webDir: string,
+  blankUrl: string,
+  blank: number[],
+): Promise<FirstPin> {
   const runs: { ms: number; phases: FirstPin['phases']; files: string[] }[] = [];
   for (let i = 0; i < RUNS; i++) {
+    blank.push((await visit(browser, blankUrl, 'text')).marks.painted.text);
     const { marks, scripts } = await visit(browser, base + '/', 'pin', GUEST);
-    const pin = marks.seen.pin;
+    const pin = marks.painted.pin;
     const asked = marks.asked ?? marks.seen.root ?? pin;
     const body = marks.bodies.find((b) => b.url.includes('/bexos?'));
     const parse = marks.parse.find((p) => body && p.at >= body.at) ?? marks.parse[0];
@@ -336,7 +383,7 @@ async function listFigures(
     try {
       await page.goto(`${base}/notifications`, { waitUntil: 'commit' });
       await page
-        .waitForFunction(`window.__marks && window.__marks.seen.card !== undefined`, undefined, {
+        .waitForFunction(`window.__marks && window.__marks.painted.card !== undefined`, undefined, {
           timeout: 60_000,
           polling: 50,
         })
@@ -346,7 +393,7 @@ async function listFigures(
             `no notification card (${String(error)}); the page shows: ${String(text).slice(0, 300)}`,
           );
         });
-      firsts.push(((await page.evaluate('window.__marks')) as Marks).seen.card);
+      firsts.push(((await page.evaluate('window.__marks')) as Marks).painted.card);
       fetches.push(
         (await page.evaluate(`(async () => {
           const t0 = performance.now();
@@ -409,11 +456,11 @@ async function listFigures(
         history.pushState({}, '', '/notifications');
         dispatchEvent(new PopStateEvent('popstate', { state: {} }));
       })()`);
-      await page.waitForFunction(`window.__marks.seen.card !== undefined`, undefined, {
+      await page.waitForFunction(`window.__marks.painted.card !== undefined`, undefined, {
         timeout: 60_000,
         polling: 50,
       });
-      inApp.push((await page.evaluate('window.__marks.seen.card - window.__opened')) as number);
+      inApp.push((await page.evaluate('window.__marks.painted.card - window.__opened')) as number);
     } catch {
       // An app that does not follow the address bar leaves this figure out.
     } finally {
@@ -432,7 +479,8 @@ async function listFigures(
 export interface VisitorFigures {
   blankTextMs: number;
   blankJsGzip: number;
-  pins: { size: number; label: string; pin: FirstPin }[];
+  /** Each pin with the blank app's first text measured between its visits. */
+  pins: { size: number; label: string; pin: FirstPin; blankMs: number }[];
   check: CheckFigures;
   lists: ListFigures[];
 }
@@ -441,9 +489,6 @@ export async function visitorFigures(browser: Browser, webDir: string): Promise<
   const blankDir = blankAppDir();
   const blank = await staticServer(blankDir);
   const blankTexts: number[] = [];
-  for (let i = 0; i < RUNS; i++)
-    blankTexts.push((await visit(browser, blank.url, 'text')).marks.seen.text);
-  await blank.close();
   const blankJs = path.join(blankDir, '_expo/static/js/web');
   const blankJsGzip = fs
     .readdirSync(blankJs)
@@ -461,7 +506,10 @@ export async function visitorFigures(browser: Browser, webDir: string): Promise<
     for (const [label, dir] of webs) {
       const { service, base, dataDir } = await serviceWith(size, dir);
       try {
-        pins.push({ size, label, pin: await firstPin(browser, base, dir) });
+        const between: number[] = [];
+        const pin = await firstPin(browser, base, dir, blank.url, between);
+        blankTexts.push(...between);
+        pins.push({ size, label, pin, blankMs: median(between) });
         if (size === 10_000 && label === 'this build') {
           check = await checkFigures(browser, base);
           lists = [
@@ -475,6 +523,7 @@ export async function visitorFigures(browser: Browser, webDir: string): Promise<
       }
     }
   }
+  await blank.close();
   return { blankTextMs: median(blankTexts), blankJsGzip, pins, check: check!, lists };
 }
 
@@ -485,19 +534,19 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export function visitorLines(v: VisitorFigures): string[] {
   const out = [
-    `New visitor at ${THROTTLE}x CPU (fresh context, empty cache, from navigation start; median of ${RUNS})`,
+    `New visitor at ${THROTTLE}x CPU (fresh context, empty cache, from navigation start to the paint of the frame that shows it; median of ${RUNS}, each visit of the app after one of the blank app, both sent compressed)`,
   ];
   out.push(
     `  blank Expo app, first text: ${f0(v.blankTextMs)} ms; its JavaScript ${kb(v.blankJsGzip)} gzip`,
   );
   const at64 = new Map(v.pins.filter((p) => p.size === 64).map((p) => [p.label, p.pin.ms]));
-  for (const { size, label, pin } of v.pins) {
+  for (const { size, label, pin, blankMs } of v.pins) {
     const p = pin.phases;
     out.push(
-      `  first pin, ${size} bexos (${label}): ${f0(pin.ms)} ms = ${f2(pin.ms / v.blankTextMs)}x the blank app's first text` +
+      `  first pin, ${size} bexos (${label}): ${f0(pin.ms)} ms = ${f2(pin.ms / blankMs)}x the blank app's first text between its visits (${f0(blankMs)} ms)` +
         (size === 64
-          ? ' (target at most 1.6x)'
-          : `, ${f0(pin.ms - (at64.get(label) ?? 0))} ms more than with 64 (target at most 300)`),
+          ? ' (target at most 2.0x, then 1.6x)'
+          : `, ${f0(pin.ms - (at64.get(label) ?? 0))} ms more than with 64 (target at most 150)`),
       `    scripts fetched ${f0(p.scripts)} | evaluation to the app's search ${f0(p.evaluation)} | first renders to the tab bar ${f0(p.firstRenders)} | body read ${f0(p.body)} | JSON.parse ${f0(p.parse)} | check, store, render and paint after both ${f0(p.rest)} ms`,
       `    first-screen JS: ${pin.jsFiles} files, ${kb(pin.jsGzip)} gzip = ${f2(pin.jsGzip / v.blankJsGzip)}x the blank app (target at most 3.0x)`,
     );
@@ -517,4 +566,26 @@ export function visitorLines(v: VisitorFigures): string[] {
     );
   }
   return out;
+}
+
+if (require.main === module) {
+  // tsx bench/visitor.ts [web export folder]: these figures alone (BENCH_VISITOR_SIZES, BENCH_RUNS).
+  void (async () => {
+    const { chromium } = await import('playwright-core');
+    const { CHROMIUM_FLAGS, chromiumPath } = await import('../e2e/harness');
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
+    try {
+      const web = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+      console.log(visitorLines(await visitorFigures(browser, web)).join('\n'));
+    } finally {
+      await browser.close();
+    }
+  })().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
 }
