@@ -135,11 +135,15 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
     const pdf = pdfText(file);
     expect(pdf.pages).toBe(1);
     const lines = pdf.lines.map((line) => line.trim().replace(/\s+/g, ' ')).filter(Boolean);
+    // Read back as typed, whatever fonts the machine has: no letters joined into one glyph
+    // ("con fi rmation"), no heading set in capitals.
     const expected = [
       'Bexos',
+      'Receipt',
       `Sr# ${receipt.id}`,
       `Name ${user.name}`,
       `Month ${receipt.month}`,
+      'Bill',
       `Rent ${receipt.rent}`,
       `Arrears ${receipt.arrears}`,
       `AC Unit Used ${receipt.e_units}`,
@@ -152,6 +156,8 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
       `Total Amount ${receipt.total_amount}`,
       `Received ${receipt.received_amount}`,
       `Remaining Payable ${payable}`,
+      'Payments',
+      `Received ${receipt.received_amount}`,
       `Waiting for confirmation ${part}`,
     ];
     // Every row, in the screen's order.
@@ -161,7 +167,9 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
       expect({ row, found: found >= 0 }).toEqual({ row, found: true });
       at = found;
     }
-    expect(lines.join('\n')).toMatch(/Made on \d{1,2} \w+ \d{4} at \d\d:\d\d with the Bexos app/);
+    expect(lines.join('\n')).toMatch(
+      /Made on \d{1,2} [A-Z][a-z]+ \d{4} at \d\d:\d\d Pakistan time with the Bexos app/,
+    );
   });
   expect(opened.errors.filter((line) => !/status of 422/.test(line))).toEqual([]);
   await opened.close();

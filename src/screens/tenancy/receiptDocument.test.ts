@@ -41,7 +41,8 @@ function rowsOf(html: string): string[][] {
   ]);
 }
 
-const madeAt = new Date(2026, 11, 25, 9, 5);
+// 09:05 in Pakistan, whatever the zone of the machine running the test.
+const madeAt = new Date(Date.UTC(2026, 11, 25, 4, 5));
 
 test('the document holds every row of the bill screen, in order, then the payments', () => {
   const { html } = receiptDocument(receipt, madeAt);
@@ -72,7 +73,24 @@ test('the document holds every row of the bill screen, in order, then the paymen
   const text = decode(html);
   expect(text).toContain('Bexos');
   expect(text).toContain('Rent Receipt – March 2026');
-  expect(text).toContain('Made on 25 December 2026 at 09:05 with the Bexos app.');
+  expect(text).toContain('Made on 25 December 2026 at 09:05 Pakistan time with the Bexos app.');
+});
+
+test.each([
+  [
+    'late evening in Europe is past midnight in Pakistan',
+    Date.UTC(2026, 11, 31, 19, 30),
+    '1 January 2027 at 00:30',
+  ],
+  [
+    'the last minute of February in UTC is March in Pakistan',
+    Date.UTC(2027, 1, 28, 23, 59),
+    '1 March 2027 at 04:59',
+  ],
+  ['noon', Date.UTC(2027, 5, 15, 7, 0), '15 June 2027 at 12:00'],
+])('the moment it was made is told in Pakistan time: %s', (_case, at, told) => {
+  const text = decode(receiptDocument(receipt, new Date(at)).html);
+  expect(text).toContain(`Made on ${told} Pakistan time with`);
 });
 
 test('what the service sent is text in the page, never markup', () => {
@@ -83,12 +101,7 @@ test('what the service sent is text in the page, never markup', () => {
 });
 
 test.each([
-  [
-    'a whole receipt',
-    receipt,
-    'bexos-receipt-41-march-2026.pdf',
-    'Bexos receipt 41, March 2026',
-  ],
+  ['a whole receipt', receipt, 'bexos-receipt-41-march-2026.pdf', 'Bexos receipt 41, March 2026'],
   [
     'one without a year, a readable month or anything waiting',
     { ...receipt, id: 7, year: 'soon', month: 13, pending_amount: 0 },

@@ -21,8 +21,16 @@ const ESCAPES: Record<string, string> = {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const two = (n: number) => String(n).padStart(2, '0');
-const dayAndTime = (at: Date) =>
-  `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()} at ${two(at.getHours())}:${two(at.getMinutes())}`;
+// The service writes every date on the cards in Pakistan time, UTC+5 all year (no daylight saving
+// time), so the moment the document was made is told in the same zone, whatever the phone's is.
+const PAKISTAN_OFFSET_MS = 5 * 3600_000;
+function dayAndTime(at: Date): string {
+  const pk = new Date(at.getTime() + PAKISTAN_OFFSET_MS);
+  return (
+    `${pk.getUTCDate()} ${MONTHS[pk.getUTCMonth()]} ${pk.getUTCFullYear()} ` +
+    `at ${two(pk.getUTCHours())}:${two(pk.getUTCMinutes())} Pakistan time`
+  );
+}
 
 /** The receipt's year, when the service sends one that reads as a year. */
 function yearOf(receipt: Receipt): number | undefined {
@@ -44,14 +52,19 @@ const rowsHtml = (rows: BillRow[], className = '') =>
 // Past this many rows (a receipt with a dozen extras) they are set closer, to stay on one sheet.
 const DENSE_ROWS = 30;
 
+// Ligatures are off: a font that joins "fi" or "ffl" into one glyph (DejaVu, the only font of many
+// machines, does) makes the PDF's text read back as "con fi rmation", so searching the file or
+// copying a row out of it fails. The discretionary and historical sets and contextual forms are
+// named too, since some fonts put letter pairs there.
 const STYLE = `
 @page { size: A4; margin: 14mm 16mm; }
 .bexos-receipt { font-family: Roboto, "Helvetica Neue", Arial, sans-serif; color: #000; font-size: 11pt; line-height: 1.35; max-width: 178mm; margin: 0 auto; }
+.bexos-receipt, .bexos-receipt * { font-variant-ligatures: none; font-feature-settings: "liga" 0, "clig" 0, "dlig" 0, "hlig" 0, "calt" 0; }
 .bexos-receipt * { box-sizing: border-box; }
 .bexos-receipt header { display: flex; justify-content: space-between; align-items: flex-end; border-bottom: 3px solid #E59413; padding-bottom: 8pt; }
 .bexos-receipt .brand { font-size: 24pt; font-weight: bold; color: #2A3B55; margin: 0; }
 .bexos-receipt .kind { text-align: right; font-size: 13pt; font-weight: 600; color: #2A3B55; margin: 0; }
-.bexos-receipt h2 { font-size: 11pt; text-transform: uppercase; letter-spacing: 0.06em; color: #2A3B55; margin: 14pt 0 4pt; }
+.bexos-receipt h2 { font-size: 11pt; letter-spacing: 0.06em; color: #2A3B55; margin: 14pt 0 4pt; }
 .bexos-receipt table { width: 100%; border-collapse: collapse; }
 .bexos-receipt th, .bexos-receipt td { padding: 4pt 0; border-bottom: 0.5pt solid #D0D3D8; vertical-align: top; white-space: pre-wrap; }
 .bexos-receipt th { text-align: left; font-weight: 600; padding-right: 12pt; }
