@@ -5,8 +5,8 @@
  *   at 64 and 10,000 bexos, beside a blank Expo app's first text; with where the time goes
  *   (scripts fetched, evaluation up to the app's first search, first renders, reading the body,
  *   JSON.parse, the answer check, the rest up to the pin);
- * - the answer check of 10,000 bexos beside JSON.parse of the same body in the same page (and the
- *   valibot check it replaced);
+ * - the answer check of the search of 10,000 bexos beside JSON.parse of the same body in the same
+ *   page, and the check's own size (minified, gzip);
  * - the first screen's JavaScript beside the blank app's;
  * - a record list of 2,000 beside one of 20: first card against the answer's own fetch and parse,
  *   and frames over 50 ms while scrolling it to the end.
@@ -270,13 +270,12 @@ async function firstPin(
   };
 }
 
-/** The app's answer check and the valibot one it replaced, bundled for the page. */
+/** The app's answer check, bundled for the page as the app bundles it. */
 async function checksForThePage(): Promise<string> {
   const out = await build({
     stdin: {
       contents: `import { readList } from '../src/model/schemas';
-import { readList as previous } from '../src/test/valibotChecks';
-(window as any).__checks = { readList, previous };`,
+(window as any).__checks = { readList };`,
       resolveDir: path.join(ROOT, 'bench'),
       loader: 'ts',
     },
@@ -292,8 +291,9 @@ import { readList as previous } from '../src/test/valibotChecks';
 export interface CheckFigures {
   parseMs: number;
   checkMs: number;
-  previousMs: number;
   records: number;
+  /** The bundled check, minified, in bytes of gzip. */
+  gzipBytes: number;
 }
 
 /** JSON.parse of the search body and the checks of its records, in one throttled page. */
@@ -301,11 +301,12 @@ async function checkFigures(browser: Browser, base: string): Promise<CheckFigure
   const { context, page } = await throttledContext(browser);
   try {
     await page.goto(base + API + '/not-a-route');
-    await page.evaluate(await checksForThePage());
-    return (await page.evaluate(`(async () => {
+    const checks = await checksForThePage();
+    await page.evaluate(checks);
+    const figures = (await page.evaluate(`(async () => {
       const text = await (await fetch(${JSON.stringify(FIRST_SEARCH)})).text();
       const median = (a) => a.sort((x, y) => x - y)[a.length >> 1];
-      const parse = [], check = [], previous = [];
+      const parse = [], check = [];
       let records = 0;
       for (let i = 0; i < 5; i++) {
         let t0 = performance.now();
@@ -314,13 +315,10 @@ async function checkFigures(browser: Browser, base: string): Promise<CheckFigure
         t0 = performance.now();
         records = window.__checks.readList('bexo', body.data).length;
         check.push(performance.now() - t0);
-        const again = JSON.parse(text);
-        t0 = performance.now();
-        window.__checks.previous('bexo', again.data);
-        previous.push(performance.now() - t0);
       }
-      return { parseMs: median(parse), checkMs: median(check), previousMs: median(previous), records };
-    })()`)) as CheckFigures;
+      return { parseMs: median(parse), checkMs: median(check), records };
+    })()`)) as Omit<CheckFigures, 'gzipBytes'>;
+    return { ...figures, gzipBytes: zlib.gzipSync(checks, { level: 9 }).length };
   } finally {
     await context.close();
   }
@@ -554,7 +552,7 @@ export function visitorLines(v: VisitorFigures): string[] {
   const c = v.check;
   if (c)
     out.push(
-      `  answer check of ${c.records} bexos: ${f1(c.checkMs)} ms | JSON.parse of the same body ${f1(c.parseMs)} ms -> ${f2(c.checkMs / c.parseMs)}x (target at most 0.5x); the valibot check it replaced ${f1(c.previousMs)} ms = ${f2(c.previousMs / c.parseMs)}x`,
+      `  answer check of ${c.records} bexos: ${f1(c.checkMs)} ms | JSON.parse of the same body ${f1(c.parseMs)} ms -> ${f2(c.checkMs / c.parseMs)}x (target at most 0.5x); the check's code ${c.gzipBytes.toLocaleString('en')} B gzip`,
     );
   for (const l of v.lists) {
     out.push(

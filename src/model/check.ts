@@ -6,10 +6,16 @@ import { isRecord } from './shapes';
  * so a list of thousands of records costs little next to parsing its JSON.
  */
 export const INVALID: unique symbol = Symbol('invalid');
-export type Check = ((value: unknown) => unknown) & {
+export type Invalid = typeof INVALID;
+
+/** A check whose values, once they pass, are of type `T`. */
+export type Check<T = unknown> = ((value: unknown) => T | Invalid) & {
   /** Set on checks of plain JSON values: which kinds of value pass as they are (see `kindOf`). */
   kinds?: number;
 };
+
+/** The type of what a check hands back when the value passes: the record as the store keeps it. */
+export type Infer<C> = C extends (value: unknown) => infer T ? Exclude<T, Invalid> : never;
 
 const TEXT = 1;
 const NUMBER = 2;
@@ -30,53 +36,62 @@ function kindOf(value: unknown): number {
   }
 }
 
-/** A check that takes plain values of the given kinds as they are. */
-function plain(kinds: number): Check {
-  const check: Check = (value) => (kindOf(value) & kinds ? value : INVALID);
+/**
+ * A check that takes plain values of the given kinds as they are. `T` is what those kinds are in
+ * TypeScript: the one place a type is written beside a check by hand, held by the tables of
+ * answers in schemas.test.ts.
+ */
+function plain<T>(kinds: number): Check<T> {
+  const check: Check<T> = (value) => (kindOf(value) & kinds ? (value as T) : INVALID);
   check.kinds = kinds;
   return check;
 }
 
-export const text = plain(TEXT);
+export const text = plain<string>(TEXT);
 /** A finite number: a huge one (1e400 reads as Infinity) is refused. */
-export const num = plain(NUMBER);
-export const bool = plain(FLAG);
-export const nonEmptyText: Check = (value) =>
+export const num = plain<number>(NUMBER);
+export const bool = plain<boolean>(FLAG);
+export const nonEmptyText: Check<string> = (value) =>
   typeof value === 'string' && value.length > 0 ? value : INVALID;
 
 /** The first check that takes the value. */
-export function union(...checks: Check[]): Check {
+export function union<C extends Check[]>(...checks: C): Check<Infer<C[number]>> {
   if (checks.every((check) => check.kinds)) {
     return plain(checks.reduce((kinds, check) => kinds | (check.kinds ?? 0), 0));
   }
   return (value) => {
     for (const check of checks) {
       const out = check(value);
-      if (out !== INVALID) return out;
+      if (out !== INVALID) return out as Infer<C[number]>;
     }
     return INVALID;
   };
 }
 
+/** Where a record's type reads a member's value and whether the member may be missing. */
+declare const kept: unique symbol;
+
 /** How a record treats one of its members. */
-interface Member {
+interface Member<T = unknown, MayBeMissing extends boolean = boolean> {
   check: Check;
   required: boolean;
   /** What a present member of the wrong type becomes. */
   wrong: () => unknown;
   /** What an absent member becomes; undefined leaves it out. */
   absent?: () => unknown;
+  /** Only a type: the member as the record keeps it. */
+  readonly [kept]?: { value: T; mayBeMissing: MayBeMissing };
 }
 
 const leftOut = () => undefined;
 
 /** An optional member: absent it stays absent; of the wrong type it reads as undefined. */
-export function optional(check: Check): Member {
+export function optional<T>(check: Check<T>): Member<T | undefined, true> {
   return { check, required: false, wrong: leftOut };
 }
 
 /** An optional member that the service may also send as null, which is kept. */
-export function nullable(check: Check): Member {
+export function nullable<T>(check: Check<T>): Member<T | null | undefined, true> {
   const orNull: Check = check.kinds
     ? plain(check.kinds | NULL)
     : (value) => (value === null ? value : check(value));
@@ -84,7 +99,10 @@ export function nullable(check: Check): Member {
 }
 
 /** A member of a readable record that reads as `empty` when missing or of the wrong type. */
-export function withDefault(check: Check, empty: string | readonly never[]): Member {
+export function withDefault<T extends string | readonly unknown[]>(
+  check: Check<T>,
+  empty: T extends string ? string : readonly never[],
+): Member<T, false> {
   const make = typeof empty === 'string' ? () => empty : () => [];
   return { check, required: false, wrong: make, absent: () => check(make()) };
 }
@@ -119,11 +137,27 @@ function copyOf(input: object): Record<string, unknown> {
 
 export type Entries = Record<string, Check | Member>;
 
+/** The members a record may lack: the optional ones. */
+type MayBeMissing<E extends Entries> = {
+  [K in keyof E]: E[K] extends Member<unknown, true> ? K : never;
+}[keyof E];
+type ValueOf<M> = M extends Member<infer T> ? T : Infer<M>;
+
+/**
+ * The record a check of `entries` hands back: each member as its check keeps it, and every member
+ * the service sent besides, of a type nothing has checked.
+ */
+export type RecordShape<E extends Entries> = {
+  [K in Exclude<keyof E, MayBeMissing<E>>]: ValueOf<E[K]>;
+} & { [K in MayBeMissing<E>]?: ValueOf<E[K]> } & { [member: string]: unknown };
+
 /**
  * A JSON record (never a list) holding at least the required members; the others are checked
  * when present and every member the service sent besides is kept as it came. A record that needs
  * no change is handed back as it is; one that does is copied, so the value given is never altered.
  */
+export function record<E extends Entries>(entries: E): Check<RecordShape<E>>;
+// The loops give each member what its check hands back, which is what the shape above says.
 export function record(entries: Entries): Check {
   const keys = Object.keys(entries);
   const members: Member[] = keys.map((key) => {
@@ -181,7 +215,7 @@ export function record(entries: Entries): Check {
 }
 
 /** A JSON object whose every member passes `check`; a list counts, read by its positions. */
-export function recordOf(check: Check): Check {
+export function recordOf<T>(check: Check<T>): Check<Record<string, T>> {
   return (input) => {
     if (typeof input !== 'object' || input === null) return INVALID;
     let out: Record<string, unknown> | undefined = Array.isArray(input) ? {} : undefined;
@@ -193,22 +227,23 @@ export function recordOf(check: Check): Check {
       if (out) out[key] = value;
       else if (value !== given) (out = copyOf(input))[key] = value;
     }
-    return out ?? (hasUnsafeKey(input) ? copyOf(input) : input);
+    return (out ?? (hasUnsafeKey(input) ? copyOf(input) : input)) as Record<string, T>;
   };
 }
 
 /** A list that keeps the entries it can read and drops the rest (handed back as it is when all read). */
-export function readableList(check: Check): Check {
+export function readableList<T>(check: Check<T>): Check<T[]> {
   return (input) => {
     if (!Array.isArray(input)) return INVALID;
-    let out: unknown[] | undefined;
+    let out: T[] | undefined;
     for (let i = 0; i < input.length; i++) {
       const given: unknown = input[i];
       const value = check(given);
       if (value === given && !out) continue;
-      out ??= input.slice(0, i);
+      out ??= input.slice(0, i) as T[];
       if (value !== INVALID) out.push(value);
     }
-    return out ?? input;
+    // Every entry passed its check when no copy was made.
+    return out ?? (input as T[]);
   };
 }

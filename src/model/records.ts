@@ -1,174 +1,53 @@
+import type { Infer } from './check';
+import type {
+  areaSchema,
+  bexoSchema,
+  bookingSchema,
+  complaintSchema,
+  mediaSchema,
+  noticeSchema,
+  notificationSchema,
+  partnerSchema,
+  receiptSchema,
+  reviewSchema,
+  roomSchema,
+  shiftSchema,
+  signedInUserSchema,
+  streetSchema,
+  subAreaSchema,
+  transactionSchema,
+  userSchema,
+  visitSchema,
+} from './schemas';
+
 /**
- * Records as the service sends them. The client keeps every record whole, so each type lists the
- * members the screens read and leaves room for the rest.
+ * Records as the store keeps them: each is the type of what its check (src/model/schemas.ts)
+ * lets through, so a record's type and its check cannot say different things. Each holds the
+ * members the screens read, with the types the check makes sure of, and any other member the
+ * service sent, unchecked.
  */
-type Open = { [member: string]: unknown };
-
-export interface User extends Open {
-  access_token: string;
-  number?: string;
-  name?: string;
-  gender?: string;
-  profile?: string;
-  address?: string;
-  city?: string;
-  occupation?: string;
-  aggreedToTerms?: boolean;
-  numberVerified?: number;
-}
-
-export interface Room extends Open {
-  id: number;
-  room_number?: string | number | null;
-  capacity?: number;
-  price_per_bed?: number | string;
-}
-
-export interface Media extends Open {
-  path: string;
-}
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export interface Partner extends Open {
-  name?: string;
-  number?: string;
-}
-
-export interface Bexo extends Open {
-  id: number;
-  bexoCode?: string;
-  type?: string;
-  space_type?: string;
-  gender_type?: string;
-  rent?: number | string | null;
-  rooms?: Room[];
-  medias?: Media[];
-  video_url?: string;
-  description?: string;
-  inner_details?: string;
-  other?: string;
-  area?: string;
-  furnished?: boolean | number;
-  security?: number;
-  agreementCharges?: number;
-  agreementTenure?: string | number;
-  facilities?: string[] | null;
-  location?: LatLng | null;
-  address?: string;
-  number?: string;
-  partner?: Partner | null;
-  booking?: { rent?: number; security?: number; paidSecurity?: number } | null;
-}
-
-export interface Street extends Open {
-  name: string;
-  lat: number | string;
-  lng: number | string;
-  radius?: number | string | null;
-}
-
-export interface SubArea extends Open {
-  name: string;
-  locations: Street[];
-}
-
-export interface Area extends Open {
-  id: number;
-  area: string;
-  sub_area: SubArea[];
-}
-
-export interface Review extends Open {
-  rating: number;
-}
-
-export interface DesiredLocation {
-  address: string;
-  lat: number;
-  lng: number;
-}
-
-interface StatusRecord extends Open {
-  id: number;
-  status: string;
-}
-
-export interface Visit extends StatusRecord {
-  date?: string;
-  time?: string;
-  partner?: Partner | null;
-  bexo?: Bexo;
-}
-
-export interface Booking extends StatusRecord {
-  bexo?: Bexo;
-  room?: Room | null;
-  rent?: number;
-  security?: number;
-}
-
-export interface Complaint extends StatusRecord {
-  bexo?: Bexo;
-  room?: Room | null;
-  type?: string;
-  created_at?: string;
-  media?: string | null;
-  description?: string;
-}
-
-export interface Notice extends StatusRecord {
-  bexo?: Bexo;
-  checkout?: string;
-  diffInDays?: number;
-  created_at?: string;
-  details?: string;
-}
-
-export interface Shift extends StatusRecord {
-  bexo?: Bexo;
-  room_type?: number;
-  room?: Room | null;
-  price_per_bed?: number;
-  created_at?: string;
-  details?: string;
-}
-
+export type User = Infer<typeof signedInUserSchema>;
+/** A user as an update hands it over, to be laid over the signed-in one: any member may be missing. */
+export type UserUpdate = Infer<typeof userSchema>;
+export type Room = Infer<typeof roomSchema>;
+export type Media = Infer<typeof mediaSchema>;
+export type Partner = Infer<typeof partnerSchema>;
+export type Bexo = Infer<typeof bexoSchema>;
+export type Street = Infer<typeof streetSchema>;
+export type SubArea = Infer<typeof subAreaSchema>;
+export type Area = Infer<typeof areaSchema>;
+export type Review = Infer<typeof reviewSchema>;
+export type Visit = Infer<typeof visitSchema>;
+export type Booking = Infer<typeof bookingSchema>;
+export type Complaint = Infer<typeof complaintSchema>;
+export type Notice = Infer<typeof noticeSchema>;
+export type Shift = Infer<typeof shiftSchema>;
 export type RoomShift = Shift;
+export type Receipt = Infer<typeof receiptSchema>;
+export type Transaction = Infer<typeof transactionSchema>;
+export type AppNotification = Infer<typeof notificationSchema>;
 
-export interface Receipt extends StatusRecord {
-  month?: number | string;
-  due_date?: string;
-  late_day_fine?: number;
-  total_amount?: number;
-  bexo?: Bexo;
-  user?: { name?: string } & Open;
-  room_id?: number;
-  rent?: number;
-  arrears?: number;
-  e_units?: number;
-  e_unit_cost?: number;
-  fine?: number;
-  extras?: Record<string, number | string> | null;
-  amount?: number;
-  latePaymentCharges?: number;
-  received_amount?: number;
-  remaining_payable?: number;
-  /** Sent by this service beside the others: payments made and not yet confirmed, in PKR. */
-  pending_amount?: number;
-}
-
-export interface Transaction extends StatusRecord {
-  amount?: number;
-  receipt_id?: number;
-  payment_method?: string;
-}
-
-export interface AppNotification extends Open {
-  id?: number;
-  title?: string;
-  body?: string;
-}
+/** A point on the map as numbers: a bexo's place as bexoLocation reads it, or a chosen place. */
+export type LatLng = { lat: number; lng: number };
+/** The place the person centred the search on (made by the client, never sent by the service). */
+export type DesiredLocation = LatLng & { address: string };

@@ -1,19 +1,3 @@
-import type {
-  AppNotification,
-  Area,
-  Bexo,
-  Booking,
-  Complaint,
-  Notice,
-  Receipt,
-  Review,
-  Room,
-  RoomShift,
-  Shift,
-  Transaction,
-  User,
-  Visit,
-} from './records';
 import {
   bool,
   INVALID,
@@ -28,19 +12,21 @@ import {
   union,
   withDefault,
   type Check,
+  type Infer,
 } from './check';
 
 /**
  * One check per record kind, run where an answer enters. A record keeps every member the service
  * sent; a member the screens read that has the wrong type reads as absent, so one odd member never
- * costs the whole record, and a record the store keeps always has the types its interface names.
- * A record without its identity (`id`) is not readable at all.
+ * costs the whole record, and a record the store keeps always has the type its check names (each
+ * record's type is inferred from its check: src/model/records.ts). A record without its identity
+ * (`id`) is not readable at all.
  */
 
 const numOrText = union(num, text);
 const flag = union(bool, num);
 
-const partner = record({ name: optional(text), number: optional(text) });
+export const partnerSchema = record({ name: optional(text), number: optional(text) });
 
 export const roomSchema = record({
   id: num,
@@ -49,7 +35,7 @@ export const roomSchema = record({
   price_per_bed: optional(numOrText),
 });
 
-const media = record({ path: text });
+export const mediaSchema = record({ path: text });
 
 export const bexoSchema = record({
   id: num,
@@ -59,7 +45,7 @@ export const bexoSchema = record({
   gender_type: optional(text),
   rent: nullable(numOrText),
   rooms: optional(readableList(roomSchema)),
-  medias: optional(readableList(media)),
+  medias: optional(readableList(mediaSchema)),
   video_url: optional(text),
   description: optional(text),
   inner_details: optional(text),
@@ -70,11 +56,12 @@ export const bexoSchema = record({
   agreementCharges: optional(num),
   agreementTenure: optional(numOrText),
   facilities: nullable(readableList(text)),
-  // Read into numbers by the one place check (bexoLocation), which also takes numeric texts.
+  // Any record: its lat and lng are read into numbers by the one place reader (bexoLocation),
+  // which also takes numeric texts; what it cannot read is no place on the map.
   location: nullable(record({})),
   address: optional(text),
   number: optional(text),
-  partner: nullable(partner),
+  partner: nullable(partnerSchema),
   booking: nullable(
     record({ rent: optional(num), security: optional(num), paidSecurity: optional(num) }),
   ),
@@ -82,20 +69,20 @@ export const bexoSchema = record({
 
 export const reviewSchema = record({ rating: num });
 
-const street = record({
+export const streetSchema = record({
   name: withDefault(text, ''),
   lat: numOrText,
   lng: numOrText,
   radius: nullable(numOrText),
 });
-const subArea = record({
+export const subAreaSchema = record({
   name: withDefault(text, ''),
-  locations: withDefault(readableList(street), []),
+  locations: withDefault(readableList(streetSchema), []),
 });
 export const areaSchema = record({
   id: num,
   area: withDefault(text, ''),
-  sub_area: withDefault(readableList(subArea), []),
+  sub_area: withDefault(readableList(subAreaSchema), []),
 });
 
 const userMembers = {
@@ -133,7 +120,7 @@ export const visitSchema = record({
   ...statusMembers,
   date: optional(text),
   time: optional(text),
-  partner: nullable(partner),
+  partner: nullable(partnerSchema),
 });
 
 export const bookingSchema = record({
@@ -200,28 +187,8 @@ export const notificationSchema = record({
   body: optional(text),
 });
 
-/** The record kinds an answer can carry, each with the type the store keeps it as. */
-export interface Kinds {
-  bexo: Bexo;
-  room: Room;
-  review: Review;
-  area: Area;
-  /** An update of the signed-in user: every member may be missing. */
-  user: Partial<User>;
-  signedInUser: User;
-  visit: Visit;
-  booking: Booking;
-  complaint: Complaint;
-  notice: Notice;
-  shift: Shift;
-  roomShift: RoomShift;
-  receipt: Receipt;
-  transaction: Transaction;
-  notification: AppNotification;
-}
-export type Kind = keyof Kinds;
-
-export const schemas: Record<Kind, Check> = {
+/** The record kinds an answer can carry, each read by its check. */
+export const schemas = {
   bexo: bexoSchema,
   room: roomSchema,
   review: reviewSchema,
@@ -237,17 +204,21 @@ export const schemas: Record<Kind, Check> = {
   receipt: receiptSchema,
   transaction: transactionSchema,
   notification: notificationSchema,
-};
+} satisfies Record<string, Check>;
+
+export type Kind = keyof typeof schemas;
+/** Each kind with the type the store keeps it as (an update of the user may lack any member). */
+export type Kinds = { [K in Kind]: Infer<(typeof schemas)[K]> };
 
 /** The record as the store keeps it, or undefined when it is not a readable record of its kind. */
 export function readRecord<K extends Kind>(kind: K, value: unknown): Kinds[K] | undefined {
-  const out = schemas[kind](value);
-  return out === INVALID ? undefined : (out as Kinds[K]);
+  const out = (schemas[kind] as Check<Kinds[K]>)(value);
+  return out === INVALID ? undefined : out;
 }
 
 const lists = Object.fromEntries(
-  Object.entries(schemas).map(([kind, check]) => [kind, readableList(check)]),
-) as Record<Kind, Check>;
+  Object.entries(schemas).map(([kind, check]) => [kind, readableList<unknown>(check)]),
+) as { [K in Kind]: Check<Kinds[K][]> };
 
 export class NotAListError extends Error {
   constructor() {
@@ -261,5 +232,5 @@ export class NotAListError extends Error {
  */
 export function readList<K extends Kind>(kind: K, value: unknown): Kinds[K][] {
   if (!Array.isArray(value)) throw new NotAListError();
-  return lists[kind](value) as Kinds[K][];
+  return (lists[kind] as Check<Kinds[K][]>)(value) as Kinds[K][];
 }

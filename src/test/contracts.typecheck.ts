@@ -2,7 +2,7 @@
  * Checks of the app's typed contracts, made by the type checker (`npm run typecheck`): each line
  * under a @ts-expect-error must stay an error, so the check fails as soon as a contract loosens
  * (a route name or its parameters no longer checked, a write accepting a body without a member it
- * needs). Nothing here runs.
+ * needs, a record type that allows less than its check lets through). Nothing here runs.
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
@@ -14,7 +14,18 @@ import {
   cancelBooking,
   cancelVisit,
 } from '../api/tenancy';
-import type { Bexo, Receipt } from '../model/records';
+import {
+  nullable,
+  num,
+  optional,
+  readableList,
+  record,
+  text,
+  union,
+  type Check,
+} from '../model/check';
+import type { Bexo, Receipt, Room, User } from '../model/records';
+import { readRecord } from '../model/schemas';
 import { navigateAndResetStack } from '../navigation/navigationService';
 import { openRoute } from '../navigation/openRoute';
 import { resetStack } from '../navigation/resetStack';
@@ -64,4 +75,44 @@ export function tenancyWritesAreChecked(): void {
   cancelVisit({ data: { id: 1, status: 'approved' } });
   // @ts-expect-error a write cannot go without its body
   cancelBooking({ token: 'token' });
+}
+
+/** A record type as a screen might wish it were: numbers only. */
+interface WishedRoom {
+  id: number;
+  capacity?: number;
+  price_per_bed: number;
+}
+
+export function recordTypesAreTheirChecks(answer: unknown): void {
+  const room: Check<WishedRoom> = record({ id: num, capacity: optional(num), price_per_bed: num });
+  const textCapacity = record({
+    id: num,
+    capacity: optional(union(num, text)),
+    price_per_bed: num,
+  });
+  const nullCapacity = record({ id: num, capacity: nullable(num), price_per_bed: num });
+  const missingPrice = record({ id: num, price_per_bed: optional(num) });
+  const textIds = readableList(record({ id: text, price_per_bed: num }));
+  const read: Room | undefined = readRecord('room', answer);
+  const signedIn: User | undefined = readRecord('signedInUser', answer);
+  const token: string | undefined = signedIn && signedIn.access_token;
+
+  // @ts-expect-error a capacity the check lets through as text is not the record's number
+  const wishedFromText: Check<WishedRoom> = textCapacity;
+  // @ts-expect-error a member the check keeps as null is not one that may only be missing
+  const wishedFromNull: Check<WishedRoom> = nullCapacity;
+  // @ts-expect-error a member the check lets be missing is not a required one
+  const wishedFromMissing: Check<WishedRoom> = missingPrice;
+  // @ts-expect-error a list holds what its entries' check lets through
+  const wishedList: Check<WishedRoom[]> = textIds;
+  // @ts-expect-error a bexo's place is any record until bexoLocation reads it into numbers
+  const lat: number | undefined = readRecord('bexo', answer)?.location?.lat;
+  // @ts-expect-error a room number may be a text or null, as the check keeps it
+  const roomNumber: number | undefined = read?.room_number;
+  const update = readRecord('user', answer);
+  // @ts-expect-error an update of the user may come without the token
+  const updateToken: string = update!.access_token;
+  void [room, wishedFromText, wishedFromNull, wishedFromMissing, wishedList, lat, roomNumber];
+  void [token, updateToken];
 }

@@ -45,7 +45,7 @@ const flat: Bexo = {
   location: {
     lat: String(desired.lat + north(0.004)),
     lng: String(desired.lng),
-  } as unknown as Bexo['location'],
+  },
 };
 const unplaced: Bexo = {
   id: 3,

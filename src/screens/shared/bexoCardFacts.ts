@@ -13,9 +13,9 @@ function coordinate(value: unknown): number {
  * The bexo's place as numbers, or undefined when it has none the map can draw. The one place
  * check: the cards, the map and the detail screen all read a bexo's place through it.
  */
-export function bexoLocation(bexo: Bexo): LatLng | undefined {
-  const place = bexo.location as { lat?: unknown; lng?: unknown } | null | undefined;
-  if (!place || typeof place !== 'object') return undefined;
+export function bexoLocation(bexo: Pick<Bexo, 'location'>): LatLng | undefined {
+  const place = bexo.location;
+  if (!place) return undefined;
   const lat = coordinate(place.lat);
   const lng = coordinate(place.lng);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;

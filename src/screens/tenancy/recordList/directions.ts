@@ -1,27 +1,22 @@
 import type { Bexo } from '../../../model/records';
+import { bexoLocation } from '../../shared/bexoCardFacts';
 import { showDialog } from '../../../platform/alert';
 import { device } from '../../../platform/device';
 import { linking } from '../../../platform/linking';
-
-function coordinate(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
 
 /**
  * The address that shows the bexo's place in a map application: "geo:" on Android, "maps:" on
  * iOS, and a web map elsewhere. The bexo's address is percent-encoded, so that "&", "#", "?" or ")"
  * in it stays part of the label instead of ending it or adding parameters. Undefined when the
- * bexo has no usable position.
+ * bexo has no place the map can draw (its place is read as the cards and the map read it).
  */
 export function mapUrl(
   bexo: Pick<Bexo, 'location' | 'address'>,
   platform: string,
 ): string | undefined {
-  const lat = coordinate(bexo.location?.lat);
-  const lng = coordinate(bexo.location?.lng);
-  if (lat === undefined || lng === undefined) return undefined;
+  const place = bexoLocation(bexo);
+  if (!place) return undefined;
+  const { lat, lng } = place;
   const address = encodeURIComponent(typeof bexo.address === 'string' ? bexo.address : '');
   switch (platform) {
     case 'android':

@@ -235,9 +235,21 @@ describe('Get Direction', () => {
     expect(mapUrl(place, platform)).toBe(url);
   });
 
-  it('has no address for a bexo without a usable position', () => {
-    expect(mapUrl({ address: 'x', location: null }, 'android')).toBeUndefined();
-    expect(mapUrl({ address: 'x', location: { lat: NaN, lng: 1 } }, 'ios')).toBeUndefined();
+  it('reads a place given as numeric texts, as the map does', () => {
+    expect(mapUrl({ location: { lat: '31.5', lng: ' 74.35' } }, 'web')).toBe(
+      'https://www.openstreetmap.org/?mlat=31.5&mlon=74.35#map=17/31.5/74.35',
+    );
+  });
+
+  it.each([
+    null,
+    {},
+    { lat: NaN, lng: 1 },
+    { lat: true, lng: 74 },
+    { lat: 95, lng: 74 },
+    { lat: '', lng: 74 },
+  ])('has no address for a bexo whose place the map cannot draw (%p)', (location) => {
+    expect(mapUrl({ address: 'x', location }, 'android')).toBeUndefined();
   });
 
   it('opens the address, or says "Unable to open" when nothing takes it', async () => {
