@@ -18,6 +18,8 @@ import { folderStore, type MediaStore } from './media/store';
 import { databaseStore, importFolder } from './media/databaseStore';
 import { settleStaged } from './media/pictures';
 import { registerMediaRoute } from './http/mediaRoute';
+import { registerPreviewRoute } from './http/previewRoute';
+import { sitePages } from './http/bexoPage';
 import { userById } from './repo/accounts';
 import { isForeignKeyViolation, openDatabase, type Database, type DB } from './repo/database';
 import { folderImportedAt, markFolderImported } from './repo/media';
@@ -25,7 +27,7 @@ import { registerHealthRoutes, type Readiness } from './http/health';
 import { closeConnectionsWhileStopping, stopService } from './http/stop';
 import { accountRoutes } from './routes/account';
 import { appLinkRoutes } from './routes/appLinks';
-import { bexoRoutes } from './routes/bexos';
+import { bexoRoutes, listedBexoRecord } from './routes/bexos';
 import { placesRoutes } from './routes/places';
 import { socialRoutes } from './routes/social';
 import { tenancyRoutes } from './routes/tenancy';
@@ -218,7 +220,16 @@ export async function createService(
     options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
       ? options.webDir
       : undefined;
-  if (webDir) registerWebClient(app, webDir);
+  if (webDir) {
+    registerWebClient(
+      app,
+      webDir,
+      sitePages({
+        origin: ctx.origin,
+        listedBexo: (id) => listedBexoRecord(db, id, ctx.origin()),
+      }),
+    );
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const p = request.url.split('?')[0];
@@ -226,6 +237,7 @@ export async function createService(
   });
 
   registerMediaRoute(app, media);
+  registerPreviewRoute(app, media);
   await app.register(async (scope) => {
     checkedInput(scope);
     placesRoutes(scope);

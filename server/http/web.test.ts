@@ -64,7 +64,7 @@ test.each([
 );
 
 test('the page is asked for afresh each time and names the first search for the browser to fetch', async () => {
-  for (const p of ['/', '/bexo/12']) {
+  for (const p of ['/', '/home']) {
     const res = await get(p);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.bytes.toString()).toContain(

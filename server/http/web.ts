@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { twinFor } from './encoding';
+import { matchesTag } from './searchCache';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,16 +33,33 @@ export const isServicePath = (p: string) =>
 /** Names with a content hash (bundles, fonts, pictures of the export): they never change. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
+/** Where the service answers the client's API, as the page names it. */
+export const API_BASE = '/api/v1/en';
+
 /**
  * The search the home screen sends first (a guest's or a signed-in user's shared bexos), named in
  * the page so that the browser fetches it while the scripts still load and run.
  */
-export const FIRST_SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
+export const FIRST_SEARCH = `${API_BASE}/bexos?space_type=shared&type=&gender=&`;
+
+export const searchPreload = () =>
+  `<link rel="preload" href="${FIRST_SEARCH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous">`;
 
 function withPreload(html: string): string {
-  const link = `<link rel="preload" href="${FIRST_SEARCH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous">`;
+  const link = searchPreload();
   return html.includes('</head>') ? html.replace('</head>', `${link}</head>`) : link + html;
 }
+
+/**
+ * The page the client boots from, made for the address asked for (its head, what it preloads)
+ * from the export's index.html. Nothing else of the request counts: every caller (a browser, a
+ * messenger's link reader) gets the same page.
+ */
+export type PageMaker = (pathname: string, html: string) => Promise<string>;
+
+const preloadingSearch: PageMaker = async (_pathname, html) => withPreload(html);
+
+const pathOf = (request: FastifyRequest) => decodeURIComponent(request.url.split('?')[0]);
 
 /** A file of the export as it is sent: its bytes, its compressed twins, and what its headers say. */
 interface Kept {
@@ -90,29 +109,37 @@ function keepAll(base: string): Map<string, Kept> {
 
 /**
  * Serves the exported web client from `root`. Paths that name no file and look like a page of
- * the client (no file extension) get index.html, since the client routes on its own. Files with
- * a content hash in their name are cached for good; the page itself is asked for afresh each time.
+ * the client (no file extension) get index.html, since the client routes on its own, made for
+ * that address by `makePage`. Files with a content hash in their name are cached for good; the
+ * page itself is asked for afresh each time, and a tag of its text confirms a held copy.
  * Compressed twins made at export go out as they are. Every file is read into memory when the
  * service starts (a file added later is read from disk when asked for).
  */
-export function registerWebClient(app: FastifyInstance, root: string): void {
+export function registerWebClient(
+  app: FastifyInstance,
+  root: string,
+  makePage: PageMaker = preloadingSearch,
+): void {
   const base = path.resolve(root);
   let page: { mtimeMs: number; html: string } | undefined;
   const indexHtml = (file: string) => {
     const { mtimeMs } = fs.statSync(file);
-    if (page?.mtimeMs !== mtimeMs)
-      page = { mtimeMs, html: withPreload(fs.readFileSync(file, 'utf8')) };
+    if (page?.mtimeMs !== mtimeMs) page = { mtimeMs, html: fs.readFileSync(file, 'utf8') };
     return page.html;
   };
 
   // Read once at start and sent as bytes: the export does not change while the service runs.
   const kept = keepAll(base);
 
-  const send = (file: string, request: FastifyRequest, reply: FastifyReply) => {
+  const send = async (file: string, request: FastifyRequest, reply: FastifyReply) => {
     if (file === path.join(base, 'index.html')) {
-      reply.header('content-type', TYPES['.html']);
+      const html = await makePage(pathOf(request), indexHtml(file));
+      const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`;
       reply.header('cache-control', 'no-cache');
-      return reply.send(indexHtml(file));
+      reply.header('etag', etag);
+      if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      reply.header('content-type', TYPES['.html']);
+      return reply.send(html);
     }
     const answer = kept.get(file) ?? readKept(file);
     reply.header('content-type', answer.type);
@@ -132,7 +159,7 @@ export function registerWebClient(app: FastifyInstance, root: string): void {
   };
 
   app.get('/*', async (request, reply) => {
-    const p = decodeURIComponent(request.url.split('?')[0]);
+    const p = pathOf(request);
     if (isServicePath(p) || p.split('/').some((seg) => seg.startsWith('.')))
       return reply.callNotFound();
     const file = path.resolve(base, '.' + (p.endsWith('/') ? p + 'index.html' : p));

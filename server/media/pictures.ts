@@ -12,6 +12,12 @@ export function mediaUrl(origin: string, file: string | null | undefined): strin
   return file ? `${origin}/media/${file}` : '';
 }
 
+/** The stored picture an address made by mediaUrl names, or undefined for any other address. */
+export function mediaFileOf(url: string): string | undefined {
+  const file = /\/media\/([^/?#]+)$/.exec(url)?.[1];
+  return file && MEDIA_FILE.test(file) ? file : undefined;
+}
+
 export interface DecodedPicture {
   bytes: Buffer;
   ext: 'png' | 'jpg';

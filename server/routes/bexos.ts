@@ -8,7 +8,7 @@ import {
   type Context,
 } from '../http/context';
 import { HttpError, notFound } from '../errors';
-import { bexoRecords } from '../mappers/bexos';
+import { bexoRecords, type BexoRecord } from '../mappers/bexos';
 import { areaRecords, ownBexoAnswer, Places, reviewRecord } from '../mappers/tenancy';
 import { MAX_PICTURES, picturesOf, withStagedPictures } from '../media/pictures';
 import { acceptPictures } from './uploads';
@@ -27,6 +27,16 @@ import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy'
 import { anything, body, choice, num, query, storedNumber, text } from '../http/schemas';
 import { sendPacked } from '../http/searchCache';
 import { SearchThread, searchSource } from '../search/searchThread';
+
+/** A listed bexo's public record; undefined for an id that names none, or one not listed. */
+export async function listedBexoRecord(
+  db: Context['db'],
+  id: number,
+  origin: string,
+): Promise<BexoRecord | undefined> {
+  if (!(await listedBexo(db, id))) return undefined;
+  return bexoRecords(await bexosByIds(db, [id]), origin)[0];
+}
 
 function tooManyWaiting(ctx: Context) {
   const max = ctx.options.quotas.listingsAwaitingReview;
@@ -87,8 +97,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
   // One listed bexo's public record, for a link to it; a bexo not (or no longer) listed is not found.
   api.get<{ Params: { id: string } }>('/bexos/:id', async (request) => {
     const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    if (!id || !(await listedBexo(db, id))) throw notFound('Bexo not found');
-    const [bexo] = bexoRecords(await bexosByIds(db, [id]), ctx.origin());
+    const bexo = await listedBexoRecord(db, id, ctx.origin());
     if (!bexo) throw notFound('Bexo not found');
     return { bexo };
   });

@@ -130,6 +130,14 @@ export function shownPrice(bexo: Pick<Bexo, 'rent' | 'rooms'>): string | number 
   return cheapest ?? '';
 }
 
+const oneBexo = (id: number | string): RequestSpec => ({
+  method: 'GET',
+  path: `/bexos/${encodeURIComponent(String(id))}`,
+});
+
+/** Starts getBexo of `id` now (a bexo's page, which fetched it ahead of the scripts); it takes it. */
+export const getBexoEarly = (id: string) => sendEarly(oneBexo(id));
+
 /**
  * One bexo's public record by its id, for an address that names only the id (a shared link, a
  * page reloaded in the browser). Nothing is stored; an answer without a readable bexo is a failure.
@@ -137,8 +145,7 @@ export function shownPrice(bexo: Pick<Bexo, 'rent' | 'rooms'>): string | number 
 export const getBexo = (args: OperationArgs<{ id: number | string }, Bexo>) =>
   request(
     {
-      method: 'GET',
-      path: `/bexos/${encodeURIComponent(String(args.data?.id ?? ''))}`,
+      ...oneBexo(args.data?.id ?? ''),
       result: (body) => {
         const bexo = readRecord('bexo', body.bexo);
         if (!bexo) throw new Error('Bexo not found');

@@ -5,6 +5,7 @@ import type { Bexo } from '../../model/records';
 import { isRecord } from '../../model/shapes';
 import { useAppDispatch } from '../../store';
 import { useMounted } from '../shared/useMounted';
+import { bexoIdOf } from './startLinkedBexo';
 
 export type LinkedBexo =
   { state: 'shown'; bexo: Bexo } | { state: 'loading' } | { state: 'missing' };
@@ -16,9 +17,7 @@ function onlyId(params: unknown): params is { id: unknown } {
 
 /** The id of such params when it can name a bexo. */
 export function linkedId(params: unknown): string | undefined {
-  if (!onlyId(params)) return undefined;
-  const id = String(params.id);
-  return /^[1-9]\d{0,9}$/.test(id) ? id : undefined;
+  return onlyId(params) ? bexoIdOf(String(params.id)) : undefined;
 }
 
 /**

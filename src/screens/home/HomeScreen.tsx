@@ -44,8 +44,17 @@ export function HomeScreen() {
   const mapShown = showsMap(tabIndex) && !loading;
 
   useEffect(() => {
-    applyFilter(INITIAL_FILTER);
-    // The first search only; later ones follow the toggles, the panel and pull-to-refresh.
+    // The first search only; later ones follow the toggles, the panel and pull-to-refresh. Under
+    // another screen (a bexo's page opened from its link), it waits until the home is shown.
+    if (navigation.isFocused()) {
+      applyFilter(INITIAL_FILTER);
+      return undefined;
+    }
+    const stop = navigation.addListener('focus', () => {
+      stop();
+      applyFilter(INITIAL_FILTER);
+    });
+    return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,0 +1,21 @@
+import { getBexoEarly } from '../../api/bexos';
+import screenAddresses from '../../navigation/screenAddresses.json';
+
+/** The text when it can be a bexo's id (as an address or a route's params give it). */
+export const bexoIdOf = (text: string): string | undefined =>
+  /^[1-9]\d{0,9}$/.test(text) ? text : undefined;
+
+const BEXO_ADDRESS = `/${screenAddresses.BexoDetailScreen.replace(':id', '')}`;
+
+/**
+ * On a bexo's own page (a shared link, a reload), starts the detail screen's fetch of that bexo
+ * as the app starts: its answer, which the page asked for ahead of the scripts, is read while
+ * the rest is set up. True when the path was a bexo's.
+ */
+export function startLinkedBexo(pathname: string | undefined): boolean {
+  if (!pathname?.startsWith(BEXO_ADDRESS)) return false;
+  const id = bexoIdOf(pathname.slice(BEXO_ADDRESS.length).replace(/\/$/, ''));
+  if (!id) return false;
+  getBexoEarly(id);
+  return true;
+}
