@@ -12,6 +12,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { FIRST_SEARCH } from '../server/http/web';
+import { precompress } from '../server/http/webBuild';
 import type { LoadOrder, LoadResult } from './loadClient';
 
 const PROCESSES = 4;
@@ -243,6 +244,7 @@ if (require.main === module) {
   const [web, databaseUrl] = process.argv.slice(2);
   if (!web) throw new Error('usage: tsx bench/serviceLoad.ts <web export folder> [postgres url]');
   (async () => {
+    precompress(web); // as npm start sends it (npm run build:web makes no twins)
     const sqlite = await serviceLoadFigures(web);
     const lines = serviceLoadLines(sqlite);
     if (databaseUrl) {

@@ -578,6 +578,7 @@ if (require.main === module) {
     });
     try {
       const web = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+      precompress(web); // as npm start sends it (npm run build:web makes no twins)
       console.log(visitorLines(await visitorFigures(browser, web)).join('\n'));
     } finally {
       await browser.close();
