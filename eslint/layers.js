@@ -143,6 +143,54 @@ const serverLayerRules = {
   },
 };
 
-module.exports = [layerRules, openRouteRule, paletteRule, serverLayerRules];
+// The contract (contract/): the bodies, query strings and addresses of the API, which the service
+// checks requests with and the app's operations take their types from. It imports neither side;
+// the app takes only its types, so none of its code (nor the schema library) reaches the bundle.
+const contractRules = {
+  files: ['contract/**/*.ts'],
+  plugins: { import: importPlugin },
+  settings: { 'import/resolver': { node: { extensions: ['.ts', '.js'] } } },
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          {
+            target: './contract',
+            from: ['./src', './server'],
+            message: 'contract/ sits below the app and the service: it imports neither.',
+          },
+        ],
+      },
+    ],
+  },
+};
+const contractTypesOnly = {
+  files: ['src/**/*.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/contract/*'],
+            allowTypeImports: true,
+            message:
+              "The app takes only the contract's types (import type), so that its schemas stay out of the bundle.",
+          },
+        ],
+      },
+    ],
+  },
+};
+
+module.exports = [
+  layerRules,
+  openRouteRule,
+  paletteRule,
+  serverLayerRules,
+  contractRules,
+  contractTypesOnly,
+];
 // Read by the test that holds every entry of server/ to a layer.
 module.exports.serverLayers = serverLayers;

@@ -11,13 +11,17 @@ import {
   passwordProblem,
   type PasswordProblem,
 } from '../rules/account';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { LETTERS, type Messages } from '../../contract/members';
 import { HttpError, invalid } from '../errors';
 
 /**
- * Every route declares its body and its query string as JSON Schemas, built from the members
- * below. Each member's schema carries its label as `title`; the first failing member, in the
+ * Every route declares its body, its query string and its address's parameters in the contract
+ * (`contract/`, built from the members of `contract/members.ts`), which the app's types come from
+ * too. Each member's schema carries its label as `title`; the first failing member, in the
  * order the schema lists them, answers 422 with the message the app shows as it is ("Name is
- * required.", "Rating must be at most 5."). Every such message is worded here, in `message`.
+ * required.", "Rating must be at most 5."). Every such message is worded here, in `message`,
+ * unless the member words its own (`messages`).
  *
  * The checker coerces as a form sends: numbers may come as numeric text and text as numbers;
  * a member left out, null or "" takes its `default`. A required member has none: text must then
@@ -88,166 +92,15 @@ function textFormats(): Record<string, RegExp> {
   };
 }
 
-/** Messages a member words its own way, by the check that failed. */
-interface Messages {
-  /** Left out or blank. */
-  required?: string;
-  /** Not matching the member's pattern. */
-  pattern?: string;
-  /** Not one of the member's choices. */
-  enum?: string;
-}
-
-/** Holds a letter of some script and is not a number written out ("1e+308"). */
-const LETTERS = '^(?!\\s*[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?\\s*$)[\\s\\S]*\\p{L}';
-
-interface TextRule {
-  required?: boolean;
-  /** Required, and blanks count: only "" is missing (a password may be spaces). */
-  nonEmpty?: boolean;
-  /**
-   * A name: must hold a letter of some script, so no number passes for one, and nothing that
-   * is invisible or turns the writing direction.
-   */
-  letters?: boolean;
-  /** A text area: line breaks and tabs are taken. */
-  multiline?: boolean;
-  /** Base64 text of a picture, read by the picture decoder (which refuses anything else). */
-  picture?: boolean;
-  /** A mobile number in one of its usual spellings (read with `storedNumber`). */
-  mobile?: boolean;
-  /** A new password: long enough, and not one that is easy to guess. */
-  password?: boolean;
-  pattern?: string;
-  max?: number;
-  /** No default: a member left out stays out (a partial update keeps the stored value). */
-  keepMissing?: boolean;
-  messages?: Messages;
-}
-
-/** A text member; numbers are taken as their decimal text. Missing or null reads as "". */
-export function text(label: string, rule: TextRule = {}): Schema {
-  return {
-    title: label,
-    type: 'string',
-    maxLength: rule.max ?? 2000,
-    ...(rule.picture
-      ? {}
-      : { format: rule.letters ? 'name' : rule.multiline ? 'paragraph' : 'line' }),
-    ...(rule.letters ? { pattern: LETTERS } : {}),
-    ...(rule.pattern ? { pattern: rule.pattern } : {}),
-    ...(rule.mobile ? { mobile: true } : {}),
-    ...(rule.password ? { password: true } : {}),
-    ...(rule.nonEmpty ? { minLength: 1 } : {}),
-    ...(rule.required
-      ? { pattern: rule.letters ? LETTERS : '\\S', default: '' }
-      : rule.keepMissing
-        ? {}
-        : { default: '' }),
-    ...(rule.messages ? { messages: rule.messages } : {}),
-  };
-}
-
 /** The stored form of a number that passed a `mobile` member: 03001234567. */
 export const storedNumber = (value: string): string => mobileNumber(value) ?? value;
-
-interface ChoiceRule {
-  /** Blanks around the value are dropped before it is weighed. */
-  trim?: boolean;
-  /** Taken in any case, and read as the choice's own spelling. */
-  caseless?: boolean;
-  /** What a member left out reads as; without one, "" is one of the choices. */
-  fallback?: string;
-  keepMissing?: boolean;
-  required?: boolean;
-  max?: number;
-  /** Names the choices in the message: 'Unknown bexo type "castle". Use one of: …'. */
-  name?: string;
-  messages?: Messages;
-}
-
-/** One of a fixed set of texts. */
-export function choice(label: string, options: readonly string[], rule: ChoiceRule = {}): Schema {
-  const optional = !rule.required && rule.fallback === undefined;
-  return {
-    title: label,
-    type: 'string',
-    ...(rule.max !== undefined ? { maxLength: rule.max } : {}),
-    enum: optional ? ['', ...options] : [...options],
-    ...(rule.trim ? { trim: true } : {}),
-    ...(rule.caseless ? { caseless: true } : {}),
-    ...(rule.name ? { choiceName: rule.name } : {}),
-    ...(rule.required ? { pattern: '\\S', default: '' } : {}),
-    ...(rule.fallback !== undefined ? { default: rule.fallback } : {}),
-    ...(optional && !rule.keepMissing ? { default: '' } : {}),
-    ...(rule.messages ? { messages: rule.messages } : {}),
-  };
-}
-
-interface NumberRule {
-  min?: number;
-  max?: number;
-  integer?: boolean;
-  /** The value of a member left out; without one the member is required. */
-  fallback?: number;
-  /** In a query string: a member left out stays out. */
-  optional?: boolean;
-}
-
-/** A number member; numeric text (as typed into a field) is accepted. */
-export function num(label: string, rule: NumberRule = {}): Schema {
-  return {
-    title: label,
-    type: 'number',
-    ...(rule.optional ? {} : { default: rule.fallback ?? '' }),
-    ...(rule.integer ? { multipleOf: 1 } : {}),
-    ...(rule.min !== undefined ? { minimum: rule.min } : {}),
-    ...(rule.max !== undefined ? { maximum: rule.max } : {}),
-  };
-}
-
-/** An identifier sent by the client: a positive whole number. */
-export const id = (label: string, rule: { optional?: boolean } = {}) =>
-  num(label, { integer: true, min: 1, ...rule });
-
-const FLAG_VALUES = [true, false, 1, 0, '1', '0', 'true', 'false', ''];
-
-/** true or false, also as 1/0 or their text; read with `isSet`. */
-export function flag(label: string, rule: { keepMissing?: boolean } = {}): Schema {
-  return {
-    title: label,
-    type: ['boolean', 'number', 'string'],
-    enum: FLAG_VALUES,
-    messages: { enum: `${label} must be true or false.` },
-    ...(rule.keepMissing ? {} : { default: false }),
-  };
-}
 
 export const isSet = (value: unknown) =>
   value === true || value === 1 || value === '1' || value === 'true';
 
-/**
- * Text read as it comes, for a service that answers odd input in its own way (the place search);
- * `present` counts even when empty, as a flag written without a value.
- */
-export const plain = (label: string, rule: { present?: boolean } = {}): Schema => ({
-  title: label,
-  type: 'string',
-  ...(rule.present ? { keepEmpty: true } : {}),
-});
-
-/** Any value, read by the route's own reader (a list of pictures). */
-export const anything = (label: string): Schema => ({ title: label });
-
-/** A body schema: its members are checked in the order listed here. */
-export function body(properties: Record<string, Schema>): { body: Schema } {
-  return { body: { type: 'object', properties } };
-}
-
-/** A query-string schema; every member is optional. */
-export function query(properties: Record<string, Schema>): { querystring: Schema } {
-  return { querystring: { type: 'object', properties } };
-}
+/** A scope whose routes read their body, query string and parameters as their schemas say. */
+export type Api = ReturnType<typeof typed>;
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
 
 const PASSWORD_MESSAGES: Record<PasswordProblem, (label: string) => string> = {
   length: (label) => `${label} must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`,

@@ -1,5 +1,5 @@
 import { mediaUrl } from '../media/pictures';
-import { COMPLAINT_TYPES } from '../rules/labels';
+import { COMPLAINT_LABELS } from '../rules/labels';
 import { daysUntil, formatDay, formatStamp } from '../rules/pakistanTime';
 import { receiptAmounts } from '../rules/receipts';
 import { statusLabel } from '../rules/statuses';
@@ -84,7 +84,7 @@ export const complaintRecord = (r: ComplaintRow, places: Places, origin: string)
     {
       id: r.id,
       status: statusLabel('complaints', r.status),
-      type: COMPLAINT_TYPES[r.type] ?? r.type,
+      type: COMPLAINT_LABELS[r.type] ?? r.type,
       description: r.description,
       media: mediaUrl(origin, r.media),
       created_at: formatStamp(r.created_at),

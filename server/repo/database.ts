@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { MAX_ID } from '../../contract/members';
 import { migrations } from './migrations';
 import type { DB, Engine, Tables } from './schema';
 
@@ -49,7 +50,6 @@ export function databasePath(dataDir: string): string {
  * Ids are 32-bit on PostgreSQL: a larger number sent by a client names no row there (or on
  * SQLite), and is never handed to the database, which would refuse it as out of range.
  */
-export const MAX_ID = 2_147_483_647;
 export const storableId = (id: number) => Number.isInteger(id) && id >= 1 && id <= MAX_ID;
 
 export const isPostgresUrl = (url: string | undefined): url is string =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bexoParams, listingBody, reviewBody, searchQuery } from '../../contract/bexos';
 import { pictureBodyLimit } from '../config';
 import {
   authenticate,
@@ -12,7 +13,6 @@ import { bexoRecords, type BexoRecord } from '../mappers/bexos';
 import { areaRecords, ownBexoAnswer, Places, reviewRecord } from '../mappers/tenancy';
 import { MAX_PICTURES, picturesOf, withStagedPictures } from '../media/pictures';
 import { acceptPictures } from './uploads';
-import { GENDER_LABELS, SPACE_TYPES, TYPE_LABELS } from '../rules/labels';
 import { listingArea, listingPoint, requireHome } from '../rules/bexos';
 import {
   addListing,
@@ -24,7 +24,7 @@ import {
   searchBexos,
 } from '../repo/bexos';
 import { currentTenancy, placesOf, reviewOf, saveReview } from '../repo/tenancy';
-import { anything, body, choice, num, query, storedNumber, text } from '../http/schemas';
+import { storedNumber, typed } from '../http/schemas';
 import { sendPacked } from '../http/searchCache';
 import { SearchThread, searchSource } from '../search/searchThread';
 
@@ -46,25 +46,8 @@ function tooManyWaiting(ctx: Context) {
   );
 }
 
-const TYPE_KEYS = Object.keys(TYPE_LABELS);
-const GENDER_KEYS = Object.keys(GENDER_LABELS);
-const AREA_UNITS = ['Marla', 'Sq feet'];
-
-/** A choice of the search or the listing form: blanks dropped, any case taken. */
-const kind = (
-  label: string,
-  options: readonly string[],
-  rule: { fallback?: string; max?: number } = {},
-) => choice(label, options, { trim: true, caseless: true, name: label.toLowerCase(), ...rule });
-
-const searchQuery = query({
-  space_type: kind('Space type', SPACE_TYPES),
-  type: kind('Bexo type', TYPE_KEYS),
-  gender: kind('Gender', GENDER_KEYS),
-});
-type SearchQuery = { Querystring: Record<'space_type' | 'type' | 'gender', string> };
-
-export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
+export function bexoRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = typed(app);
   const { db } = ctx;
   // The search is made on a thread of its own (see searchThread.ts).
   const thread = SearchThread.available()
@@ -74,7 +57,7 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
 
   // The public search: every listed bexo that matches; no paging. Answers are kept while the
   // catalogue in the database is unchanged.
-  api.get<SearchQuery>('/bexos', { schema: searchQuery }, async (request, reply) => {
+  api.get('/bexos', { schema: searchQuery }, async (request, reply) => {
     const q = request.query;
     const filter = {
       spaceType: q.space_type || undefined,
@@ -95,15 +78,21 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   // One listed bexo's public record, for a link to it; a bexo not (or no longer) listed is not found.
-  api.get<{ Params: { id: string } }>('/bexos/:id', async (request) => {
-    const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const bexo = await listedBexoRecord(db, id, ctx.origin());
-    if (!bexo) throw notFound('Bexo not found');
-    return { bexo };
-  });
+  api.get(
+    '/bexos/:id',
+    // An address that names no bexo is answered as one not found, not as a bad request.
+    { schema: bexoParams, attachValidation: true },
+    async (request) => {
+      const id = request.validationError ? 0 : Number(request.params.id);
+      const bexo = await listedBexoRecord(db, id, ctx.origin());
+      if (!bexo) throw notFound('Bexo not found');
+      return { bexo };
+    },
+  );
 
-  api.register(async (scope) => {
-    scope.addHook('onRequest', authenticate(ctx));
+  api.register(async (untyped) => {
+    untyped.addHook('onRequest', authenticate(ctx));
+    const scope = typed(untyped);
 
     scope.get('/auth/user/bexo', async (request) => {
       const { userId } = callerOf(request);
@@ -116,27 +105,22 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
       return ownBexoAnswer(new Places(places, ctx.origin()), tenancy, review);
     });
 
-    const review = body({ rating: num('Rating', { integer: true, min: 1, max: 5 }) });
-    scope.post<{ Body: { rating: number } }>(
-      '/auth/user/bexo/review',
-      { schema: review },
-      async (request) => {
-        const { userId } = callerOf(request);
-        const { rating } = request.body;
-        const tenancy = await currentTenancy(db, userId);
-        requireHome(tenancy);
-        await saveReview(db, {
-          user_id: userId,
-          bexo_id: tenancy.bexo_id,
-          rating,
-          updated_at: ctx.options.now(),
-        });
-        return {
-          message: 'Thank you for your rating.',
-          review: reviewRecord(rating, tenancy.bexo_id),
-        };
-      },
-    );
+    scope.post('/auth/user/bexo/review', { schema: reviewBody }, async (request) => {
+      const { userId } = callerOf(request);
+      const { rating } = request.body;
+      const tenancy = await currentTenancy(db, userId);
+      requireHome(tenancy);
+      await saveReview(db, {
+        user_id: userId,
+        bexo_id: tenancy.bexo_id,
+        rating,
+        updated_at: ctx.options.now(),
+      });
+      return {
+        message: 'Thank you for your rating.',
+        review: reviewRecord(rating, tenancy.bexo_id),
+      };
+    });
 
     const listingAllowance = async (request: FastifyRequest) => {
       const waiting = await listingsWaiting(db, callerOf(request).userId);
@@ -145,10 +129,10 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
 
     scope.get('/auth/user/area', async () => ({ data: areaRecords(await areaTree(db)) }));
 
-    scope.post<{ Body: ListingBody }>(
+    scope.post(
       '/auth/user/bexos',
       {
-        schema: listingSchema,
+        schema: listingBody,
         // Who is asking, and whether his number is verified, is known before the body is read;
         // so is an allowance of listings already spent.
         onRequest: [requireVerifiedNumber(ctx), listingAllowance],
@@ -202,56 +186,3 @@ export function bexoRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 }
-
-const money = (label: string) =>
-  num(label, { min: 0, max: 100_000_000, integer: true, fallback: 0 });
-
-/** A size as typed, such as 5 or 10.5; not 0, "Infinity", "1e+308" or "0x10". */
-const AREA_SIZE = '^\\s*$|^\\s*(?!0*(\\.0*)?\\s*$)\\d{1,6}(\\.\\d{1,2})?\\s*$';
-
-/** A listing as the form sends it; members are checked in this order. */
-const listingSchema = body({
-  number: text('Phone number', {
-    max: 30,
-    required: true,
-    mobile: true,
-    messages: { required: 'Number is required.' },
-  }),
-  type: kind('Bexo type', TYPE_KEYS, { fallback: 'other', max: 40 }),
-  space_type: kind('Space type', SPACE_TYPES, { fallback: 'Service', max: 20 }),
-  gender_type: kind('Gender', GENDER_KEYS, { fallback: 'both', max: 20 }),
-  area_unit: kind('Area unit', AREA_UNITS, { max: 20 }),
-  independent_area: text('Area', {
-    max: 50,
-    pattern: AREA_SIZE,
-    messages: { pattern: 'Area must be a number, such as 5.' },
-  }),
-  // The form sends 10, 10 when no street was chosen.
-  lat: num('Latitude', { min: -90, max: 90, fallback: 10 }),
-  lng: num('Longitude', { min: -180, max: 180, fallback: 10 }),
-  description: text('Description', { max: 5000, multiline: true }),
-  address: text('Address', { max: 500, multiline: true }),
-  noOfBeds: num('No of Beds', { integer: true, min: 0, max: 1000, fallback: 0 }),
-  rent: money('Rent'),
-  security: money('Security'),
-  agreementCharges: money('Agreement charges'),
-  agreementTenure: text('Agreement tenure', { max: 50 }),
-  // Read by the picture reader: a list of Base64 texts.
-  images: anything('Pictures'),
-});
-
-type ListingBody = Record<
-  | 'number'
-  | 'type'
-  | 'space_type'
-  | 'gender_type'
-  | 'area_unit'
-  | 'independent_area'
-  | 'description'
-  | 'address'
-  | 'agreementTenure',
-  string
-> &
-  Record<'lat' | 'lng' | 'noOfBeds' | 'rent' | 'security' | 'agreementCharges', number> & {
-    images?: unknown;
-  };

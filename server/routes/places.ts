@@ -1,24 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { plain, query } from '../http/schemas';
+import { autocompleteQuery, detailsQuery, nearbyQuery } from '../../contract/places';
+import type { Api } from '../http/schemas';
 import { GAZETTEER, placeDescription, type Place } from '../seed/gazetteer';
-
-type Query = { Querystring: Record<string, string | undefined> };
-
-const autocomplete = query({
-  input: plain('Input'),
-  components: plain('Components'),
-  location: plain('Location'),
-  radius: plain('Radius'),
-  strictbounds: plain('Strict bounds', { present: true }),
-});
-const details = query({ place_id: plain('Place'), fields: plain('Fields') });
-const nearby = query({
-  location: plain('Location'),
-  rankby: plain('Rank by'),
-  radius: plain('Radius'),
-  type: plain('Type'),
-  keyword: plain('Keyword'),
-});
 
 function parsePoint(text: string | undefined): { lat: number; lng: number } | undefined {
   if (!text) return undefined;
@@ -49,10 +31,10 @@ function countryAllowed(components: string | undefined): boolean {
  * The three place calls of the phone client, answered from a small gazetteer in the response
  * shape of the Google Places web service, so that the place search works without a network.
  */
-export function placesRoutes(app: FastifyInstance): void {
+export function placesRoutes(app: Api): void {
   const base = '/maps/api/place';
 
-  app.get<Query>(`${base}/autocomplete/json`, { schema: autocomplete }, async (request) => {
+  app.get(`${base}/autocomplete/json`, { schema: autocompleteQuery }, async (request) => {
     const q = request.query;
     const input = (q.input ?? '').trim().toLowerCase();
     if (input === '') return { predictions: [], status: 'INVALID_REQUEST' };
@@ -89,7 +71,7 @@ export function placesRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.get<Query>(`${base}/details/json`, { schema: details }, async (request) => {
+  app.get(`${base}/details/json`, { schema: detailsQuery }, async (request) => {
     const q = request.query;
     const place = GAZETTEER.find((p) => p.id === q.place_id);
     if (!q.place_id) return { status: 'INVALID_REQUEST', html_attributions: [] };
@@ -106,7 +88,7 @@ export function placesRoutes(app: FastifyInstance): void {
     return { html_attributions: [], result, status: 'OK' };
   });
 
-  app.get<Query>(`${base}/nearbysearch/json`, { schema: nearby }, async (request) => {
+  app.get(`${base}/nearbysearch/json`, { schema: nearbyQuery }, async (request) => {
     const q = request.query;
     const centre = parsePoint(q.location);
     if (!centre) return { html_attributions: [], results: [], status: 'INVALID_REQUEST' };

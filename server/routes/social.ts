@@ -1,13 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { socialSignInBody } from '../../contract/account';
 import { addressOf, findUser, type Context } from '../http/context';
 import { counterKey } from '../http/limiter';
 import { signedIn } from '../mappers/users';
 import { forbidden } from '../errors';
 import { newAccessToken } from '../auth/passwords';
 import { socialAccountExists, socialSignIn } from '../repo/accounts';
-import { body, choice, text } from '../http/schemas';
-
-const PROVIDERS = ['google', 'facebook'];
+import type { Api } from '../http/schemas';
 
 /**
  * Sign-in with a provider identity. The identity comes as the client sends it, with no token of
@@ -15,21 +13,10 @@ const PROVIDERS = ['google', 'facebook'];
  * development deployment trusts the identity as sent (`trustSocialIdentity`). Then a first
  * sign-in makes an account, and counts toward the address's allowance of sign-ups.
  */
-export function socialRoutes(api: FastifyInstance, ctx: Context): void {
+export function socialRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
 
-  const schema = body({
-    provider_user_id: text('Account id', { required: true, max: 200 }),
-    name: text('Name', { max: 100 }),
-    provider: choice('Provider', PROVIDERS, {
-      required: true,
-      caseless: true,
-      max: 30,
-      messages: { enum: 'Sign in with Google or Facebook.' },
-    }),
-  });
-  type SocialBody = { Body: Record<'provider_user_id' | 'name' | 'provider', string> };
-  api.post<SocialBody>('/auth/socialLogin', { schema }, async (request) => {
+  api.post('/auth/socialLogin', { schema: socialSignInBody }, async (request) => {
     const providerUserId = request.body.provider_user_id;
     const name = request.body.name.trim();
     const { provider } = request.body;

@@ -1,4 +1,6 @@
-// What a listing, a room's space, a gender and a complaint's type are called where people read them.
+// What a listing, a gender and a complaint's type are called where people read them.
+
+import type { BexoType, ComplaintType, Gender } from '../../contract/choices';
 
 export const TYPE_LABELS: Record<string, string> = {
   house: 'House',
@@ -11,18 +13,15 @@ export const TYPE_LABELS: Record<string, string> = {
   hostelBuilding: 'Hostel Building',
   outHouse: 'Out House',
   other: 'Other',
-};
-
-export const SPACE_TYPES = ['Shared', 'Independent', 'Service'] as const;
-export type SpaceType = (typeof SPACE_TYPES)[number];
+} satisfies Record<BexoType, string>;
 
 export const GENDER_LABELS: Record<string, string> = {
   male: 'Male',
   female: 'Female',
   both: 'Both',
-};
+} satisfies Record<Gender, string>;
 
-export const COMPLAINT_TYPES: Record<string, string> = {
+export const COMPLAINT_LABELS: Record<string, string> = {
   maintenance: 'Maintenance',
   car_wash: 'Car Wash',
   delivery: 'Delivery',
@@ -36,4 +35,4 @@ export const COMPLAINT_TYPES: Record<string, string> = {
   entertainment: 'Entertainment',
   discipline: 'Discipline',
   other: 'Other Support',
-};
+} satisfies Record<ComplaintType, string>;

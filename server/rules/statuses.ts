@@ -1,26 +1,4 @@
-export type RecordKind =
-  | 'visits'
-  | 'bookings'
-  | 'complaints'
-  | 'notices'
-  | 'shifts'
-  | 'room_shifts'
-  | 'receipts'
-  | 'transactions';
-
-const REQUEST_STATUSES = ['pending', 'in_progress', 'approved', 'rejected', 'canceled'];
-
-/** The statuses each kind of record can take, as stored (and as filters send them). */
-export const STATUSES: Record<RecordKind, string[]> = {
-  visits: REQUEST_STATUSES,
-  bookings: REQUEST_STATUSES,
-  complaints: ['pending', 'in_progress', 'approved', 'rejected'],
-  notices: REQUEST_STATUSES,
-  shifts: REQUEST_STATUSES,
-  room_shifts: REQUEST_STATUSES,
-  receipts: ['draft', 'unpaid', 'in_progress', 'paid'],
-  transactions: ['pending', 'in_progress', 'approved', 'rejected'],
-};
+import type { RecordKind } from '../../contract/choices';
 
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pending',

@@ -10,11 +10,13 @@ const eslint = new ESLint({
   overrideConfig: jest.requireActual('../../eslint.config.js'),
 });
 
-async function layerErrors(filePath: string, from: string): Promise<string[]> {
-  const code = `import * as other from '${from}';\nexport const x = other;\n`;
-  const [result] = await eslint.lintText(code, { filePath });
+const LAYER_RULES = ['import/no-restricted-paths', '@typescript-eslint/no-restricted-imports'];
+
+async function layerErrors(filePath: string, from: string, code?: string): Promise<string[]> {
+  const text = code ?? `import * as other from '${from}';\nexport const x = other;\n`;
+  const [result] = await eslint.lintText(text, { filePath });
   return result.messages
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .filter((message) => LAYER_RULES.includes(message.ruleId ?? ''))
     .map((message) => message.message);
 }
 
@@ -44,6 +46,8 @@ test.each([
   ],
   ['the demo data reaching up into a route', 'server/seed/fixture.ts', '../routes/places'],
   ['the errors reaching up into a repository', 'server/errors.ts', './repo/accounts'],
+  ['the contract reaching into the service', 'contract/fixture.ts', '../server/config'],
+  ['the contract reaching into the app', 'contract/fixture.ts', '../src/model/records'],
 ])(
   'lint fails on %s',
   async (_name, file, from) => {
@@ -101,3 +105,22 @@ test('every folder and file of the service sits in one of its layers', () => {
   expect(entries.filter((name) => !placed.includes(name))).toEqual([]);
   expect(new Set(placed).size).toBe(placed.length);
 });
+
+test.each([
+  [
+    'a value',
+    `import { paymentBody } from '../../contract/tenancy';\nexport const x = paymentBody;\n`,
+    1,
+  ],
+  [
+    'a type',
+    `import type { paymentBody } from '../../contract/tenancy';\nexport type X = typeof paymentBody;\n`,
+    0,
+  ],
+])(
+  'the app importing %s from the contract: %i lint errors',
+  async (_name, code, errors) => {
+    expect(await layerErrors('src/api/fixture.ts', '', code)).toHaveLength(errors);
+  },
+  30_000,
+);

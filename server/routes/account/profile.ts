@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { changePasswordBody, profileBody } from '../../../contract/account';
 import type { Updateable } from 'kysely';
 import { callerOf, findUser, type Context } from '../../http/context';
 import { conflict, invalid, unauthorized } from '../../errors';
@@ -10,47 +10,15 @@ import { acceptPictures } from '../uploads';
 import { endSessions, numberTaken, updateProfile, updateUser } from '../../repo/accounts';
 import type { Tables } from '../../repo/schema';
 import { profileNumber, profilePicture } from '../../rules/account';
-import { body, choice, flag, isSet, text } from '../../http/schemas';
+import { isSet, type Api } from '../../http/schemas';
 import { checkPassword } from './checkPassword';
-import { newPassword, type Body } from './fields';
-
-const GENDERS = ['male', 'female'];
-const OCCUPATIONS = ['Employee', 'Student', 'Business', 'Other'];
 
 /** The signed-in account's profile and password (in the signed-in scope). */
-export function profileRoutes(scope: FastifyInstance, ctx: Context): void {
+export function profileRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
-  // Only the eight profile members are read; anything else in the body is ignored. A member
-  // left out keeps its stored value, so a partial update erases nothing it did not name.
-  const keep = { keepMissing: true };
-  const profileUpdate = body({
-    name: text('Name', { max: 100, letters: true, ...keep }),
-    number: text('Number', { max: 30, mobile: true, ...keep }),
-    gender: choice('Gender', GENDERS, {
-      max: 20,
-      trim: true,
-      caseless: true,
-      ...keep,
-      messages: { enum: 'Gender must be Male or Female.' },
-    }),
-    address: text('Address', { max: 500, multiline: true, ...keep }),
-    city: text('City', { max: 100, ...keep }),
-    occupation: choice('Occupation', OCCUPATIONS, {
-      max: 50,
-      ...keep,
-      messages: { enum: 'Occupation must be Employee, Student, Business or Other.' },
-    }),
-    aggreedToTerms: flag('Agreement to the terms', keep),
-    profile: text('Profile picture', {
-      max: pictureTextLimit(ctx.options),
-      picture: true,
-      ...keep,
-    }),
-  });
-  type ProfileBody = Partial<
-    Record<'name' | 'number' | 'gender' | 'address' | 'city' | 'occupation' | 'profile', string>
-  > & { aggreedToTerms?: unknown };
-  scope.patch<{ Body: ProfileBody }>(
+  // Only the eight profile members are read; anything else in the body is ignored.
+  const profileUpdate = profileBody(pictureTextLimit(ctx.options));
+  scope.patch(
     '/auth/user',
     { schema: profileUpdate, bodyLimit: pictureBodyLimit(ctx.options, 1) },
     async (request) => {
@@ -103,32 +71,23 @@ export function profileRoutes(scope: FastifyInstance, ctx: Context): void {
     },
   );
 
-  const changePassword = body({
-    // The new password is weighed first, as the form shows it.
-    password: newPassword('New password'),
-    old_password: text('Current password', { max: 200, nonEmpty: true }),
+  scope.patch('/auth/user/changePassword', { schema: changePasswordBody }, async (request) => {
+    const caller = callerOf(request);
+    const oldPassword = request.body.old_password;
+    const { password } = request.body;
+    const user = await findUser(db, caller.userId);
+    if (
+      !user.password_hash ||
+      !(await checkPassword(ctx, request, `u${user.id}`, oldPassword, user.password_hash))
+    ) {
+      throw invalid('The current password is not correct.');
+    }
+    const hash = await hashPassword(password, ctx.options.scrypt);
+    await db.transaction().execute(async (trx) => {
+      await updateUser(trx, user.id, { password_hash: hash });
+      // Other sessions end; the one that changed the password stays signed in.
+      await endSessions(trx, user.id, caller.token);
+    });
+    return { message: 'Your password has been changed.' };
   });
-  scope.patch<Body<'old_password' | 'password'>>(
-    '/auth/user/changePassword',
-    { schema: changePassword },
-    async (request) => {
-      const caller = callerOf(request);
-      const oldPassword = request.body.old_password;
-      const { password } = request.body;
-      const user = await findUser(db, caller.userId);
-      if (
-        !user.password_hash ||
-        !(await checkPassword(ctx, request, `u${user.id}`, oldPassword, user.password_hash))
-      ) {
-        throw invalid('The current password is not correct.');
-      }
-      const hash = await hashPassword(password, ctx.options.scrypt);
-      await db.transaction().execute(async (trx) => {
-        await updateUser(trx, user.id, { password_hash: hash });
-        // Other sessions end; the one that changed the password stays signed in.
-        await endSessions(trx, user.id, caller.token);
-      });
-      return { message: 'Your password has been changed.' };
-    },
-  );
 }

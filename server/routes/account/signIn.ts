@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { signInBody } from '../../../contract/account';
 import { callerOf, type Context } from '../../http/context';
 import { unauthorized } from '../../errors';
 import { signedIn } from '../../mappers/users';
@@ -11,24 +12,15 @@ import {
   userByNumber,
 } from '../../repo/accounts';
 import { mobileNumber } from '../../rules/account';
-import { body, text } from '../../http/schemas';
+import type { Api } from '../../http/schemas';
 import { checkPassword } from './checkPassword';
-import type { Body } from './fields';
 
 const WRONG_CREDENTIALS = 'The number or password is not correct.';
 
 /** Signing in with a number (or e-mail) and password. */
-export function signInRoutes(api: FastifyInstance, ctx: Context): void {
+export function signInRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
-  const login = body({
-    number: text('Number or e-mail', {
-      max: 200,
-      required: true,
-      messages: { required: 'Number is required.' },
-    }),
-    password: text('Password', { max: 200, nonEmpty: true }),
-  });
-  api.post<Body<'number' | 'password'>>('/auth/login', { schema: login }, async (request) => {
+  api.post('/auth/login', { schema: signInBody }, async (request) => {
     const typed = request.body.number.trim();
     const password = request.body.password;
     const account = typed.includes('@') ? typed.toLowerCase() : (mobileNumber(typed) ?? typed);

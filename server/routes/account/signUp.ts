@@ -1,57 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import { signUpBody } from '../../../contract/account';
 import { addressOf, findUser, type Context } from '../../http/context';
 import { conflict } from '../../errors';
 import { signedIn } from '../../mappers/users';
 import { counterKey } from '../../http/limiter';
 import { hashPassword, newAccessToken } from '../../auth/passwords';
 import { createUser, numberTaken } from '../../repo/accounts';
-import { body, storedNumber, text } from '../../http/schemas';
-import { mobile, newPassword, type Body } from './fields';
+import { storedNumber, type Api } from '../../http/schemas';
 
 /** A new account, signed in at once. */
-export function signUpRoutes(api: FastifyInstance, ctx: Context): void {
+export function signUpRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
-  const register = body({
-    name: text('Name', { required: true, letters: true, max: 100 }),
-    number: mobile(),
-    password: newPassword(),
-  });
-  api.post<Body<'name' | 'number' | 'password'>>(
-    '/auth/user_register',
-    { schema: register },
-    async (request) => {
-      const name = request.body.name.trim();
-      const number = storedNumber(request.body.number);
-      const { password } = request.body;
-      const taken = () =>
-        conflict('This number is already registered. Sign in or reset your password.');
-      // The cheap checks come first: the hash costs memory and a thread.
-      await ctx.limiter.take([
-        {
-          key: counterKey.signUpAddress(addressOf(request)),
-          allowance: ctx.options.limits.signUpPerAddress,
-        },
-      ]);
+  api.post('/auth/user_register', { schema: signUpBody }, async (request) => {
+    const name = request.body.name.trim();
+    const number = storedNumber(request.body.number);
+    const { password } = request.body;
+    const taken = () =>
+      conflict('This number is already registered. Sign in or reset your password.');
+    // The cheap checks come first: the hash costs memory and a thread.
+    await ctx.limiter.take([
+      {
+        key: counterKey.signUpAddress(addressOf(request)),
+        allowance: ctx.options.limits.signUpPerAddress,
+      },
+    ]);
+    if (await numberTaken(db, number)) throw taken();
+    const hash = await hashPassword(password, ctx.options.scrypt, {
+      lane: addressOf(request),
+      urgent: false,
+    });
+    const token = newAccessToken();
+    let id: number;
+    try {
+      id = await createUser(db, { name, number, password_hash: hash }, token, ctx.options.now());
+    } catch (err) {
+      // Two sign-ups of one number at once: the database keeps the first.
       if (await numberTaken(db, number)) throw taken();
-      const hash = await hashPassword(password, ctx.options.scrypt, {
-        lane: addressOf(request),
-        urgent: false,
-      });
-      const token = newAccessToken();
-      let id: number;
-      try {
-        id = await createUser(db, { name, number, password_hash: hash }, token, ctx.options.now());
-      } catch (err) {
-        // Two sign-ups of one number at once: the database keeps the first.
-        if (await numberTaken(db, number)) throw taken();
-        throw err;
-      }
-      return signedIn(
-        ctx.origin(),
-        await findUser(db, id),
-        token,
-        'Your account has been created.',
-      );
-    },
-  );
+      throw err;
+    }
+    return signedIn(ctx.origin(), await findUser(db, id), token, 'Your account has been created.');
+  });
 }

@@ -1,33 +1,26 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, requireVerifiedNumber, type Context } from '../../http/context';
-import { body, id } from '../../http/schemas';
+import { bookingBody, bookingCancelBody, bookingListQuery } from '../../../contract/tenancy';
+import type { Api } from '../../http/schemas';
 import { bookingRecord } from '../../mappers/tenancy';
 import { insertBooking, lockRow } from '../../repo/tenancy';
 import { bookingRent, chosenRoom, listedBexo, requireNoPendingBooking } from '../../rules/tenancy';
-import { listQuery, recordRoutes, roomMember, type ListQuery } from './records';
+import { recordRoutes } from './records';
 
-const booking = body({ bexo_id: id('Bexo'), room_id: roomMember() });
-const bookingCancel = body({ booking_id: id('Booking') });
-
-export function bookingRoutes(scope: FastifyInstance, ctx: Context): void {
+export function bookingRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
   const { placesFor, rowsOf, own, cancel, one, now } = recordRoutes(ctx);
 
-  scope.get<ListQuery>(
-    '/auth/user/bookings',
-    { schema: listQuery('bookings', true) },
-    async (request) => {
-      const q = request.query;
-      const extra = q.bexo_id !== undefined ? { bexoId: q.bexo_id } : {};
-      const rows = await rowsOf('bookings', callerOf(request).userId, q, extra);
-      const places = await placesFor(rows);
-      return { data: rows.map((r) => bookingRecord(r, places)) };
-    },
-  );
+  scope.get('/auth/user/bookings', { schema: bookingListQuery }, async (request) => {
+    const q = request.query;
+    const extra = q.bexo_id !== undefined ? { bexoId: q.bexo_id } : {};
+    const rows = await rowsOf('bookings', callerOf(request).userId, q, extra);
+    const places = await placesFor(rows);
+    return { data: rows.map((r) => bookingRecord(r, places)) };
+  });
 
-  scope.post<{ Body: { bexo_id: number; room_id: number } }>(
+  scope.post(
     '/auth/user/bookings',
-    { schema: booking, preValidation: requireVerifiedNumber(ctx) },
+    { schema: bookingBody, preValidation: requireVerifiedNumber(ctx) },
     async (request) => {
       const { userId } = callerOf(request);
       const bexo = await listedBexo(db, request.body.bexo_id);
@@ -54,19 +47,15 @@ export function bookingRoutes(scope: FastifyInstance, ctx: Context): void {
     },
   );
 
-  scope.post<{ Body: { booking_id: number } }>(
-    '/auth/user/bookings/cancel',
-    { schema: bookingCancel },
-    async (request) => {
-      const { userId } = callerOf(request);
-      const row = await own('bookings', 'booking', request.body.booking_id, userId);
-      await cancel('bookings', 'booking', row);
-      const booking = await one(
-        request,
-        bookingRecord,
-        await own('bookings', 'booking', row.id, userId),
-      );
-      return { message: 'Your booking has been cancelled.', booking };
-    },
-  );
+  scope.post('/auth/user/bookings/cancel', { schema: bookingCancelBody }, async (request) => {
+    const { userId } = callerOf(request);
+    const row = await own('bookings', 'booking', request.body.booking_id, userId);
+    await cancel('bookings', 'booking', row);
+    const booking = await one(
+      request,
+      bookingRecord,
+      await own('bookings', 'booking', row.id, userId),
+    );
+    return { message: 'Your booking has been cancelled.', booking };
+  });
 }

@@ -1,50 +1,30 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, type Context } from '../../http/context';
-import { body, choice, text } from '../../http/schemas';
+import { complaintBody, listQuery } from '../../../contract/tenancy';
+import type { Api } from '../../http/schemas';
 import { complaintRecord } from '../../mappers/tenancy';
 import { pictureBodyLimit, pictureTextLimit } from '../../config';
 import { counterKey } from '../../http/limiter';
 import { pictureOf, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
 import { currentTenancy, insertComplaint } from '../../repo/tenancy';
-import { COMPLAINT_TYPES } from '../../rules/labels';
-import { listQuery, recordRoutes, type ListQuery } from './records';
+import { recordRoutes } from './records';
 
 const DAY = 24 * 60 * 60_000;
 
-type ComplaintBody = { Body: Record<'description' | 'type' | 'media', string> };
-
 /** Complaints and service requests. */
-export function complaintRoutes(scope: FastifyInstance, ctx: Context): void {
+export function complaintRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
   const { placesFor, rowsOf, now } = recordRoutes(ctx);
 
-  scope.get<ListQuery>(
-    '/auth/user/complains',
-    { schema: listQuery('complaints') },
-    async (request) => {
-      const origin = ctx.origin();
-      const rows = await rowsOf('complaints', callerOf(request).userId, request.query);
-      const places = await placesFor(rows);
-      return { data: rows.map((r) => complaintRecord(r, places, origin)) };
-    },
-  );
-
-  const complaint = body({
-    description: text('Description', {
-      max: 5000,
-      multiline: true,
-      required: true,
-      messages: { required: 'Please describe the complaint or the service you need.' },
-    }),
-    type: choice('Type', Object.keys(COMPLAINT_TYPES), {
-      max: 40,
-      trim: true,
-      messages: { enum: 'Unknown complaint type "{value}".' },
-    }),
-    media: text('Picture', { max: pictureTextLimit(ctx.options), picture: true }),
+  scope.get('/auth/user/complains', { schema: listQuery('complaints') }, async (request) => {
+    const origin = ctx.origin();
+    const rows = await rowsOf('complaints', callerOf(request).userId, request.query);
+    const places = await placesFor(rows);
+    return { data: rows.map((r) => complaintRecord(r, places, origin)) };
   });
-  scope.post<ComplaintBody>(
+
+  const complaint = complaintBody(pictureTextLimit(ctx.options));
+  scope.post(
     '/auth/user/complains',
     { schema: complaint, bodyLimit: pictureBodyLimit(ctx.options, 1) },
     async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, callerOf, type Context } from '../../http/context';
+import { typed } from '../../http/schemas';
 import { notificationRecord } from '../../mappers/tenancy';
 import { notificationsOf } from '../../repo/tenancy';
 import { bookingRoutes } from './bookings';
@@ -13,12 +14,13 @@ import { visitRoutes } from './visits';
 export function tenancyRoutes(api: FastifyInstance, ctx: Context): void {
   api.register(async (scope) => {
     scope.addHook('onRequest', authenticate(ctx));
-    visitRoutes(scope, ctx);
-    bookingRoutes(scope, ctx);
-    complaintRoutes(scope, ctx);
-    noticeRoutes(scope, ctx);
-    shiftRoutes(scope, ctx);
-    paymentRoutes(scope, ctx);
+    const api = typed(scope);
+    visitRoutes(api, ctx);
+    bookingRoutes(api, ctx);
+    complaintRoutes(api, ctx);
+    noticeRoutes(api, ctx);
+    shiftRoutes(api, ctx);
+    paymentRoutes(api, ctx);
 
     scope.get('/auth/user/notifications', async (request) => {
       const rows = await notificationsOf(ctx.db, callerOf(request).userId);

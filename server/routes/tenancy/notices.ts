@@ -1,57 +1,43 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, type Context } from '../../http/context';
-import { body, id, text } from '../../http/schemas';
+import { listQuery, noticeBody, noticeCancelBody } from '../../../contract/tenancy';
+import type { Api } from '../../http/schemas';
 import { noticeRecord } from '../../mappers/tenancy';
 import { currentTenancy, insertNotice } from '../../repo/tenancy';
 import { chosenDay, requireTenancy } from '../../rules/tenancy';
-import { dayMember, listQuery, recordRoutes, type ListQuery } from './records';
-
-const notice = body({
-  details: text('Details', { max: 5000, multiline: true }),
-  checkout: dayMember('The checkout day'),
-});
-const noticeCancel = body({ notice_id: id('Notice') });
+import { recordRoutes } from './records';
 
 /** Checkout notices. */
-export function noticeRoutes(scope: FastifyInstance, ctx: Context): void {
+export function noticeRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
   const { placesFor, rowsOf, own, cancel, now } = recordRoutes(ctx);
 
-  scope.get<ListQuery>('/auth/user/notices', { schema: listQuery('notices') }, async (request) => {
+  scope.get('/auth/user/notices', { schema: listQuery('notices') }, async (request) => {
     const rows = await rowsOf('notices', callerOf(request).userId, request.query);
     const places = await placesFor(rows);
     return { data: rows.map((r) => noticeRecord(r, places, now())) };
   });
 
-  scope.post<{ Body: { details: string; checkout: number } }>(
-    '/auth/user/notices',
-    { schema: notice },
-    async (request) => {
-      const { userId } = callerOf(request);
-      const checkout = chosenDay(request.body.checkout, 'The checkout day', now());
-      const tenancy = requireTenancy(await currentTenancy(db, userId));
-      await insertNotice(db, {
-        user_id: userId,
-        bexo_id: tenancy.bexo_id,
-        checkout,
-        details: request.body.details,
-        status: 'pending',
-        created_at: now(),
-      });
-      return { message: 'Your notice has been sent.' };
-    },
-  );
+  scope.post('/auth/user/notices', { schema: noticeBody }, async (request) => {
+    const { userId } = callerOf(request);
+    const checkout = chosenDay(request.body.checkout, 'The checkout day', now());
+    const tenancy = requireTenancy(await currentTenancy(db, userId));
+    await insertNotice(db, {
+      user_id: userId,
+      bexo_id: tenancy.bexo_id,
+      checkout,
+      details: request.body.details,
+      status: 'pending',
+      created_at: now(),
+    });
+    return { message: 'Your notice has been sent.' };
+  });
 
-  scope.post<{ Body: { notice_id: number } }>(
-    '/auth/user/notices/cancel',
-    { schema: noticeCancel },
-    async (request) => {
-      const { userId } = callerOf(request);
-      const row = await own('notices', 'notice', request.body.notice_id, userId);
-      await cancel('notices', 'notice', row);
-      const places = await placesFor([row]);
-      const notice = noticeRecord(await own('notices', 'notice', row.id, userId), places, now());
-      return { message: 'Your notice has been cancelled.', notice };
-    },
-  );
+  scope.post('/auth/user/notices/cancel', { schema: noticeCancelBody }, async (request) => {
+    const { userId } = callerOf(request);
+    const row = await own('notices', 'notice', request.body.notice_id, userId);
+    await cancel('notices', 'notice', row);
+    const places = await placesFor([row]);
+    const notice = noticeRecord(await own('notices', 'notice', row.id, userId), places, now());
+    return { message: 'Your notice has been cancelled.', notice };
+  });
 }

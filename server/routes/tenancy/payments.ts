@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, requireVerifiedNumber, type Context } from '../../http/context';
 import { notFound } from '../../errors';
-import { body, id, num, text } from '../../http/schemas';
+import { listQuery, paymentBody } from '../../../contract/tenancy';
+import type { Api } from '../../http/schemas';
 import { receiptRecord, transactionRecord } from '../../mappers/tenancy';
 import {
   insertTransaction,
@@ -12,51 +12,37 @@ import {
   userNames,
 } from '../../repo/tenancy';
 import { requirePayable } from '../../rules/tenancy';
-import { listQuery, recordRoutes, type ListQuery } from './records';
-
-const payment = body({
-  receipt_id: id('Receipt'),
-  amount: num('Amount', { integer: true, min: 1, max: 100_000_000 }),
-  details: text('Details', { max: 2000, multiline: true }),
-});
+import { recordRoutes } from './records';
 
 /** Receipts, and the payments made against them. */
-export function paymentRoutes(scope: FastifyInstance, ctx: Context): void {
+export function paymentRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
   const { placesFor, rowsOf, own, now } = recordRoutes(ctx);
 
-  scope.get<ListQuery>(
-    '/auth/user/receipts',
-    { schema: listQuery('receipts') },
-    async (request) => {
-      const rows = await rowsOf('receipts', callerOf(request).userId, request.query);
-      const [places, users, pending] = await Promise.all([
-        placesFor(rows),
-        userNames(
-          db,
-          rows.map((r) => r.user_id),
-        ),
-        pendingPaymentsOf(
-          db,
-          rows.map((r) => r.id),
-        ),
-      ]);
-      return { data: rows.map((r) => receiptRecord(r, places, users, pending.get(r.id))) };
-    },
-  );
+  scope.get('/auth/user/receipts', { schema: listQuery('receipts') }, async (request) => {
+    const rows = await rowsOf('receipts', callerOf(request).userId, request.query);
+    const [places, users, pending] = await Promise.all([
+      placesFor(rows),
+      userNames(
+        db,
+        rows.map((r) => r.user_id),
+      ),
+      pendingPaymentsOf(
+        db,
+        rows.map((r) => r.id),
+      ),
+    ]);
+    return { data: rows.map((r) => receiptRecord(r, places, users, pending.get(r.id))) };
+  });
 
-  scope.get<ListQuery>(
-    '/auth/user/transactions',
-    { schema: listQuery('transactions') },
-    async (request) => {
-      const rows = await rowsOf('transactions', callerOf(request).userId, request.query);
-      return { data: rows.map(transactionRecord) };
-    },
-  );
+  scope.get('/auth/user/transactions', { schema: listQuery('transactions') }, async (request) => {
+    const rows = await rowsOf('transactions', callerOf(request).userId, request.query);
+    return { data: rows.map(transactionRecord) };
+  });
 
-  scope.post<{ Body: { receipt_id: number; amount: number; details: string } }>(
+  scope.post(
     '/auth/user/transactions',
-    { schema: payment, preValidation: requireVerifiedNumber(ctx) },
+    { schema: paymentBody, preValidation: requireVerifiedNumber(ctx) },
     async (request) => {
       const { userId } = callerOf(request);
       const { receipt_id: receiptId, amount, details } = request.body;

@@ -1,27 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../../http/context';
 import { notFound } from '../../errors';
-import { choice, id, num, query } from '../../http/schemas';
 import { Places } from '../../mappers/tenancy';
 import type { RecordRow, RecordTable } from '../../repo/schema';
 import { cancelPending, listRows, ownRow, placesOf, type RowFilter } from '../../repo/tenancy';
-import { STATUSES, type RecordKind } from '../../rules/statuses';
 import { alreadyCancelled, requirePending } from '../../rules/tenancy';
-
-/** The query string of a record list: the status it is narrowed to, in any case. */
-export const listQuery = (kind: RecordKind, withBexo = false) =>
-  query({
-    status: choice('Status', STATUSES[kind], { caseless: true, name: 'status' }),
-    ...(withBexo ? { bexo_id: id('Bexo', { optional: true }) } : {}),
-  });
-export type ListQuery = { Querystring: { status: string; bexo_id?: number } };
-
-/** A cancel body may name the status it asks for, and then only "canceled". */
-export const cancelStatus = choice('Status', ['canceled', 'cancelled'], {
-  caseless: true,
-  max: 20,
-  messages: { enum: 'A request can only be changed to canceled here.' },
-});
 
 /** What the record routes of every area share: lists, one's own record, cancelling. */
 export function recordRoutes(ctx: Context) {
@@ -69,9 +52,3 @@ export function recordRoutes(ctx: Context) {
 
   return { placesFor, rowsOf, own, cancel, one, now: () => ctx.options.now() };
 }
-
-/** A day sent as Unix seconds; the route weighs it against today. */
-export const dayMember = (label: string) => num(label, { integer: true, min: 0, max: 2 ** 32 });
-
-/** A room of the bexo named, or 0 for none. */
-export const roomMember = () => num('Room', { integer: true, min: 0, fallback: 0 });

@@ -1,20 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, requireVerifiedNumber, type Context } from '../../http/context';
-import { body, id, text } from '../../http/schemas';
+import { listQuery, shiftBody, shiftCancelBody } from '../../../contract/tenancy';
+import type { Api } from '../../http/schemas';
 import { shiftRecord } from '../../mappers/tenancy';
 import { currentTenancy, insertShift } from '../../repo/tenancy';
 import { requireTenancy, shiftTarget } from '../../rules/tenancy';
-import { cancelStatus, listQuery, recordRoutes, roomMember, type ListQuery } from './records';
-
-const shift = body({
-  bexo_id: id('Bexo'),
-  room_id: roomMember(),
-  details: text('Details', { max: 5000, multiline: true }),
-});
-const shiftCancel = body({ id: id('Request'), status: cancelStatus });
+import { recordRoutes } from './records';
 
 /** Shifts to another bexo, and to another room of the same one. */
-export function shiftRoutes(scope: FastifyInstance, ctx: Context): void {
+export function shiftRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
   const { placesFor, rowsOf, own: ownRow, cancel, one, now } = recordRoutes(ctx);
 
@@ -25,7 +18,7 @@ export function shiftRoutes(scope: FastifyInstance, ctx: Context): void {
     const toRecord = shiftRecord(kind);
     const own = (rowId: number, userId: number) => ownRow('shifts', what, rowId, userId, dbKind);
 
-    scope.get<ListQuery>(`/auth/user/${kind}`, { schema: listQuery(kind) }, async (request) => {
+    scope.get(`/auth/user/${kind}`, { schema: listQuery(kind) }, async (request) => {
       const { userId } = callerOf(request);
       const [rows, tenancy] = await Promise.all([
         rowsOf('shifts', userId, request.query, { kind: dbKind }),
@@ -37,9 +30,9 @@ export function shiftRoutes(scope: FastifyInstance, ctx: Context): void {
       return { data, bexo: tenancy ? places.bexo(tenancy.bexo_id) : null };
     });
 
-    scope.post<{ Body: { bexo_id: number; room_id: number; details: string } }>(
+    scope.post(
       `/auth/user/${kind}`,
-      { schema: shift, preValidation: requireVerifiedNumber(ctx) },
+      { schema: shiftBody, preValidation: requireVerifiedNumber(ctx) },
       async (request) => {
         const { userId } = callerOf(request);
         const { bexo_id: bexoId, room_id: roomId, details } = request.body;
@@ -63,18 +56,14 @@ export function shiftRoutes(scope: FastifyInstance, ctx: Context): void {
       },
     );
 
-    scope.post<{ Body: { id: number } }>(
-      `/auth/user/${kind}/cancel`,
-      { schema: shiftCancel },
-      async (request) => {
-        const { userId } = callerOf(request);
-        const row = await own(request.body.id, userId);
-        await cancel('shifts', what, row);
-        return {
-          message: `Your ${what} has been cancelled.`,
-          [key]: await one(request, toRecord, await own(row.id, userId)),
-        };
-      },
-    );
+    scope.post(`/auth/user/${kind}/cancel`, { schema: shiftCancelBody }, async (request) => {
+      const { userId } = callerOf(request);
+      const row = await own(request.body.id, userId);
+      await cancel('shifts', what, row);
+      return {
+        message: `Your ${what} has been cancelled.`,
+        [key]: await one(request, toRecord, await own(row.id, userId)),
+      };
+    });
   }
 }

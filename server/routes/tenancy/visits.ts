@@ -1,27 +1,24 @@
-import type { FastifyInstance } from 'fastify';
 import { callerOf, requireVerifiedNumber, type Context } from '../../http/context';
-import { body, id } from '../../http/schemas';
+import { listQuery, visitBody, visitCancelBody } from '../../../contract/tenancy';
+import type { Api } from '../../http/schemas';
 import { visitRecord } from '../../mappers/tenancy';
 import { insertVisit, lockRow } from '../../repo/tenancy';
 import { chosenDay, listedBexo, requireNoPendingVisit } from '../../rules/tenancy';
-import { cancelStatus, dayMember, listQuery, recordRoutes, type ListQuery } from './records';
+import { recordRoutes } from './records';
 
-const visit = body({ bexo_id: id('Bexo'), time: dayMember('The visit day') });
-const visitCancel = body({ id: id('Visit'), status: cancelStatus });
-
-export function visitRoutes(scope: FastifyInstance, ctx: Context): void {
+export function visitRoutes(scope: Api, ctx: Context): void {
   const { db } = ctx;
   const { placesFor, rowsOf, own, cancel, one, now } = recordRoutes(ctx);
 
-  scope.get<ListQuery>('/auth/user/visits', { schema: listQuery('visits') }, async (request) => {
+  scope.get('/auth/user/visits', { schema: listQuery('visits') }, async (request) => {
     const rows = await rowsOf('visits', callerOf(request).userId, request.query);
     const places = await placesFor(rows);
     return { data: rows.map((r) => visitRecord(r, places)) };
   });
 
-  scope.post<{ Body: { bexo_id: number; time: number } }>(
+  scope.post(
     '/auth/user/visits',
-    { schema: visit, preValidation: requireVerifiedNumber(ctx) },
+    { schema: visitBody, preValidation: requireVerifiedNumber(ctx) },
     async (request) => {
       const { userId } = callerOf(request);
       const bexo = await listedBexo(db, request.body.bexo_id);
@@ -44,15 +41,11 @@ export function visitRoutes(scope: FastifyInstance, ctx: Context): void {
     },
   );
 
-  scope.post<{ Body: { id: number } }>(
-    '/auth/user/visits/cancel',
-    { schema: visitCancel },
-    async (request) => {
-      const { userId } = callerOf(request);
-      const row = await own('visits', 'visit', request.body.id, userId);
-      await cancel('visits', 'visit', row);
-      const visit = await one(request, visitRecord, await own('visits', 'visit', row.id, userId));
-      return { message: 'Your visit has been cancelled.', visit };
-    },
-  );
+  scope.post('/auth/user/visits/cancel', { schema: visitCancelBody }, async (request) => {
+    const { userId } = callerOf(request);
+    const row = await own('visits', 'visit', request.body.id, userId);
+    await cancel('visits', 'visit', row);
+    const visit = await one(request, visitRecord, await own('visits', 'visit', row.id, userId));
+    return { message: 'Your visit has been cancelled.', visit };
+  });
 }
