@@ -240,20 +240,58 @@ test('a signed-in reload stays on a screen that needs the sign-in', async () => 
   }
 });
 
+/** Which of the viewer's pictures lies in the window, as its text alternative and address. */
+async function pictureInView(page: Page) {
+  const width = page.viewportSize()!.width;
+  for (const picture of await page.getByTestId('picture-viewer').locator('img').all()) {
+    const box = await picture.boundingBox();
+    if (box && Math.abs(box.x) < 2 && box.width > width / 2) {
+      return { label: await picture.getAttribute('alt'), src: await picture.getAttribute('src') };
+    }
+  }
+  return undefined;
+}
+
+/** The picture in view once the viewer has settled on `label` (or whatever it shows after 5 s). */
+async function settledPicture(page: Page, label: string) {
+  let seen = await pictureInView(page);
+  for (const start = Date.now(); seen?.label !== label && Date.now() - start < 5000;) {
+    await page.waitForTimeout(100);
+    seen = await pictureInView(page);
+  }
+  return seen;
+}
+
 test('the picture viewer: the pressed picture, a counter, arrows, Escape closes', async () => {
   await flow('web-viewer', async (page) => {
-    const bexo = (await bexos(page)).find((b) => b.medias.length >= 3)!;
+    const bexo = (await bexos(page)).find((b) => b.medias.length >= 4)!;
+    const count = bexo.medias.length;
     await page.goto(`${stack.baseUrl}/bexo/${bexo.id}`);
     await heading(page, bexo.bexoCode).waitFor();
+    await page.getByRole('button', { name: 'Picture 3', exact: true }).click();
+    await page.getByRole('button', { name: 'Show the pictures full screen' }).click();
+    await page.getByText(`3 / ${count}`, { exact: true }).waitFor();
+    // The third picture is the one in view, not only the counter's number.
+    expect(await settledPicture(page, `Picture 3 of ${count}`)).toEqual({
+      label: `Picture 3 of ${count}`,
+      src: expect.stringContaining(bexo.medias[2].path),
+    });
+    await page.getByRole('button', { name: 'Next picture' }).click();
+    await page.getByText(`4 / ${count}`, { exact: true }).waitFor();
+    expect(await settledPicture(page, `Picture 4 of ${count}`)).toMatchObject({
+      label: `Picture 4 of ${count}`,
+    });
+    await page.keyboard.press('Escape');
+    await page.getByText(`4 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
+    await heading(page, bexo.bexoCode).waitFor();
+
+    // Opened again from another picture, the viewer starts there.
     await page.getByRole('button', { name: 'Picture 2', exact: true }).click();
     await page.getByRole('button', { name: 'Show the pictures full screen' }).click();
-    const count = bexo.medias.length;
     await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Next picture' }).click();
-    await page.getByText(`3 / ${count}`, { exact: true }).waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByText(`3 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
-    await heading(page, bexo.bexoCode).waitFor();
+    expect(await settledPicture(page, `Picture 2 of ${count}`)).toMatchObject({
+      label: `Picture 2 of ${count}`,
+    });
   });
 });
 

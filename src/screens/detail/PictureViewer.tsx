@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -26,17 +26,26 @@ interface Props {
  * close with the cross, the back key or Escape.
  */
 export function PictureViewer({ pictures, startIndex, onClose }: Props) {
+  if (startIndex === undefined || pictures.length === 0) return null;
+  const first = Math.max(0, Math.min(pictures.length - 1, startIndex));
+  // A viewer of its own for each opening, so that it starts on the chosen picture: one kept
+  // mounted while closed would start its pager at the picture it showed before.
+  return <OpenViewer key={first} pictures={pictures} first={first} onClose={onClose} />;
+}
+
+function OpenViewer({
+  pictures,
+  first,
+  onClose,
+}: {
+  pictures: string[];
+  first: number;
+  onClose: () => void;
+}) {
   const { width, height } = useWindowDimensions();
-  const visible = startIndex !== undefined && pictures.length > 0;
-  const first = Math.max(0, Math.min(pictures.length - 1, startIndex ?? 0));
   const [index, setIndex] = useState(first);
   const [zoomed, setZoomed] = useState(false);
   const pager = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    setIndex(first);
-    setZoomed(false);
-  }, [first, visible]);
 
   const show = useCallback(
     (next: number) => {
@@ -52,7 +61,6 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
     if (page >= 0 && page < pictures.length && page !== index) setIndex(page);
   };
 
-  if (!visible) return null;
   const pictureHeight = height - 120;
   return (
     // Shown at once: in a browser, Escape reaches a modal only after its opening animation.
@@ -90,6 +98,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           contentOffset={{ x: first * width, y: 0 }}
+          // The web's pager takes no contentOffset; a new size (a turned phone) keeps the picture.
           onLayout={() => pager.current?.scrollTo({ x: index * width, animated: false })}
           onScroll={onScroll}
           scrollEventThrottle={16}
