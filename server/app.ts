@@ -38,6 +38,7 @@ import { publicOrigin } from './http/publicOrigin';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './auth/sender';
 import { registerWebClient } from './http/web';
+import { registerIdempotency } from './http/idempotency';
 
 export const API_PREFIX = '/api/v1/en';
 
@@ -246,6 +247,7 @@ export async function createService(
   await app.register(
     async (api) => {
       checkedInput(api);
+      registerIdempotency(api, ctx, options.idempotency);
       accountRoutes(api, ctx);
       socialRoutes(api, ctx);
       bexoRoutes(api, ctx);

@@ -65,6 +65,18 @@ export interface AppLinkSettings {
 
 export type MediaStoreKind = 'folder' | 'database';
 
+export interface IdempotencySettings {
+  /** How long a key and its answer are kept. */
+  keepMs: number;
+  /** How long a claim holds before a repeat may take over the work of a request that died. */
+  claimMs: number;
+  /**
+   * For the browser tests only (no setting or route reaches it): the first answer of a request
+   * to this path is held for `ms` after its work has committed, as on a slow network.
+   */
+  holdAnswers?: { path: string; ms: number };
+}
+
 export interface ServiceOptions {
   /** Folder holding the embedded database file and, by default, the stored pictures. */
   dataDir: string;
@@ -138,6 +150,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** APP_LINK_ANDROID_SHA256 and APP_LINK_IOS_TEAM_ID. */
   appLinks: AppLinkSettings;
+  /** Writes sent with an Idempotency-Key (server/http/idempotency.ts). */
+  idempotency: IdempotencySettings;
   /** Clock, replaceable in tests. */
   now: () => number;
 }
@@ -286,6 +300,9 @@ export function defaultOptions(
     trustProxy: trustProxySetting(read.text('TRUST_PROXY', undefined)),
     publicUrl: publicUrlSetting(read.text('PUBLIC_URL', undefined)),
     appLinks: appLinkSettings(env),
+    // A write's work takes seconds at most (ten large pictures); a claim outliving a minute
+    // belongs to an instance that died.
+    idempotency: { keepMs: DAY, claimMs: MINUTE },
     now: () => Date.now(),
     ...overrides,
   };

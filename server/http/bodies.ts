@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
+import { noteBody } from './idempotency';
 
 /** Bodies of the routes that take no picture: a form's worth of text. */
 export const SMALL_BODY_LIMIT = 32 * 1024;
@@ -69,6 +70,7 @@ export function registerJsonParser(app: FastifyInstance): void {
       done(new HttpError(400, message), undefined);
       return;
     }
+    noteBody(request, text);
     parse(request, text, done);
   });
 }

@@ -5,6 +5,7 @@ import { MEDIA_FILE, type MediaStore } from './store';
 import { WorkQueue } from '../workQueue';
 import type { DB } from '../repo/database';
 import { referencedPictures } from '../repo/media';
+import { whenCommitted } from '../repo/requestTransaction';
 
 export { mediaDir } from '../config';
 
@@ -152,7 +153,11 @@ export async function withStagedPictures<T>(
     await ctx.media.discard(files);
     throw err;
   }
-  await placePictures(ctx, files);
+  // Inside a request's one transaction (a write sent with a key), only once it has committed.
+  await whenCommitted(
+    () => placePictures(ctx, files),
+    () => ctx.media.discard(files),
+  );
   return result;
 }
 
@@ -204,15 +209,17 @@ export async function settleStaged(
   );
 }
 
-/** Removes those of the files that no record names. */
+/** Removes those of the files that no record names, once the change that freed them commits. */
 export async function removeUnreferenced(
   ctx: { db: DB; media: MediaStore },
   files: string[],
 ): Promise<void> {
   const candidates = files.filter(Boolean);
   if (candidates.length === 0) return;
-  const named = await referencedPictures(ctx.db, candidates);
-  await ctx.media.remove(candidates.filter((f) => !named.has(f)));
+  await whenCommitted(async () => {
+    const named = await referencedPictures(ctx.db, candidates);
+    await ctx.media.remove(candidates.filter((f) => !named.has(f)));
+  });
 }
 
 /**

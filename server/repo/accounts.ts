@@ -285,6 +285,8 @@ export async function deleteAccount(
       .execute();
     if (user.number) await trx.deleteFrom('outbox').where('number', '=', user.number).execute();
     await dropCounters(trx, counters(user));
+    // The answers kept for its writes hold its records.
+    await trx.deleteFrom('idempotency_keys').where('owner', '=', id).execute();
     await trx.deleteFrom('users').where('id', '=', id).execute();
     return [
       user.profile,

@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql 
 import pg from 'pg';
 import { MAX_ID } from '../../contract/members';
 import { migrations } from './migrations';
+import { requestScoped } from './requestTransaction';
 import type { DB, Engine, Tables } from './schema';
 
 export type { DB, Engine };
@@ -77,7 +78,7 @@ export function postgresBuilder(url: string, schema: string | undefined, max: nu
   });
   // A connection dropped while idle is replaced by the pool; it must not end the process.
   pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({ dialect: requestScoped(new PostgresDialect({ pool })) });
 }
 
 function postgres(url: string, schema?: string, poolSize = 10): Database {
@@ -158,7 +159,7 @@ function sqlite(dataDir: string): Database {
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: reusingStatements(handle) }),
+    dialect: requestScoped(new SqliteDialect({ database: reusingStatements(handle) })),
   });
   return {
     db,

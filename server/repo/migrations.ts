@@ -526,6 +526,35 @@ function catalogueNotices(engine: Engine): Migration {
   };
 }
 
+/**
+ * Writes sent with an Idempotency-Key: the key within its owner (a user, or 0 before sign-in),
+ * the request it was first sent with (method, path, body digest), the claim of the request at
+ * work on it and until when that claim holds, and the answer once the work has committed.
+ */
+const idempotencyKeys: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('owner', 'integer', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('method', 'text', (c) => c.notNull())
+      .addColumn('path', 'text', (c) => c.notNull())
+      .addColumn('digest', 'text', (c) => c.notNull())
+      .addColumn('claim', 'text')
+      .addColumn('held_until', 'bigint', (c) => c.notNull())
+      .addColumn('status', 'integer')
+      .addColumn('answer', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['owner', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('idempotency_keys_created')
+      .on('idempotency_keys')
+      .column('created_at')
+      .execute();
+  },
+};
+
 export function migrations(engine: Engine): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -536,6 +565,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0005_shown_changes': shownChanges(engine),
       '0006_media_files': mediaFiles(engine),
       '0007_catalogue_notices': catalogueNotices(engine),
+      '0008_idempotency_keys': idempotencyKeys,
     }),
   };
 }

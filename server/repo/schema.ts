@@ -48,6 +48,24 @@ export interface Tables {
   };
   /** Fixed-window counters of the rate limits, shared by every instance on the database. */
   counters: { key: string; count: number; reset_at: number };
+  /** Writes sent with an Idempotency-Key and their answers (server/http/idempotency.ts). */
+  idempotency_keys: {
+    /** The user, or 0 for a request sent before sign-in. */
+    owner: number;
+    key: string;
+    method: string;
+    path: string;
+    /** SHA-256 of the body as sent, hex. */
+    digest: string;
+    /** The claim of the request at work on it; null once its answer is stored. */
+    claim: string | null;
+    /** Until when that claim holds; past it, a repeat may take the work over. */
+    held_until: number;
+    status: number | null;
+    /** The answer's JSON text. */
+    answer: string | null;
+    created_at: number;
+  };
   devices: { push_token: string; user_id: number; app_id: number; updated_at: number };
   partners: { id: Generated<number>; name: string; number: string };
   bexos: {
@@ -226,6 +244,7 @@ export type MediaRow = Pick<Selectable<Tables['medias']>, 'id' | 'bexo_id' | 'fi
 export type AreaRow = Selectable<Tables['areas']>;
 export type SubAreaRow = Selectable<Tables['sub_areas']>;
 export type StreetRow = Selectable<Tables['streets']>;
+export type IdempotencyRow = Selectable<Tables['idempotency_keys']>;
 export type NotificationRow = Omit<Selectable<Tables['notifications']>, 'user_id'>;
 
 /** The tables of a tenant's own records. */

@@ -1,17 +1,28 @@
 import type { AddressInfo } from 'node:net';
 import { createService } from '../app';
+import { defaultOptions } from '../config';
 import { stopOnSignals } from '../http/stop';
 
 /**
  * The service in a process of its own, for the load run and the crash test: it listens on a
  * free loopback port, tells its parent the port, and answers "memory" with its own figures.
  * Settings come from the environment as for `npm start` (DATA_DIR, MEDIA_DIR, DATABASE_URL,
- * TRUST_PROXY...), plus DATABASE_SCHEMA, SCRYPT_LOG_N and STAGED_GRACE_MS for tests and benchmarks. SIGTERM stops it as it stops
- * `npm start`.
+ * TRUST_PROXY...), plus DATABASE_SCHEMA, SCRYPT_LOG_N and STAGED_GRACE_MS for tests and
+ * benchmarks, and HOLD_ANSWERS (`path:ms`: the first answer of a keyed write to that path is held
+ * after its work, as on a slow network). SIGTERM stops it as it stops `npm start`.
  */
 async function main(): Promise<void> {
   const logN = Number(process.env.SCRYPT_LOG_N || 0);
+  const hold = /^(\/\S+):(\d+)$/.exec(process.env.HOLD_ANSWERS ?? '');
   const { app, stop } = await createService({
+    ...(hold
+      ? {
+          idempotency: {
+            ...defaultOptions().idempotency,
+            holdAnswers: { path: hold[1], ms: Number(hold[2]) },
+          },
+        }
+      : {}),
     ...(process.env.DATABASE_SCHEMA ? { databaseSchema: process.env.DATABASE_SCHEMA } : {}),
     ...(logN ? { scrypt: { logN, r: 8, p: 1 } } : {}),
     ...(process.env.STAGED_GRACE_MS ? { stagedGraceMs: Number(process.env.STAGED_GRACE_MS) } : {}),
