@@ -22,8 +22,9 @@ export interface LimitSettings {
    */
   codesPerAccount: Allowance;
   codesPerAddress: Allowance;
-  /** New accounts, counted per client address. */
+  /** New accounts, counted per client address, and for the whole service. */
   signUpPerAddress: Allowance;
+  signUpService: Allowance;
 }
 
 /**
@@ -35,6 +36,11 @@ export interface Quotas {
   listingsAwaitingReview: number;
   complaintsPerDay: number;
   pictureBytesPerDay: number;
+  /**
+   * Bytes of pictures (as stored) that the accounts whose number is not verified may send in
+   * 24 hours all together: their profile pictures, the only ones they may send.
+   */
+  unverifiedPictureBytesPerDay: number;
 }
 
 export interface SessionLifetime {
@@ -169,12 +175,15 @@ export const defaultLimits: LimitSettings = {
   codesPerAddress: { max: 40, windowMs: 15 * MINUTE },
   // Generous enough for the many phones behind one carrier address.
   signUpPerAddress: { max: 20, windowMs: 60 * MINUTE },
+  // Far above the pace of real sign-ups; it bounds accounts made from many addresses at once.
+  signUpService: { max: 300, windowMs: 60 * MINUTE },
 };
 
 export const defaultQuotas: Quotas = {
   listingsAwaitingReview: 20,
   complaintsPerDay: 30,
   pictureBytesPerDay: 200 * 1024 * 1024,
+  unverifiedPictureBytesPerDay: 100 * 1024 * 1024,
 };
 
 const MB = 1024 * 1024;
@@ -273,7 +282,13 @@ export function defaultOptions(
     // Unset: chosen by the database (see openMediaStore).
     mediaStore: read.choice('MEDIA_STORE', ['folder', 'database'], undefined),
     stopTimeoutMs: read.wholeNumber('STOP_TIMEOUT_MS', 10_000, { min: 1 }),
-    limits: defaultLimits,
+    limits: {
+      ...defaultLimits,
+      signUpService: {
+        max: read.wholeNumber('SIGN_UPS_PER_HOUR', defaultLimits.signUpService.max, { min: 1 }),
+        windowMs: defaultLimits.signUpService.windowMs,
+      },
+    },
     scrypt: { logN: 17, r: 8, p: 1 },
     sessions: { idleMs: 30 * DAY, maxAgeMs: 180 * DAY },
     codeLifetimeMs: 10 * MINUTE,
@@ -290,6 +305,11 @@ export function defaultOptions(
       ),
       pictureBytesPerDay:
         read.wholeNumber('QUOTA_PICTURE_MB_PER_DAY', defaultQuotas.pictureBytesPerDay / MB) * MB,
+      unverifiedPictureBytesPerDay:
+        read.wholeNumber(
+          'QUOTA_UNVERIFIED_PICTURE_MB_PER_DAY',
+          defaultQuotas.unverifiedPictureBytesPerDay / MB,
+        ) * MB,
     },
     minFreeDiskBytes: read.wholeNumber('MIN_FREE_DISK_MB', 512) * MB,
     trustSocialIdentity:

@@ -18,10 +18,12 @@ export const counterKey = {
   codesAddress: (purpose: string, address: string) => `codes:${purpose}:addr:${address}`,
   signUpAddress: (address: string) => `signup:addr:${address}`,
   quota: (what: string, userId: number) => `quota:${what}:u${userId}`,
+  /** One counter for the whole service (every account and address together). */
+  serviceWide: (what: string) => `all:${what}`,
 };
 
 const CODE_PURPOSES = ['verify', 'reset'];
-const QUOTAS = ['complaints', 'pictureBytes'];
+const QUOTAS = ['complaints', 'pictureBytes', 'unverifiedProfilePictures'];
 
 /**
  * Every counter that names the account: by its id (u12), by what it signs in with (its number,

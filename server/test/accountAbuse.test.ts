@@ -9,7 +9,7 @@ describe('profile edits at the same time', () => {
   afterAll(() => s.close());
 
   test('of 20 picture updates at once, only the picture stored last is kept', async () => {
-    const token = await s.signUp('03280000001');
+    const token = await s.signUpVerified('03280000001');
     const before = storedFiles(s);
     const answers = await Promise.all(
       Array.from({ length: 20 }, () =>
@@ -25,7 +25,7 @@ describe('profile edits at the same time', () => {
   });
 
   test('members sent by requests at the same time are all kept', async () => {
-    const token = await s.signUp('03280000002');
+    const token = await s.signUpVerified('03280000002');
     for (let round = 0; round < 10; round++) {
       const city = `City ${round}`;
       const address = `Street ${round}`;
@@ -48,7 +48,7 @@ describe('profile edits at the same time', () => {
   test('a picture update or complaint racing the deletion of the account answers 401 or 404 and leaves no file', async () => {
     for (let round = 0; round < 5; round++) {
       const number = `0328000010${round}`;
-      const token = await s.signUp(number);
+      const token = await s.signUpVerified(number);
       const before = storedFiles(s);
       const racing = [
         ...Array.from({ length: 3 }, () =>

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
 import { API_PREFIX } from '../app';
+import { defaultQuotas } from '../config';
 import { folderStore } from '../media/store';
 import { mediaDir, withStagedPictures } from '../media/pictures';
 import { DEMO_TENANT } from '../seed/demo';
@@ -66,6 +67,7 @@ describe('allowances per account', () => {
     s = await startTestService({
       seedDemo: false,
       quotas: {
+        ...defaultQuotas,
         listingsAwaitingReview: 2,
         complaintsPerDay: 3,
         pictureBytesPerDay: Math.floor(pictureBytes * 2.5),
@@ -106,7 +108,7 @@ describe('allowances per account', () => {
   });
 
   test('bytes of pictures a day, whatever route they come by', async () => {
-    const token = await s.signUp('03310000004');
+    const token = await s.signUpVerified('03310000004');
     const files = storedFiles(s);
     const withPicture = { description: 'Leak', type: '', media: PNG_BASE64 };
     expect(
@@ -231,7 +233,7 @@ describe('big pictures', () => {
         await s.signUpVerified(n),
       ]),
     );
-    const other = await s.signUp('03340000004');
+    const other = await s.signUpVerified('03340000004');
     const start = process.memoryUsage().rss;
     let peak = start;
     const sampler = setInterval(() => {

@@ -45,7 +45,7 @@ export function profileRoutes(scope: Api, ctx: Context): void {
       const asked = profilePicture(b.profile, current.profile, ctx.options.pictureLimit);
       if ('file' in asked) changes.profile = asked.file;
       const pictures =
-        'picture' in asked ? await acceptPictures(ctx, current.id, [asked.picture]) : [];
+        'picture' in asked ? await acceptPictures(ctx, current.id, [asked.picture], 'profile') : [];
       const before = await withStagedPictures(ctx, pictures, async ([staged]) => {
         if (staged) changes.profile = staged;
         let found: Awaited<ReturnType<typeof updateProfile>>;

@@ -23,6 +23,11 @@ export function signUpRoutes(api: Api, ctx: Context): void {
         allowance: ctx.options.limits.signUpPerAddress,
       },
     ]);
+    // However many addresses send them, accounts are made at a bounded pace.
+    await ctx.limiter.take(
+      [{ key: counterKey.serviceWide('signUps'), allowance: ctx.options.limits.signUpService }],
+      'Many accounts are being made just now.',
+    );
     if (await numberTaken(db, number)) throw taken();
     const hash = await hashPassword(password, ctx.options.scrypt, {
       lane: addressOf(request),
