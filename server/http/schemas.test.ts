@@ -7,7 +7,7 @@ beforeAll(async () => {
   s = await startTestService();
   token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
 });
-afterAll(() => s.close());
+afterAll(() => s?.close());
 
 // Route schemas answer 422 with the first failing member's message, in the order the form
 // fills them; numbers may come as text, text as numbers, and null or "" counts as left out.

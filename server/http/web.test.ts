@@ -24,7 +24,7 @@ beforeAll(async () => {
   s = await startTestService({ webDir: web });
 });
 afterAll(async () => {
-  await s.close();
+  await s?.close();
   fs.rmSync(web, { recursive: true, force: true });
 });
 

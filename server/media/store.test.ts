@@ -30,7 +30,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await database.close();
+  await database?.close();
   fs.rmSync(dir, { recursive: true, force: true });
   if (where.databaseSchema) await dropSchema(TEST_DATABASE_URL!, where.databaseSchema);
 });

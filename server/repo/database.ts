@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type DatabaseIntrospector,
+  type TableMetadata,
+} from 'kysely';
 import pg from 'pg';
 import { MAX_ID } from '../../contract/members';
 import { migrations } from './migrations';
@@ -67,6 +76,72 @@ const pgTypes = {
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/**
+ * The catalogue as the migrator reads it, of the schema worked in only (current_schema(), the
+ * first of the search path). Kysely's own reader walks the tables of every schema of the database
+ * and resolves each by name as it goes, so a schema or table of someone else's dropped or made
+ * meanwhile (test services side by side, another application on the same database) failed the
+ * migration: `relation "t_….devices" does not exist`, `schema "…" does not exist`. This one
+ * calls no function on a row and reads no other schema.
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`
+      SELECT nspname AS name FROM pg_catalog.pg_namespace`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      schema: string;
+      table: string;
+      kind: string;
+      column: string;
+      type: string;
+      not_null: boolean;
+      has_default: boolean;
+      identity: string;
+    }>`
+      SELECT ns.nspname AS schema, c.relname AS table, c.relkind AS kind, a.attname AS column,
+             t.typname AS type, a.attnotnull AS not_null, a.atthasdef AS has_default,
+             a.attidentity AS identity
+        FROM pg_catalog.pg_class c
+        JOIN pg_catalog.pg_namespace ns ON ns.oid = c.relnamespace
+        JOIN pg_catalog.pg_attribute a ON a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped
+        JOIN pg_catalog.pg_type t ON t.oid = a.atttypid
+       WHERE ns.nspname = current_schema() AND c.relkind IN ('r', 'v', 'p')
+       ORDER BY c.relname, a.attnum`.execute(this.db);
+    const tables = new Map<string, TableMetadata>();
+    for (const row of rows) {
+      let table = tables.get(row.table);
+      if (!table) {
+        table = { name: row.table, schema: row.schema, isView: row.kind === 'v', columns: [] };
+        tables.set(row.table, table);
+      }
+      table.columns.push({
+        name: row.column,
+        dataType: row.type,
+        isNullable: !row.not_null,
+        hasDefaultValue: row.has_default,
+        isAutoIncrementing: row.identity !== '',
+      });
+    }
+    return [...tables.values()];
+  }
+
+  async getMetadata() {
+    return { tables: await this.getTables() };
+  }
+}
+
+class OwnSchemaDialect extends PostgresDialect {
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
+}
+
 /** A query builder over a pool of at most `max` connections to PostgreSQL, in `schema`. */
 export function postgresBuilder(url: string, schema: string | undefined, max: number): DB {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('Bad schema name.');
@@ -78,7 +153,7 @@ export function postgresBuilder(url: string, schema: string | undefined, max: nu
   });
   // A connection dropped while idle is replaced by the pool; it must not end the process.
   pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
-  return new Kysely<Tables>({ dialect: requestScoped(new PostgresDialect({ pool })) });
+  return new Kysely<Tables>({ dialect: requestScoped(new OwnSchemaDialect({ pool })) });
 }
 
 function postgres(url: string, schema?: string, poolSize = 10): Database {
@@ -218,31 +293,16 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
 }
 
 export async function migrate(database: Database): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const migrator = new Migrator({
-      db: database.db,
-      provider: migrations(database.engine),
-      // Named, so that the migrator looks for its own tables in this schema and no other.
-      ...(database.schema ? { migrationTableSchema: database.schema } : {}),
-    });
-    const { error, results } = await migrator.migrateToLatest();
-    if (!error) return;
-    // The migrator reads the whole server's table list; another schema dropped meanwhile (as
-    // the tests do with theirs) fails that read with "schema … does not exist". Read again.
-    const text = String(error);
-    const otherSchemaGone =
-      database.engine === 'postgres' &&
-      /schema "[^"]+" does not exist/.test(text) &&
-      !text.includes(`"${database.schema}"`);
-    // Its lock table can be read half-made while another schema's is created or dropped
-    // ("column is_locked of relation kysely_migration_lock does not exist"): nothing has run
-    // yet when the lock is not taken, so try again.
-    const lockRace =
-      database.engine === 'postgres' && /relation "kysely_migration_lock"/.test(text);
-    if ((otherSchemaGone || lockRace) && attempt < 5) continue;
-    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Database migration ${failed ?? ''} failed: ${text}`);
-  }
+  const migrator = new Migrator({
+    db: database.db,
+    provider: migrations(database.engine),
+    // Named, so that the migrator keeps its own tables in this schema and looks in no other.
+    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (!error) return;
+  const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+  throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`);
 }
 
 /** Drops a PostgreSQL schema with everything in it (tests clean up their own). */

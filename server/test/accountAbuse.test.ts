@@ -6,7 +6,7 @@ describe('profile edits at the same time', () => {
   beforeAll(async () => {
     s = await startTestService({ seedDemo: false });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('of 20 picture updates at once, only the picture stored last is kept', async () => {
     const token = await s.signUpVerified('03280000001');

@@ -27,7 +27,7 @@ describe('with both settings', () => {
       appLinks: { androidFingerprints: [FINGERPRINT, SECOND], iosTeamId: 'A1B2C3D4E5' },
     });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test("assetlinks.json names the app's package and every signing certificate", async () => {
     const res = await get(s, 'assetlinks.json');

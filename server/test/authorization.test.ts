@@ -49,7 +49,7 @@ describe('signed-in routes', () => {
     ids.bexo = elsewhere.bexo_id;
     ids.room = elsewhere.id;
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const tomorrow = () => Math.floor(Date.now() / 1000) + 86_400;
   // Every signed-in route, each with a body that its owner could send successfully.
@@ -312,7 +312,7 @@ describe('requests that commit a person need a verified number', () => {
       "SELECT r.bexo_id, r.id FROM rooms r JOIN bexos b ON b.id = r.bexo_id WHERE b.space_type = 'Shared' AND b.listed = 1 LIMIT 1",
     ))!;
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const tomorrow = () => Math.floor(Date.now() / 1000) + 86_400;
   test.each([

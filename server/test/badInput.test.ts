@@ -57,7 +57,7 @@ beforeAll(async () => {
   f.openPayable = receipts.body.data.find((r: Json) => r.id === f.openReceipt).remaining_payable;
   f.today = Math.floor(s.options.now() / 1000);
 });
-afterAll(() => s.close());
+afterAll(() => s?.close());
 
 type Who = 'tenant' | 'other' | 'nobody';
 /** method, path (with its query string), body, who asks, status, message. */

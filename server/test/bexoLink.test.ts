@@ -4,7 +4,7 @@ let s: TestService;
 beforeAll(async () => {
   s = await startTestService();
 });
-afterAll(() => s.close());
+afterAll(() => s?.close());
 
 describe('one bexo by its id', () => {
   test('a listed bexo answers the same public record the search gives', async () => {

@@ -13,7 +13,7 @@ let s: TestService;
 beforeAll(async () => {
   s = await startTestService();
 });
-afterAll(() => s.close());
+afterAll(() => s?.close());
 
 test('a new listing keeps the point and the pictures the form sent, in their order', async () => {
   const token = await s.signUpVerified('03330000002');

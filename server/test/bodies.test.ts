@@ -9,7 +9,7 @@ describe('bodies the records do not need', () => {
     s = await startTestService();
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test.each([
     [

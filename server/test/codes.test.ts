@@ -5,7 +5,7 @@ describe('codes', () => {
   beforeEach(async () => {
     s = await startTestService({ seedDemo: false });
   });
-  afterEach(() => s.close());
+  afterEach(() => s?.close());
 
   async function verifyCode(token: string, code: string | undefined) {
     return s.call('POST', '/auth/user/numberVerification/verify', { token, body: { code } });
@@ -124,7 +124,7 @@ describe('a verification code belongs to the number it was sent to', () => {
   beforeAll(async () => {
     s = await startTestService({ seedDemo: false });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('a code sent to one number does not verify another, nor the first one again', async () => {
     const A = '03250000001';

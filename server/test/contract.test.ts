@@ -59,7 +59,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_HOST = `${s.baseUrl}/api/v1/en`;
   resetSettingsForTests();
 });
-afterAll(() => s.close());
+afterAll(() => s?.close());
 
 beforeEach(async () => {
   store = createAppStore();

@@ -87,6 +87,19 @@ export async function startTestService(
   const dataDir = overrides.dataDir ?? tempDir();
   let offset = 0;
   const database = testDatabase();
+  // What the service was given to itself: a folder or schema named by the caller may still be in
+  // use by another service.
+  const removeData = async () => {
+    if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    if (database.databaseSchema && !overrides.databaseSchema) {
+      await dropSchema(TEST_DATABASE_URL!, database.databaseSchema);
+    }
+  };
+  // A start that fails reports its own error, and leaves no service, folder or schema behind.
+  const failed = async (err: unknown): Promise<never> => {
+    await removeData().catch(() => undefined);
+    throw err;
+  };
   const service = await createService({
     dataDir,
     mediaDir: mediaDir(dataDir),
@@ -98,9 +111,17 @@ export async function startTestService(
     now: () => Date.now() + offset,
     trustProxy: '127.0.0.1',
     ...overrides,
-  });
-  beforeListen?.(service.app);
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  }).catch(failed);
+  let closing: Promise<void> | undefined;
+  // Once only: a suite's afterEach may close a service its test closed already.
+  const close = () => (closing ??= service.app.close().then(removeData));
+  try {
+    beforeListen?.(service.app);
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    await service.app.close().catch(() => undefined);
+    await failed(err);
+  }
   const { port } = service.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
   const t: TestService = {
@@ -158,15 +179,7 @@ export async function startTestService(
       if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.body.message}`);
       return res.body.access_token as string;
     },
-    async close() {
-      await service.app.close();
-      // A folder or schema named by the caller may still be in use by another service.
-      if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-      // The schema goes unless another service still works in it (overrides named it).
-      if (database.databaseSchema && !overrides.databaseSchema) {
-        await dropSchema(TEST_DATABASE_URL!, database.databaseSchema);
-      }
-    },
+    close,
   };
   return t;
 }

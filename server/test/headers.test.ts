@@ -10,7 +10,7 @@ describe('headers for the web client', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
     s = await startTestService({ seedDemo: false, webDir });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('the page and the API answer with the policy, no framing, no sniffing and a referrer rule', async () => {
     for (const url of ['/', '/api/v1/en/bexos?']) {
@@ -72,7 +72,7 @@ describe('error answers', () => {
       }),
     );
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test.each([
     ['an unknown route', 'GET', '/api/v1/en/nothing-here', undefined, 404],

@@ -55,7 +55,7 @@ describe.each([
     origin = publicUrl ?? s.baseUrl;
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test.each(FORGERIES)('a forged %s', async (_forged, forged) => {
     const auth = { authorization: `Bearer ${token}` };

@@ -18,7 +18,7 @@ describe('control and invisible characters in text', () => {
     s = await startTestService();
     token = await s.signUpVerified(NUMBER, 'right-pass-1');
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const NUL = 'a\u0000b';
   test.each([
@@ -140,7 +140,7 @@ describe('odd addresses', () => {
   beforeAll(async () => {
     s = await startTestService({ seedDemo: false });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('a broken escape in the path is answered as JSON with the security headers and without the path', async () => {
     const res = await fetch(`${s.baseUrl}${API_PREFIX}/bexos/%E0%A4%A<script>`);
@@ -162,7 +162,7 @@ describe('numbers that are amounts, names that are names', () => {
     s = await startTestService();
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const listing = (change: Json) => ({
     number: '03001234567',

@@ -11,7 +11,7 @@ describe('payments against what is due', () => {
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
     receipts = (await s.call('GET', '/auth/user/receipts?status=&', { token })).body.data;
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const receipt = (status: string) => receipts.find((r) => r.status === status)!;
   const pay = (receipt_id: number, amount: unknown) =>
@@ -89,7 +89,7 @@ describe('one open request per place', () => {
          AND b.id NOT IN (SELECT bexo_id FROM visits WHERE user_id = 1) LIMIT 1`,
     ))!.id;
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const noon = (daysAhead: number) => {
     const d = new Date();

@@ -73,7 +73,7 @@ describe('pictures are what they claim', () => {
       .jpeg()
       .toBuffer();
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const files = () =>
     fs
@@ -145,7 +145,7 @@ describe('bodies and pictures', () => {
     s = await startTestService();
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const files = () => fs.readdirSync(mediaDir(s.dataDir)).sort();
 

@@ -13,7 +13,7 @@ let s: TestService;
 beforeAll(async () => {
   s = await startTestService();
 });
-afterAll(() => s.close());
+afterAll(() => s?.close());
 afterEach(() => jest.restoreAllMocks());
 
 interface Raw {

@@ -6,7 +6,7 @@ describe('sessions that end', () => {
   beforeAll(async () => {
     s = await startTestService();
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const DAY = 86_400_000;
   const list = (token: string) => s.call('GET', '/auth/user/visits?status=&', { token });

@@ -7,7 +7,7 @@ describe('sign-in', () => {
   beforeAll(async () => {
     s = await startTestService({ trustSocialIdentity: true });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('an unknown number and a wrong password get the same answer', async () => {
     const wrong = await s.call('POST', '/auth/login', {
@@ -106,7 +106,7 @@ describe('rate limits', () => {
       },
     });
   });
-  afterEach(() => s.close());
+  afterEach(() => s?.close());
 
   const login = (number: string, password: string, ip: string) =>
     s.call('POST', '/auth/login', { body: { number, password }, ip });
@@ -179,7 +179,7 @@ describe('nobody can lock the owner out', () => {
     });
     await s.signUp(NUMBER, 'right-pass-1');
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const login = (password: string, ip: string) =>
     s.call('POST', '/auth/login', { body: { number: NUMBER, password }, ip });
@@ -221,7 +221,7 @@ describe('weak passwords', () => {
     s = await startTestService();
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const common = 'Password is one of the most common passwords. Choose a harder password.';
   const repeated = 'Password cannot be one character repeated. Choose a harder password.';
@@ -298,7 +298,7 @@ describe('guessing from many addresses does not lock the owner out', () => {
     s = await startTestService({ seedDemo: false });
     await s.signUp(NUMBER, 'right-pass-1');
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const login = (number: string, password: string, ip: string) =>
     s.call('POST', '/auth/login', { body: { number, password }, ip });
@@ -335,7 +335,7 @@ describe('password hashing under a flood of sign-ins', () => {
     s = await startTestService({ seedDemo: false, scrypt: { logN: 14, r: 8, p: 1 } });
     await s.signUp(NUMBER, 'right-pass-1');
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('100 addresses at once are all answered, and the owner signs in meanwhile', async () => {
     const flood = Array.from({ length: 100 }, (_, i) =>

@@ -11,7 +11,7 @@ describe('sign-up cannot be used to wear the service down', () => {
       limits: { ...defaultLimits, signUpPerAddress: { max: 3, windowMs: 60_000 } },
     });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const signUp = (number: string, ip: string) =>
     s.call('POST', '/auth/user_register', {

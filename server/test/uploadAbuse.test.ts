@@ -74,7 +74,7 @@ describe('allowances per account', () => {
       },
     });
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const listing = (token: string, number: string, images = {}) =>
     s.call('POST', '/auth/user/bexos', { token, body: { number, description: 'Room', images } });
@@ -167,7 +167,7 @@ describe('bodies no larger than their pictures need', () => {
     verified = await s.signUpVerified('03330000001');
     unverified = await s.signUp('03330000002');
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test.each([
     ['a complaint over one picture', '/auth/user/complains', 3 * 1024 * 1024, 'verified', 413],
@@ -224,7 +224,7 @@ describe('big pictures', () => {
         .toBuffer()
     ).toString('base64');
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   test('three listings of ten at once stay under a memory ceiling, and a small upload still goes through', async () => {
     const owners = await Promise.all(
@@ -271,7 +271,7 @@ describe('a failed upload leaves no file', () => {
     s = await startTestService();
     token = await s.signIn(DEMO_TENANT.number, DEMO_TENANT.password);
   });
-  afterAll(() => s.close());
+  afterAll(() => s?.close());
 
   const run = (text: string) => s.db.executeQuery(CompiledQuery.raw(text));
   /** Makes every write of one kind to a table fail, as a full disk would. */
