@@ -1,6 +1,12 @@
 import { storage } from '../platform/storage';
-import { LOGIN, LOGOUT, SET_USER, SYNC_WITH_STORAGE } from '../store/actionTypes';
-import type { User } from '../model/records';
+import {
+  LOGIN,
+  LOGOUT,
+  SET_USER,
+  SYNC_WITH_STORAGE,
+  type StoredSignIn,
+} from '../store/actionTypes';
+import type { User, UserUpdate } from '../model/records';
 import { readRecord } from '../model/schemas';
 import {
   HttpError,
@@ -30,7 +36,7 @@ export function userOf(body: ResponseBody): { user: User; message: string } {
  * The user an update hands back, to be laid over the signed-in one: a partial record is fine (the
  * store keeps every member it does not carry), but it must be a record.
  */
-export function updatedUserOf(body: ResponseBody): Partial<User> {
+export function updatedUserOf(body: ResponseBody): UserUpdate {
   const user = readRecord('user', body.user);
   if (!user) throw new Error(NO_ACCOUNT_MESSAGE);
   // A member sent with a type it cannot have reads as absent, and an absent member must not wipe
@@ -70,11 +76,7 @@ export const logout = (args: OperationArgs<never, string>) =>
     }
   }, args);
 
-export interface StoredSignIn {
-  user: User | null;
-  skiped: string | null;
-  welcome: string | null;
-}
+export type { StoredSignIn };
 
 export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
   runOperation(async (dispatch) => {
@@ -95,7 +97,7 @@ export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
         if (!user) throw new Error('The saved sign-in could not be read.');
       }
     }
-    const stored = { user: user as User | null, skiped, welcome };
+    const stored: StoredSignIn = { user: user as User | null, skiped, welcome };
     dispatch({ type: SYNC_WITH_STORAGE, payload: stored });
     return stored;
   }, args);

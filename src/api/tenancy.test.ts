@@ -27,7 +27,7 @@ const listTypes = [
   'SET_NOTICES',
   'SET_PAYMENTS',
   'SET_RECEIPTS',
-];
+] as const;
 
 function storeWithLists() {
   const store = createAppStore();

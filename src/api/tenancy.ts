@@ -16,25 +16,28 @@ import {
   SET_ROOM_SHIFTS,
   SET_SHIFTS,
   SET_VISITS,
+  type AppAction,
 } from '../store/actionTypes';
-import { readRecord, type Kind } from '../model/schemas';
+import { readRecord, type Kind, type Kinds } from '../model/schemas';
 import { listOf, messageOr, request, type OperationArgs, type ResponseBody } from './request';
 
 /**
  * The tenancy records: each list is a GET with the filter as its query text, stored whole;
  * each record operation is a POST whose returned record (when it names one) updates its list.
  */
-const list = (path: string, type: string, kind: Kind) => (args: OperationArgs<never, void>) =>
-  request(
-    {
-      method: 'GET',
-      path,
-      bearer: args.token,
-      query: args.filter ?? {},
-      action: (body) => ({ type, payload: listOf(kind)(body) }),
-    },
-    args,
-  );
+const list =
+  <K extends Kind>(path: string, kind: K, store: (records: Kinds[K][]) => AppAction) =>
+  (args: OperationArgs<never, void>) =>
+    request(
+      {
+        method: 'GET',
+        path,
+        bearer: args.token,
+        query: args.filter ?? {},
+        action: (body) => store(listOf(kind)(body)),
+      },
+      args,
+    );
 
 /** What a tenancy write sends: its own body, which it cannot go without. */
 export interface WriteArgs<D> extends OperationArgs<D, string> {
@@ -82,9 +85,21 @@ export interface PaymentData {
   details: string;
 }
 
+/**
+ * The record an answer holds under `member`, read as a `kind` and stored by `store`. An answer
+ * without a readable record leaves the list alone rather than adding an empty entry; the service
+ * did what was asked, so its message still reaches the caller.
+ */
+const storing =
+  <K extends Kind>(member: string, kind: K, store: (record: Kinds[K]) => AppAction) =>
+  (body: ResponseBody) => {
+    const changed = readRecord(kind, body[member]);
+    return changed ? store(changed) : undefined;
+  };
+
 /** `done`: what the caller is told when the service's answer holds no message. */
 const record =
-  <D>(path: string, done: string, stored?: { type: string; member: string; kind: Kind }) =>
+  <D>(path: string, done: string, stored?: (body: ResponseBody) => AppAction | undefined) =>
   (args: WriteArgs<D>) =>
     request(
       {
@@ -92,51 +107,50 @@ const record =
         path,
         bearer: args.token,
         data: args.data,
-        // An answer without a readable record leaves the list alone rather than adding an empty
-        // entry; the service did what was asked, so its message still reaches the caller.
-        action: (body) => {
-          const changed = stored && readRecord(stored.kind, body[stored.member]);
-          return stored && changed ? { type: stored.type, payload: changed } : undefined;
-        },
+        action: stored,
         result: messageOr(done),
       },
       args,
     );
 
-export const getVisits = list('/auth/user/visits', SET_VISITS, 'visit');
+export const getVisits = list('/auth/user/visits', 'visit', (payload) => ({
+  type: SET_VISITS,
+  payload,
+}));
 export const cancelVisit = record<CancelVisitData>(
   '/auth/user/visits/cancel',
   'Visit has been cancelled',
-  {
-    type: CANCEL_VISIT,
-    member: 'visit',
-    kind: 'visit',
-  },
+  storing('visit', 'visit', (payload) => ({ type: CANCEL_VISIT, payload })),
 );
 
-export const getComplains = list('/auth/user/complains', SET_COMPLAINS, 'complaint');
+export const getComplains = list('/auth/user/complains', 'complaint', (payload) => ({
+  type: SET_COMPLAINS,
+  payload,
+}));
 export const addComplain = record<ComplaintData>(
   '/auth/user/complains',
   'Complain has been sent successfully',
 );
 
-export const getNotifications = list('/auth/user/notifications', SET_NOTIFICATIONS, 'notification');
+export const getNotifications = list('/auth/user/notifications', 'notification', (payload) => ({
+  type: SET_NOTIFICATIONS,
+  payload,
+}));
 
-export const getShifts = list('/auth/user/shifts', SET_SHIFTS, 'shift');
+export const getShifts = list('/auth/user/shifts', 'shift', (payload) => ({
+  type: SET_SHIFTS,
+  payload,
+}));
 export const cancelShift = record<CancelShiftData>(
   '/auth/user/shifts/cancel',
   'Shift request has been cancelled',
-  {
-    type: CANCEL_SHIFT,
-    member: 'shift',
-    kind: 'shift',
-  },
+  storing('shift', 'shift', (payload) => ({ type: CANCEL_SHIFT, payload })),
 );
-export const addShift = record<ShiftData>('/auth/user/shifts', 'Shift request has been sent', {
-  type: ADD_SHIFT,
-  member: 'shift',
-  kind: 'shift',
-});
+export const addShift = record<ShiftData>(
+  '/auth/user/shifts',
+  'Shift request has been sent',
+  storing('shift', 'shift', (payload) => ({ type: ADD_SHIFT, payload })),
+);
 
 /** Hands the caller the whole body: the screen also reads the tenant's current `bexo` from it. */
 export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
@@ -155,50 +169,46 @@ export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
 export const cancelRoomShift = record<CancelRoomShiftData>(
   '/auth/user/room_shifts/cancel',
   'Room shift request has been cancelled',
-  {
-    type: CANCEL_ROOM_SHIFT,
-    member: 'room_shift',
-    kind: 'roomShift',
-  },
+  storing('room_shift', 'roomShift', (payload) => ({ type: CANCEL_ROOM_SHIFT, payload })),
 );
 export const addRoomShift = record<RoomShiftData>(
   '/auth/user/room_shifts',
   'Room shift request has been sent',
-  {
-    type: ADD_ROOM_SHIFT,
-    member: 'room_shift',
-    kind: 'roomShift',
-  },
+  storing('room_shift', 'roomShift', (payload) => ({ type: ADD_ROOM_SHIFT, payload })),
 );
 
-export const getBookings = list('/auth/user/bookings', SET_BOOKINGS, 'booking');
+export const getBookings = list('/auth/user/bookings', 'booking', (payload) => ({
+  type: SET_BOOKINGS,
+  payload,
+}));
 export const cancelBooking = record<CancelBookingData>(
   '/auth/user/bookings/cancel',
   'Booking has been cancelled',
-  {
-    type: CANCEL_BOOKING,
-    member: 'booking',
-    kind: 'booking',
-  },
+  storing('booking', 'booking', (payload) => ({ type: CANCEL_BOOKING, payload })),
 );
 
-export const getNotices = list('/auth/user/notices', SET_NOTICES, 'notice');
+export const getNotices = list('/auth/user/notices', 'notice', (payload) => ({
+  type: SET_NOTICES,
+  payload,
+}));
 export const addNotice = record<NoticeData>('/auth/user/notices', 'Notice has been sent');
 export const cancelNotice = record<CancelNoticeData>(
   '/auth/user/notices/cancel',
   'Notice has been cancelled',
-  {
-    type: CANCEL_NOTICE,
-    member: 'notice',
-    kind: 'notice',
-  },
+  storing('notice', 'notice', (payload) => ({ type: CANCEL_NOTICE, payload })),
 );
 
-export const getPayments = list('/auth/user/transactions', SET_PAYMENTS, 'transaction');
-export const addPayment = record<PaymentData>('/auth/user/transactions', 'Payment has been sent', {
-  type: ADD_PAYMENT,
-  member: 'payment',
-  kind: 'transaction',
-});
+export const getPayments = list('/auth/user/transactions', 'transaction', (payload) => ({
+  type: SET_PAYMENTS,
+  payload,
+}));
+export const addPayment = record<PaymentData>(
+  '/auth/user/transactions',
+  'Payment has been sent',
+  storing('payment', 'transaction', (payload) => ({ type: ADD_PAYMENT, payload })),
+);
 
-export const getReceipts = list('/auth/user/receipts', SET_RECEIPTS, 'receipt');
+export const getReceipts = list('/auth/user/receipts', 'receipt', (payload) => ({
+  type: SET_RECEIPTS,
+  payload,
+}));

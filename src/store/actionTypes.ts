@@ -1,3 +1,22 @@
+import type {
+  AppNotification,
+  Area,
+  Bexo,
+  Booking,
+  Complaint,
+  DesiredLocation,
+  Notice,
+  Receipt,
+  Review,
+  Room,
+  RoomShift,
+  Shift,
+  Transaction,
+  User,
+  UserUpdate,
+  Visit,
+} from '../model/records';
+
 /** Every action type of the store; each type's text is its own name. */
 export const LOGIN = 'LOGIN';
 export const SET_USER = 'SET_USER';
@@ -29,7 +48,50 @@ export const SET_RECEIPTS = 'SET_RECEIPTS';
 export const SET_PAYMENTS = 'SET_PAYMENTS';
 export const ADD_PAYMENT = 'ADD_PAYMENT';
 
-export interface AppAction<P = unknown> {
-  type: string;
-  payload?: P;
+/** The sign-in state as the storage holds it: read at start, written on every change. */
+export interface StoredSignIn {
+  user: User | null;
+  skiped: string | null;
+  welcome: string | null;
 }
+
+/** What each action carries. */
+interface Payloads {
+  [LOGIN]: { user: User };
+  /** Laid over the signed-in user: members the update lacks keep their values. */
+  [SET_USER]: { user?: UserUpdate };
+  [SET_AUTH_SKIPPED]: { skiped: boolean };
+  [SYNC_WITH_STORAGE]: StoredSignIn;
+  [SET_MY_BEXO]: { bexo: Bexo | null; review: Review | null; room: Room | null };
+  [SET_BEXOS]: Bexo[];
+  [SET_AREA]: Area[];
+  [SET_BEXO_REVIEW]: Review;
+  [SET_DESIRED_LOCATION]: DesiredLocation;
+  [SET_COMPLAINS]: Complaint[];
+  [SET_NOTIFICATIONS]: AppNotification[];
+  [SET_BOOKINGS]: Booking[];
+  [CANCEL_BOOKING]: Booking;
+  [SET_ROOM_SHIFTS]: RoomShift[];
+  [ADD_ROOM_SHIFT]: RoomShift;
+  [CANCEL_ROOM_SHIFT]: RoomShift;
+  [SET_SHIFTS]: Shift[];
+  [ADD_SHIFT]: Shift;
+  [CANCEL_SHIFT]: Shift;
+  [SET_NOTICES]: Notice[];
+  [CANCEL_NOTICE]: Notice;
+  [SET_VISITS]: Visit[];
+  [CANCEL_VISIT]: Visit;
+  [SET_RECEIPTS]: Receipt[];
+  [SET_PAYMENTS]: Transaction[];
+  [ADD_PAYMENT]: Transaction;
+}
+
+/**
+ * Every action the store takes, told apart by its type: a reducer that switches on the type reads
+ * the payload with the type that action carries. LOGOUT carries nothing; the two bexo request
+ * actions change no slice, and nothing reads what they carry.
+ */
+export type AppAction =
+  | { [T in keyof Payloads]: { type: T; payload: Payloads[T] } }[keyof Payloads]
+  | { type: typeof LOGOUT }
+  | { type: typeof ADD_BEXO_ROOM | typeof ADD_BEXO_SCHEDULE; payload?: unknown };

@@ -1,27 +1,20 @@
 import type { AppAction } from './actionTypes';
-import { copyList, prepend, replaceById, type WithId } from './listUpdates';
 
 /**
- * A slice holding one list of records under `field`: the set action copies the fetched list,
- * the replace action swaps the record with the same id, the prepend action puts a new record first.
- * Plain reducers: the lists can hold thousands of bexos, which are never deep-frozen or proxied.
+ * A slice holding one list of records under `field`, changed by `update`: the new list, or
+ * undefined for an action the slice does not handle, which leaves the slice as it was. The list
+ * updates are the shared ones of listUpdates.ts. Plain reducers: the lists can hold thousands of
+ * bexos, which are never deep-frozen or proxied.
  */
-export function createListReducer<K extends string, T extends WithId>(
+export function createListReducer<K extends string, T>(
   field: K,
-  types: { set: string; replace?: string; prepend?: string },
+  update: (list: T[], action: AppAction) => T[] | undefined,
 ) {
-  type State = Record<K, T[]>;
-  const initial = { [field]: [] } as unknown as State;
+  type State = { [F in K]: T[] };
+  // A record keyed by the slice's own field: TypeScript gives a computed key the type string.
+  const initial = { [field]: [] } as Record<string, T[]> as State;
   return (state: State = initial, action: AppAction): State => {
-    switch (action.type) {
-      case types.set:
-        return { ...state, [field]: copyList<T>(action.payload) };
-      case types.replace:
-        return { ...state, [field]: replaceById(state[field], action.payload as T) };
-      case types.prepend:
-        return { ...state, [field]: prepend(state[field], action.payload as T) };
-      default:
-        return state;
-    }
+    const list = update(state[field], action);
+    return list ? { ...state, [field]: list } : state;
   };
 }

@@ -59,7 +59,9 @@ const operations: Middleware<object, RootState> = (api) => (next) => (action) =>
 export function createAppStore(preloaded?: Partial<RootState>): AppStore {
   return createStore(
     rootReducer,
-    preloaded as RootState | undefined,
+    // Redux reads the type of a preloaded state off reducers that take any action; these are
+    // written for the app's own actions (and leave any other, Redux's start action too, alone).
+    preloaded as never,
     applyMiddleware(operations, persistAuth),
   ) as unknown as AppStore;
 }

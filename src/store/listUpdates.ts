@@ -13,9 +13,10 @@ export { NotAListError };
  * out, so no screen draws a null record; anything but a list is refused, and the operation that
  * dispatched it reports the failure. (Operations read each entry by its kind before this.)
  */
-export function copyList<T>(payload: unknown): T[] {
+export function copyList<T>(payload: readonly T[]): T[] {
+  // Held at run time too: a payload is what some code dispatched, whatever its type says.
   if (!Array.isArray(payload)) throw new NotAListError();
-  return payload.filter(isRecord) as T[];
+  return payload.filter((entry): boolean => isRecord(entry));
 }
 
 /** Replaces the element whose id equals the record's id (same value, same type); no match changes nothing. */
@@ -27,12 +28,7 @@ export function prepend<T>(list: readonly T[], record: T): T[] {
   return [{ ...record }, ...list];
 }
 
-/** Fields of the patch laid over the current record; a missing side gives the other one. */
-export function merge<T extends object>(
-  current: T | null | undefined,
-  patch: T | null | undefined,
-) {
-  if (!current) return patch ?? current;
-  if (!patch) return { ...current };
-  return { ...current, ...patch };
+/** Fields of the patch laid over the current record; without a patch, a copy of the record. */
+export function merge<T extends object>(current: T, patch: Partial<T> | null | undefined): T {
+  return patch ? { ...current, ...patch } : { ...current };
 }

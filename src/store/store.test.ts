@@ -22,6 +22,9 @@ test('a fresh store starts signed out with the flags at "false" and empty lists'
   expect(Object.keys(state)).toHaveLength(11);
 });
 
+/** An action as code without types might dispatch it, whatever its payload. */
+const untyped = (action: { type: string; payload?: unknown }) => action as AppAction;
+
 const shiftA = { id: 1, status: 'Pending' };
 const shiftB = { id: 2, status: 'Pending' };
 
@@ -70,7 +73,7 @@ test.each<
     'an id of another type does not match',
     [
       { type: 'SET_BOOKINGS', payload: [shiftA] },
-      { type: 'CANCEL_BOOKING', payload: { id: '1', status: 'Cancelled' } },
+      untyped({ type: 'CANCEL_BOOKING', payload: { id: '1', status: 'Cancelled' } }),
     ],
     (s) => s.BookingsReducer.bookings,
     [shiftA],
@@ -105,7 +108,7 @@ test.each([
 ])('a list action with %s fails and keeps the list', (_name, payload) => {
   const store = createAppStore();
   store.dispatch({ type: 'SET_NOTICES', payload: [shiftA] });
-  expect(() => store.dispatch({ type: 'SET_NOTICES', payload })).toThrow();
+  expect(() => store.dispatch(untyped({ type: 'SET_NOTICES', payload }))).toThrow();
   expect(store.getState().NoticesReducer.notices).toEqual([shiftA]);
 });
 
@@ -116,7 +119,7 @@ test.each([
 ])('a list action keeps the records of a list that also holds %s', (_name, payload, kept) => {
   const store = createAppStore();
   store.dispatch({ type: 'SET_NOTICES', payload: [shiftA] });
-  store.dispatch({ type: 'SET_NOTICES', payload });
+  store.dispatch(untyped({ type: 'SET_NOTICES', payload }));
   expect(store.getState().NoticesReducer.notices).toEqual(kept);
 });
 
@@ -129,7 +132,7 @@ test('updates never change the records they were given', () => {
 });
 
 describe('the sign-in slice is mirrored to storage', () => {
-  const user = { access_token: 't1', name: 'Ali', number: '0300', numberVerified: 0 };
+  const user = { id: 7, access_token: 't1', name: 'Ali', number: '0300', numberVerified: 0 };
 
   test('a partial user update merges and stores the merged record', async () => {
     const store = createAppStore();
@@ -139,6 +142,17 @@ describe('the sign-in slice is mirrored to storage', () => {
     const merged = { ...user, numberVerified: 1 };
     expect(store.getState().AuthReducer.user).toEqual(merged);
     expect(JSON.parse(entries.get('user') as string)).toEqual(merged);
+  });
+
+  test.each([
+    ['a part of a user, without its token, changes nothing', { numberVerified: 1 }, null],
+    ['a whole signed-in user is taken', user, user],
+  ])('an update that arrives after a sign-out: %s', (_name, update, kept) => {
+    const store = createAppStore();
+    store.dispatch({ type: 'LOGIN', payload: { user } });
+    store.dispatch({ type: 'LOGOUT' });
+    store.dispatch({ type: 'SET_USER', payload: { user: update } });
+    expect(store.getState().AuthReducer.user).toEqual(kept);
   });
 
   test('signing out removes the stored user and keeps the skip choice', async () => {

@@ -2,7 +2,8 @@
  * Checks of the app's typed contracts, made by the type checker (`npm run typecheck`): each line
  * under a @ts-expect-error must stay an error, so the check fails as soon as a contract loosens
  * (a route name or its parameters no longer checked, a write accepting a body without a member it
- * needs, a record type that allows less than its check lets through). Nothing here runs.
+ * needs, a record type that allows less than its check lets through, an action dispatched with a
+ * payload its type does not carry). Nothing here runs.
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
@@ -24,11 +25,13 @@ import {
   union,
   type Check,
 } from '../model/check';
-import type { Bexo, Receipt, Room, User } from '../model/records';
+import type { Bexo, Receipt, Room, User, Visit } from '../model/records';
 import { readRecord } from '../model/schemas';
 import { navigateAndResetStack } from '../navigation/navigationService';
 import { openRoute } from '../navigation/openRoute';
 import { resetStack } from '../navigation/resetStack';
+import type { AppDispatch } from '../store';
+import { CANCEL_VISIT, LOGIN, LOGOUT, SET_VISITS } from '../store/actionTypes';
 
 declare const navigation: NavigationProp<ParamListBase>;
 declare const bexo: Bexo;
@@ -115,4 +118,19 @@ export function recordTypesAreTheirChecks(answer: unknown): void {
   const updateToken: string = update!.access_token;
   void [room, wishedFromText, wishedFromNull, wishedFromMissing, wishedList, lat, roomNumber];
   void [token, updateToken];
+}
+
+export function actionsAreChecked(dispatch: AppDispatch, visit: Visit): void {
+  dispatch({ type: SET_VISITS, payload: [visit] });
+  dispatch({ type: CANCEL_VISIT, payload: visit });
+  dispatch({ type: LOGOUT });
+
+  // @ts-expect-error a list action carries a list
+  dispatch({ type: SET_VISITS, payload: visit });
+  // @ts-expect-error the store has no such action
+  dispatch({ type: 'SET_VISIT', payload: [visit] });
+  // @ts-expect-error a sign-in carries the user under `user`
+  dispatch({ type: LOGIN, payload: visit });
+  // @ts-expect-error a cancel carries the changed record
+  dispatch({ type: CANCEL_VISIT });
 }

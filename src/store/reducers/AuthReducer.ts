@@ -1,4 +1,5 @@
 import type { User } from '../../model/records';
+import { readRecord } from '../../model/schemas';
 import {
   LOGIN,
   LOGOUT,
@@ -18,23 +19,24 @@ export interface AuthState {
 const initialState: AuthState = { user: undefined, skiped: 'false', welcome: 'false' };
 
 export function AuthReducer(state: AuthState = initialState, action: AppAction): AuthState {
-  const payload = action.payload as Record<string, unknown> | undefined;
   switch (action.type) {
     case LOGIN:
-      return { ...state, user: payload?.user as User };
-    case SET_USER:
-      return { ...state, user: merge<User>(state.user, payload?.user as User | undefined) };
+      return { ...state, user: action.payload.user };
+    case SET_USER: {
+      const { user } = action.payload;
+      if (state.user) return { ...state, user: merge(state.user, user) };
+      // Nobody is signed in (an update that arrived after a sign-out): only a whole signed-in user
+      // is taken, never a part of one without the token every request needs.
+      return { ...state, user: readRecord('signedInUser', user) ?? state.user };
+    }
     case LOGOUT:
       return { ...state, user: null };
     case SET_AUTH_SKIPPED:
-      return { ...state, skiped: payload?.skiped ? 'true' : 'false' };
-    case SYNC_WITH_STORAGE:
-      return {
-        ...state,
-        user: payload?.user as User | null,
-        skiped: payload?.skiped as string | null,
-        welcome: payload?.welcome as string | null,
-      };
+      return { ...state, skiped: action.payload.skiped ? 'true' : 'false' };
+    case SYNC_WITH_STORAGE: {
+      const { user, skiped, welcome } = action.payload;
+      return { ...state, user, skiped, welcome };
+    }
     default:
       return state;
   }

@@ -30,22 +30,17 @@ const initialState: BexoState = {
 export function BexoReducer(state: BexoState = initialState, action: AppAction): BexoState {
   switch (action.type) {
     case SET_MY_BEXO: {
-      const mine = (action.payload ?? {}) as Partial<BexoState>;
-      return {
-        ...state,
-        bexo: mine.bexo ?? null,
-        review: mine.review ?? null,
-        room: mine.room ?? null,
-      };
+      const { bexo, review, room } = action.payload;
+      return { ...state, bexo, review, room };
     }
     case SET_BEXOS:
-      return { ...state, bexos: copyList<Bexo>(action.payload) };
+      return { ...state, bexos: copyList(action.payload) };
     case SET_AREA:
-      return { ...state, area: copyList<Area>(action.payload) };
+      return { ...state, area: copyList(action.payload) };
     case SET_BEXO_REVIEW:
-      return { ...state, review: action.payload as Review | null };
+      return { ...state, review: action.payload };
     case SET_DESIRED_LOCATION:
-      return { ...state, desiredLocation: action.payload as DesiredLocation | null };
+      return { ...state, desiredLocation: action.payload };
     default:
       return state;
   }

@@ -1,8 +1,15 @@
 import type { Booking } from '../../model/records';
-import { SET_BOOKINGS, CANCEL_BOOKING } from '../actionTypes';
+import { CANCEL_BOOKING, SET_BOOKINGS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
+import { copyList, replaceById } from '../listUpdates';
 
-export const BookingsReducer = createListReducer<'bookings', Booking>('bookings', {
-  set: SET_BOOKINGS,
-  replace: CANCEL_BOOKING,
+export const BookingsReducer = createListReducer('bookings', (list: Booking[], action) => {
+  switch (action.type) {
+    case SET_BOOKINGS:
+      return copyList(action.payload);
+    case CANCEL_BOOKING:
+      return replaceById(list, action.payload);
+    default:
+      return undefined;
+  }
 });

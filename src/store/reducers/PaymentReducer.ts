@@ -1,8 +1,15 @@
 import type { Transaction } from '../../model/records';
-import { SET_PAYMENTS, ADD_PAYMENT } from '../actionTypes';
+import { ADD_PAYMENT, SET_PAYMENTS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
+import { copyList, prepend } from '../listUpdates';
 
-export const PaymentReducer = createListReducer<'payments', Transaction>('payments', {
-  set: SET_PAYMENTS,
-  prepend: ADD_PAYMENT,
+export const PaymentReducer = createListReducer('payments', (list: Transaction[], action) => {
+  switch (action.type) {
+    case SET_PAYMENTS:
+      return copyList(action.payload);
+    case ADD_PAYMENT:
+      return prepend(list, action.payload);
+    default:
+      return undefined;
+  }
 });

@@ -1,9 +1,17 @@
 import type { RoomShift } from '../../model/records';
-import { SET_ROOM_SHIFTS, CANCEL_ROOM_SHIFT, ADD_ROOM_SHIFT } from '../actionTypes';
+import { ADD_ROOM_SHIFT, CANCEL_ROOM_SHIFT, SET_ROOM_SHIFTS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
+import { copyList, prepend, replaceById } from '../listUpdates';
 
-export const RoomShiftsReducer = createListReducer<'room_shifts', RoomShift>('room_shifts', {
-  set: SET_ROOM_SHIFTS,
-  replace: CANCEL_ROOM_SHIFT,
-  prepend: ADD_ROOM_SHIFT,
+export const RoomShiftsReducer = createListReducer('room_shifts', (list: RoomShift[], action) => {
+  switch (action.type) {
+    case SET_ROOM_SHIFTS:
+      return copyList(action.payload);
+    case CANCEL_ROOM_SHIFT:
+      return replaceById(list, action.payload);
+    case ADD_ROOM_SHIFT:
+      return prepend(list, action.payload);
+    default:
+      return undefined;
+  }
 });

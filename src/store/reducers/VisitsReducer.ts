@@ -1,8 +1,15 @@
 import type { Visit } from '../../model/records';
-import { SET_VISITS, CANCEL_VISIT } from '../actionTypes';
+import { CANCEL_VISIT, SET_VISITS } from '../actionTypes';
 import { createListReducer } from '../createListReducer';
+import { copyList, replaceById } from '../listUpdates';
 
-export const VisitsReducer = createListReducer<'visits', Visit>('visits', {
-  set: SET_VISITS,
-  replace: CANCEL_VISIT,
+export const VisitsReducer = createListReducer('visits', (list: Visit[], action) => {
+  switch (action.type) {
+    case SET_VISITS:
+      return copyList(action.payload);
+    case CANCEL_VISIT:
+      return replaceById(list, action.payload);
+    default:
+      return undefined;
+  }
 });
