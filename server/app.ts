@@ -13,7 +13,8 @@ import { defaultOptions, type ServiceOptions } from './config';
 import { registerSecurityHeaders } from './http/headers';
 import type { Context } from './http/context';
 import { HttpError } from './errors';
-import { RateLimiter } from './http/limiter';
+import { RateLimiter, SignInGate } from './http/limiter';
+import { HASH_THREADS } from './auth/passwords';
 import { folderStore, type MediaStore } from './media/store';
 import { databaseStore, importFolder } from './media/databaseStore';
 import { settleStaged } from './media/pictures';
@@ -35,6 +36,7 @@ import { ajvOptions, checkedInput, schemaErrorFormatter } from './http/schemas';
 import { SearchAnswers } from './http/searchCache';
 import { CatalogueWatch, DEFAULT_CATALOGUE_WATCH } from './repo/catalogueWatch';
 import { publicOrigin } from './http/publicOrigin';
+import { AfterAnswer } from './http/afterAnswer';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './auth/sender';
 import { registerWebClient } from './http/web';
@@ -51,6 +53,8 @@ export interface Service {
   database: Database;
   media: MediaStore;
   options: ServiceOptions;
+  /** Resolves once the work routes left until after their answers (codes sent) is done. */
+  settled(): Promise<void>;
   /**
    * Stops taking requests, answers the ones in flight (within options.stopTimeoutMs), closes
    * the database; `forced` when the bound cut a request short.
@@ -152,15 +156,21 @@ export async function createService(
     database,
     options,
     sender: sender ?? outboxSender(db, options.now),
-    limiter: new RateLimiter(db, options.now),
+    limiter: new RateLimiter(
+      db,
+      options.now,
+      new SignInGate(options.unknownSignInsAtOnce ?? 4 * HASH_THREADS),
+    ),
     media,
     searchCache: new SearchAnswers(),
     catalogue,
     origin: publicOrigin(app, options.publicUrl),
+    afterAnswer: new AfterAnswer(),
   };
 
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
+    await ctx.afterAnswer.settled();
     await catalogue.close();
     await database.close();
   });
@@ -263,6 +273,7 @@ export async function createService(
     database,
     media,
     options,
+    settled: () => ctx.afterAnswer.settled(),
     stop: () => stopService(app, readiness, options.stopTimeoutMs),
   };
 }

@@ -9,19 +9,31 @@ export interface Allowance {
 
 export interface LimitSettings {
   /**
-   * Wrong sign-in passwords, counted per account and client address together (what one phone
-   * may try), per account from all addresses (a higher ceiling, against guessing from many
-   * places), and per address whatever the account.
+   * Wrong sign-in passwords from devices that have not signed in to the account before, counted
+   * per account and client address together (what one phone may try), per account from all
+   * addresses (the ceiling: past it no such password is checked until the window ends), and per
+   * address whatever the account. Addresses count per IPv4 address and per IPv6 /64.
    */
   signInPerAccountAndAddress: Allowance;
   signInPerAccount: Allowance;
   signInPerAddress: Allowance;
   /**
-   * Code requests and code checks, per account and per address; verification and password
-   * reset each have an allowance of their own.
+   * Wrong passwords from one device that has signed in to the account before (it shows a device
+   * token): counted for that device alone, so that nobody else's guesses refuse it.
+   */
+  signInPerDevice: Allowance;
+  /**
+   * Codes sent, per account and per address; verification and password reset each have an
+   * allowance of their own.
    */
   codesPerAccount: Allowance;
   codesPerAddress: Allowance;
+  /**
+   * Codes checked, per account and per address, apart from the codes sent: spending the sending
+   * allowance leaves the latest code usable.
+   */
+  codeChecksPerAccount: Allowance;
+  codeChecksPerAddress: Allowance;
   /** New accounts, counted per client address, and for the whole service. */
   signUpPerAddress: Allowance;
   signUpService: Allowance;
@@ -120,6 +132,14 @@ export interface ServiceOptions {
   codeLifetimeMs: number;
   codeMaxAttempts: number;
   /**
+   * Sign-ins from devices the account does not know that one instance works on at once (from
+   * their arrival to their answer); more are answered 429 with Retry-After at once. Unset: four
+   * for each password-hashing thread.
+   */
+  unknownSignInsAtOnce?: number;
+  /** A device token (the proof that a device signed in to an account) unused this long is void. */
+  deviceTokenIdleMs: number;
+  /**
    * One picture as sent (decoded from its Base64 text). The app sends JPEGs of at most 2048 px
    * at quality 0.5, about 0.4 MB; a picture route's body holds its pictures at this size and a
    * form's text, and no more (see `pictureBodyLimit`).
@@ -167,12 +187,15 @@ const DAY = 24 * 60 * MINUTE;
 
 export const defaultLimits: LimitSettings = {
   signInPerAccountAndAddress: { max: 10, windowMs: 15 * MINUTE },
-  // Wrong passwords only: a right one is never counted. Past it, an address that has sent no
-  // wrong password for the account still gets its try, so the owner is not locked out.
+  // Wrong passwords only: a right one is never counted. Past it, the owner still signs in from
+  // a device he has signed in from before.
   signInPerAccount: { max: 100, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  signInPerDevice: { max: 10, windowMs: 15 * MINUTE },
   codesPerAccount: { max: 8, windowMs: 15 * MINUTE },
   codesPerAddress: { max: 40, windowMs: 15 * MINUTE },
+  codeChecksPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  codeChecksPerAddress: { max: 40, windowMs: 15 * MINUTE },
   // Generous enough for the many phones behind one carrier address.
   signUpPerAddress: { max: 20, windowMs: 60 * MINUTE },
   // Far above the pace of real sign-ups; it bounds accounts made from many addresses at once.
@@ -293,6 +316,7 @@ export function defaultOptions(
     sessions: { idleMs: 30 * DAY, maxAgeMs: 180 * DAY },
     codeLifetimeMs: 10 * MINUTE,
     codeMaxAttempts: 5,
+    deviceTokenIdleMs: 365 * DAY,
     pictureLimit: MB,
     quotas: {
       listingsAwaitingReview: read.wholeNumber(

@@ -22,9 +22,12 @@ export function hashThreadCount(
 /**
  * The one queue of the process's password hashing: a lane per client address, at most four
  * hashes of one address at a time (a flood from one address is refused before it waits), and
- * addresses with no wrong passwords behind them served first, with a thread kept for them.
+ * the hashes of people who have shown who they are (a device that signed in to the account
+ * before, a signed-in session, a right reset code) served first, with a thread kept for them.
+ * How many of the others may be in progress at once is bounded before they reach this queue
+ * (the sign-in gate in http/limiter.ts).
  */
-const HASH_THREADS = hashThreadCount();
+export const HASH_THREADS = hashThreadCount();
 export const passwordWork = new WorkQueue(
   HASH_THREADS,
   500,
@@ -33,7 +36,7 @@ export const passwordWork = new WorkQueue(
   HASH_THREADS > 1 ? 1 : 0,
 );
 
-/** Where a hash waits: the client's address, and whether that address has failed lately. */
+/** Where a hash waits: its lane (an address, a device), and whether it goes ahead of the others. */
 export interface HashTurn {
   lane: string;
   urgent: boolean;

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceOptions } from '../config';
 import { forbidden, unauthorized } from '../errors';
-import type { RateLimiter } from './limiter';
+import { countedAddress, type RateLimiter } from './limiter';
 import type { MediaStore } from '../media/store';
 import type { UserRow } from '../repo/schema';
 import { sessionUser, userById } from '../repo/accounts';
 import type { Database, DB } from '../repo/database';
 import type { SearchAnswers } from './searchCache';
 import type { CatalogueWatch } from '../repo/catalogueWatch';
+import type { AfterAnswer } from './afterAnswer';
 import type { CodeSender } from '../auth/sender';
 
 /** What every route module works with. */
@@ -23,6 +24,7 @@ export interface Context {
   catalogue: CatalogueWatch;
   /** The service's own origin, for absolute addresses (PUBLIC_URL; see publicOrigin.ts). */
   origin: () => string;
+  afterAnswer: AfterAnswer;
 }
 
 export interface Caller {
@@ -71,8 +73,8 @@ export function callerOf(request: FastifyRequest): Caller {
   return request.caller;
 }
 
-/** The client's address, for rate limits. */
-export const addressOf = (request: FastifyRequest) => request.ip;
+/** The client's address as rate limits count it (an IPv6 address by its /64). */
+export const addressOf = (request: FastifyRequest) => countedAddress(request.ip);
 
 /** The signed-in user's account, or 401 when it is gone. */
 export async function findUser(db: DB, id: number): Promise<UserRow> {

@@ -1,3 +1,4 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import type { Allowance, LimitSettings } from '../config';
 import { HttpError } from '../errors';
 import type { DB } from '../repo/database';
@@ -14,8 +15,11 @@ export const counterKey = {
   signInPair: (account: string, address: string) => `signin:pair:${account}:${address}`,
   signInAccount: (account: string) => `signin:acct:${account}`,
   signInAddress: (address: string) => `signin:addr:${address}`,
+  signInDevice: (userId: number, device: string) => `signin:dev:u${userId}:${device}`,
   codes: (purpose: string, account: string) => `codes:${purpose}:acct:${account}`,
   codesAddress: (purpose: string, address: string) => `codes:${purpose}:addr:${address}`,
+  codeChecks: (purpose: string, account: string) => `checks:${purpose}:acct:${account}`,
+  codeChecksAddress: (purpose: string, address: string) => `checks:${purpose}:addr:${address}`,
   signUpAddress: (address: string) => `signup:addr:${address}`,
   quota: (what: string, userId: number) => `quota:${what}:u${userId}`,
   /** One counter for the whole service (every account and address together). */
@@ -39,12 +43,68 @@ export function countersOfAccount(
     exact: [
       ...accounts.flatMap((a) => [
         counterKey.signInAccount(a),
-        ...CODE_PURPOSES.map((p) => counterKey.codes(p, a)),
+        ...CODE_PURPOSES.flatMap((p) => [counterKey.codes(p, a), counterKey.codeChecks(p, a)]),
       ]),
       ...QUOTAS.map((q) => counterKey.quota(q, id)),
     ],
-    prefixes: accounts.map((a) => counterKey.signInPair(a, '')),
+    prefixes: [
+      ...accounts.map((a) => counterKey.signInPair(a, '')),
+      counterKey.signInDevice(id, ''),
+    ],
   };
+}
+
+/**
+ * The address a client is counted by: an IPv4 address as it is, an IPv6 address by its /64
+ * (what one subscriber line or host is given, so a client cannot step through 2^64 addresses),
+ * an IPv4 address written as IPv6 (::ffff:a.b.c.d) as the IPv4 one.
+ */
+export function countedAddress(ip: string): string {
+  const bare = ip.split('%')[0];
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
+  if (mapped && isIPv4(mapped[1])) return mapped[1];
+  if (!isIPv6(bare)) return ip;
+  let groups: string[];
+  const [head, tail] = bare.toLowerCase().split('::');
+  const words = (part: string | undefined) => (part ? part.split(':') : []);
+  if (tail === undefined) {
+    groups = words(head);
+  } else {
+    const after = words(tail);
+    // A trailing dotted IPv4 part fills two groups.
+    const filled = after.reduce((n, w) => n + (w.includes('.') ? 2 : 1), 0);
+    groups = [...words(head), ...Array(8 - words(head).length - filled).fill('0'), ...after];
+  }
+  const prefix = groups.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16));
+  return `${prefix.join(':')}::/64`;
+}
+
+/**
+ * How many sign-ins from devices the account does not know one instance takes on at once, from
+ * their arrival to their answer: past the bound a newcomer is refused at once, before anything
+ * is counted or hashed, instead of waiting behind a crowd that the owner's own sign-in then
+ * waits behind too.
+ */
+export class SignInGate {
+  inProgress = 0;
+
+  constructor(readonly bound: number) {}
+
+  /** Takes a place, or throws 429 with Retry-After; the answer gives the place back. */
+  enter(): () => void {
+    if (this.inProgress >= this.bound) {
+      throw new HttpError(429, 'Too many sign-ins at once. Please try again in a moment.', {
+        'retry-after': '5',
+      });
+    }
+    this.inProgress++;
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      this.inProgress--;
+    };
+  }
 }
 
 function tooMany(retryAt: number, now: number, message?: string): HttpError {
@@ -61,12 +121,19 @@ function tooMany(retryAt: number, now: number, message?: string): HttpError {
   );
 }
 
-/** A sign-in attempt let through: its place in the hash queue, and how to give its count back. */
+/** A sign-in attempt let through, and how to give its count back. */
 export interface SignInAttempt {
-  /** The address had nothing counted before this attempt: no wrong password, none waiting. */
-  clean: boolean;
   /** The password was right: successes do not count against any allowance. */
   succeeded(): Promise<void>;
+}
+
+/** Who is signing in: the account's counter name, the client's address, and its device. */
+export interface SignInParty {
+  /** `u<id>` for an account that exists, else what was typed (normalised). */
+  account: string;
+  address: string;
+  /** A device the account knows (its user and token id); absent for any other device. */
+  device?: { userId: number; id: string };
 }
 
 /**
@@ -80,6 +147,8 @@ export class RateLimiter {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
+    /** Sign-ins from unknown devices in progress on this instance. */
+    readonly unknownSignIns: SignInGate = new SignInGate(Infinity),
   ) {}
 
   /**
@@ -100,37 +169,38 @@ export class RateLimiter {
    * A sign-in attempt, counted before its password is hashed (so that attempts at once cannot
    * pass an allowance together) and given back when the password was right.
    *
-   * Guessing is bounded per account: once the account's allowance of wrong passwords is spent,
-   * an address that has sent wrong ones for it is refused, right password or not. An address
-   * that has sent none still gets its attempt, so that guesses from other places cannot lock
-   * the owner out; each such address is then held to that one until the window ends.
+   * A device the account knows is counted on its own, so that guesses from anywhere else never
+   * refuse it. Any other device is counted per account and address, per address, and per
+   * account from every address: once the account's allowance is spent, no password from an
+   * unknown device is checked until the window ends, whichever address sends it.
    */
-  async signIn(account: string, address: string, limits: LimitSettings): Promise<SignInAttempt> {
+  async signIn(party: SignInParty, limits: LimitSettings): Promise<SignInAttempt> {
     const t = this.now();
-    const pair = toCheck({
-      key: counterKey.signInPair(account, address),
-      allowance: limits.signInPerAccountAndAddress,
-    });
-    const place = toCheck({
-      key: counterKey.signInAddress(address),
-      allowance: limits.signInPerAddress,
-    });
-    const whole = toCheck({
-      key: counterKey.signInAccount(account),
-      allowance: limits.signInPerAccount,
-    });
-    const attempt = (taken: CounterCheck[], counts: Record<string, number>): SignInAttempt => ({
-      clean: counts[place.key] === 1,
-      succeeded: () => giveBackCounters(this.db, taken, this.now()),
-    });
-    const all = await takeCounters(this.db, [pair, place, whole], t);
+    const checks = party.device
+      ? [
+          toCheck({
+            key: counterKey.signInDevice(party.device.userId, party.device.id),
+            allowance: limits.signInPerDevice,
+          }),
+        ]
+      : [
+          toCheck({
+            key: counterKey.signInPair(party.account, party.address),
+            allowance: limits.signInPerAccountAndAddress,
+          }),
+          toCheck({
+            key: counterKey.signInAddress(party.address),
+            allowance: limits.signInPerAddress,
+          }),
+          toCheck({
+            key: counterKey.signInAccount(party.account),
+            allowance: limits.signInPerAccount,
+          }),
+        ];
+    const taken = await takeCounters(this.db, checks, t);
     await this.sweepNowAndThen(t);
-    if (all.ok) return attempt([pair, place, whole], all.counts);
-    const own = await takeCounters(this.db, [pair, place], t);
-    if (!own.ok) throw tooMany(own.retryAt, t);
-    if (own.counts[pair.key] === 1) return attempt([pair, place], own.counts);
-    await giveBackCounters(this.db, [pair, place], t);
-    throw tooMany(all.retryAt, t);
+    if (!taken.ok) throw tooMany(taken.retryAt, t);
+    return { succeeded: () => giveBackCounters(this.db, checks, this.now()) };
   }
 
   // Windows that have ended are dropped now and then.

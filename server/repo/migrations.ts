@@ -399,6 +399,30 @@ function mediaFiles(engine: Engine): Migration {
   };
 }
 
+/**
+ * The devices that signed in to each account, by the hash of the token they were given: a device
+ * that shows one signs in ahead of the others and is counted on its own.
+ */
+const deviceTokens: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('device_tokens')
+      .addColumn('token_hash', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('last_used_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('device_tokens_pk', ['token_hash', 'user_id'])
+      .execute();
+    await db.schema
+      .createIndex('device_tokens_user')
+      .on('device_tokens')
+      .columns(['user_id', 'last_used_at'])
+      .execute();
+  },
+};
+
 /** Every migration in order; names sort in the order they run. */
 const BUMP =
   "UPDATE meta SET value = CAST(CAST(value AS BIGINT) + 1 AS TEXT) WHERE key = 'catalogue_version'";
@@ -566,6 +590,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0006_media_files': mediaFiles(engine),
       '0007_catalogue_notices': catalogueNotices(engine),
       '0008_idempotency_keys': idempotencyKeys,
+      '0009_device_tokens': deviceTokens,
     }),
   };
 }

@@ -25,6 +25,11 @@ export interface Tables {
   };
   social_accounts: { provider: string; provider_user_id: string; user_id: number };
   tokens: { token_hash: string; user_id: number; created_at: number; last_used_at: number };
+  /**
+   * Devices that signed in to an account: the hash of the device token the service gave the
+   * device (one token may name several accounts of one phone), and when it was last shown.
+   */
+  device_tokens: { token_hash: string; user_id: number; created_at: number; last_used_at: number };
   codes: {
     id: Generated<number>;
     user_id: number;

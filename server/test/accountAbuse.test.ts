@@ -82,6 +82,7 @@ describe('what deleting an account removes', () => {
       });
       expect(listing.status).toBe(200);
       await s.call('POST', '/passwordsReset/send', { body: { number: NUMBER } });
+      await s.settled();
       await s.call('POST', '/auth/login', { body: { number: NUMBER, password: 'wrong-pass' } });
       const files = storedFiles(s);
       expect(files).toHaveLength(1);
@@ -97,6 +98,7 @@ describe('what deleting an account removes', () => {
       expect(storedFiles(s)).toEqual([]);
       expect((await fetch(`${s.baseUrl}/media/${files[0]}`)).status).toBe(404);
       expect(await s.all('SELECT id FROM outbox WHERE number = ?', NUMBER)).toEqual([]);
+      expect(await s.all('SELECT user_id FROM device_tokens')).toEqual([]);
       const counters = await s.all<{ key: string }>('SELECT key FROM counters');
       expect(
         counters.filter(

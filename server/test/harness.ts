@@ -157,7 +157,11 @@ export async function startTestService(
       }
       return { status: res.status, body, headers: res.headers };
     },
-    lastCode: async (number) => (await readOutbox(service.db, number, 1))[0]?.code,
+    async lastCode(number) {
+      // A reset code goes out after its answer.
+      await service.settled();
+      return (await readOutbox(service.db, number, 1))[0]?.code;
+    },
     all: (text, ...params) => queryRows(service, text, params),
     get: async (text, ...params) => (await queryRows(service, text, params))[0] as never,
     async signUp(number, password = 'secret-pass', name = 'Test User') {

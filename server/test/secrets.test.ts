@@ -36,6 +36,7 @@ describe('stored secrets and logs', () => {
       const code = ((await s.get('SELECT code FROM outbox')) as { code: string }).code;
       await call('POST', '/auth/user/numberVerification/verify', { code }, token);
       await call('POST', '/passwordsReset/send', { number: '03150000001' });
+      await s.settled();
       const resetCode = (
         (await s.get('SELECT code FROM outbox ORDER BY id DESC')) as { code: string }
       ).code;

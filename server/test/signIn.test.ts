@@ -92,17 +92,14 @@ describe('sign-in', () => {
   });
 });
 
-describe('rate limits', () => {
+describe('sign-ins per address', () => {
   let s: TestService;
   beforeEach(async () => {
     s = await startTestService({
       seedDemo: false,
       limits: {
         ...defaultLimits,
-        signInPerAccount: { max: 3, windowMs: 60_000 },
         signInPerAddress: { max: 5, windowMs: 60_000 },
-        codesPerAccount: { max: 2, windowMs: 60_000 },
-        codesPerAddress: { max: 10, windowMs: 60_000 },
       },
     });
   });
@@ -111,56 +108,11 @@ describe('rate limits', () => {
   const login = (number: string, password: string, ip: string) =>
     s.call('POST', '/auth/login', { body: { number, password }, ip });
 
-  test('wrong passwords are limited per account: past its allowance, an address that guessed is refused', async () => {
-    await s.signUp('03140000001', 'right-pass');
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
-      expect((await login('03140000001', 'wrong-pass', ip)).status).toBe(401);
-    const tokensBefore = await snapshot(s);
-    const refused = await login('0314 0000001', 'right-pass', '10.0.0.1');
-    expect(refused.status).toBe(429);
-    expect(refused.body.message).toMatch(/Too many attempts/);
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
-    expect(await snapshot(s)).toBe(tokensBefore);
-    // The owner's own address has guessed nothing: he signs in.
-    expect((await login('03140000001', 'right-pass', '10.0.0.4')).status).toBe(200);
-    s.advance(61_000);
-    expect((await login('03140000001', 'right-pass', '10.0.0.1')).status).toBe(200);
-  });
-
   test('sign-in attempts are limited per address, whatever the account', async () => {
     for (let i = 0; i < 5; i++)
       expect((await login(`0314000010${i}`, 'wrong-pass', '10.0.0.9')).status).toBe(401);
     expect((await login('03140000199', 'wrong-pass', '10.0.0.9')).status).toBe(429);
     expect((await login('03140000199', 'wrong-pass', '10.0.0.8')).status).toBe(401);
-  });
-
-  test('code requests and checks share a per-account limit for each purpose', async () => {
-    const token = await s.signUp('03140000002');
-    expect(
-      (await s.call('POST', '/auth/user/numberVerification/send', { token, body: {} })).status,
-    ).toBe(200);
-    expect(
-      (
-        await s.call('POST', '/auth/user/numberVerification/verify', {
-          token,
-          body: { code: '000000' },
-        })
-      ).status,
-    ).toBe(422);
-    const third = await s.call('POST', '/auth/user/numberVerification/send', {
-      token,
-      body: {},
-      ip: '10.1.1.1',
-    });
-    expect(third.status).toBe(429);
-    expect(third.headers.get('retry-after')).toMatch(/^\d+$/);
-    // A password reset has an allowance of its own.
-    const reset = () =>
-      s.call('POST', '/passwordsReset/send', { body: { number: '03140000002' }, ip: '10.1.1.2' });
-    expect((await reset()).status).toBe(200);
-    expect((await reset()).status).toBe(200);
-    expect((await reset()).status).toBe(429);
   });
 });
 
@@ -174,7 +126,6 @@ describe('nobody can lock the owner out', () => {
         ...defaultLimits,
         signInPerAccountAndAddress: { max: 3, windowMs: 60_000 },
         signInPerAccount: { max: 8, windowMs: 60_000 },
-        codesPerAccount: { max: 2, windowMs: 60_000 },
       },
     });
     await s.signUp(NUMBER, 'right-pass-1');
@@ -190,27 +141,6 @@ describe('nobody can lock the owner out', () => {
     expect((await login('right-pass-1', '10.4.0.1')).status).toBe(429);
     expect(await snapshot(s)).toBe(before);
     expect((await login('right-pass-1', '10.4.0.2')).status).toBe(200);
-  });
-
-  test('guessing from many addresses meets the higher ceiling of the account', async () => {
-    // 3 wrong so far (the right one was not counted); 5 more from two new addresses spend the
-    // account's allowance. Then a new address has one guess, and none after it.
-    for (const ip of ['10.4.1.1', '10.4.1.1', '10.4.1.2', '10.4.1.2', '10.4.1.2'])
-      expect((await login('wrong-pass', ip)).status).toBe(401);
-    expect((await login('wrong-pass', '10.4.1.1')).status).toBe(429);
-    expect((await login('wrong-pass', '10.4.1.3')).status).toBe(401);
-    expect((await login('wrong-pass', '10.4.1.3')).status).toBe(429);
-    s.advance(61_000);
-    expect((await login('right-pass-1', '10.4.0.2')).status).toBe(200);
-  });
-
-  test('reset codes and verification codes have allowances of their own', async () => {
-    const token = await s.signIn(NUMBER, 'right-pass-1');
-    const verify = () => s.call('POST', '/auth/user/numberVerification/send', { token, body: {} });
-    const reset = () => s.call('POST', '/passwordsReset/send', { body: { number: NUMBER } });
-    expect([(await reset()).status, (await reset()).status]).toEqual([200, 200]);
-    expect((await reset()).status).toBe(429);
-    expect([(await verify()).status, (await verify()).status]).toEqual([200, 200]);
   });
 });
 
@@ -289,84 +219,4 @@ describe('social sign-in', () => {
       await s.close();
     }
   });
-});
-
-describe('guessing from many addresses does not lock the owner out', () => {
-  let s: TestService;
-  const NUMBER = '03260000001';
-  beforeAll(async () => {
-    s = await startTestService({ seedDemo: false });
-    await s.signUp(NUMBER, 'right-pass-1');
-  });
-  afterAll(() => s?.close());
-
-  const login = (number: string, password: string, ip: string) =>
-    s.call('POST', '/auth/login', { body: { number, password }, ip });
-
-  test('after ten wrong passwords from each of 18 addresses the owner signs in, again and again', async () => {
-    const spellings = [NUMBER, '+92 326 0000001', '923260000001', '0326-0000001'];
-    for (let a = 0; a < 18; a++) {
-      const tries = Array.from({ length: 10 }, (_, i) =>
-        login(spellings[i % spellings.length], 'wrong-pass', `10.5.${a}.1`),
-      );
-      const statuses = (await Promise.all(tries)).map((r) => r.status);
-      expect(statuses.every((st) => st === 401 || st === 429)).toBe(true);
-    }
-    // The guessing is bounded: an address that guessed keeps being refused, right password or not.
-    expect((await login(NUMBER, 'right-pass-1', '10.5.0.1')).status).toBe(429);
-    // The owner, from his own address, in another spelling, every time.
-    for (let i = 0; i < 12; i++) {
-      expect((await login('+923260000001', 'right-pass-1', '10.6.0.1')).status).toBe(200);
-    }
-  }, 60_000);
-
-  test('a fresh address gets one guess once the account allowance is spent', async () => {
-    expect((await login(NUMBER, 'wrong-pass', '10.7.0.1')).status).toBe(401);
-    expect((await login(NUMBER, 'wrong-pass', '10.7.0.1')).status).toBe(429);
-    expect((await login(NUMBER, 'right-pass-1', '10.7.0.1')).status).toBe(429);
-  });
-});
-
-describe('password hashing under a flood of sign-ins', () => {
-  let s: TestService;
-  const NUMBER = '03270000001';
-  beforeAll(async () => {
-    // A real cost (16 MB a hash), so that hashing is what the flood waits for.
-    s = await startTestService({ seedDemo: false, scrypt: { logN: 14, r: 8, p: 1 } });
-    await s.signUp(NUMBER, 'right-pass-1');
-  });
-  afterAll(() => s?.close());
-
-  test('100 addresses at once are all answered, and the owner signs in meanwhile', async () => {
-    const flood = Array.from({ length: 100 }, (_, i) =>
-      s.call('POST', '/auth/login', {
-        body: { number: `0327${String(1000000 + i).padStart(7, '0')}`, password: 'wrong-pass' },
-        ip: `10.8.${Math.floor(i / 200)}.${(i % 200) + 1}`,
-      }),
-    );
-    const owner = s.call('POST', '/auth/login', {
-      body: { number: NUMBER, password: 'right-pass-1' },
-      ip: '10.8.9.9',
-    });
-    const answers = await Promise.all(flood);
-    expect((await owner).status).toBe(200);
-    expect(answers.map((a) => a.status).filter((st) => st !== 401)).toEqual([]);
-  }, 60_000);
-
-  test('a flood from one address is turned away before the queue; others are served', async () => {
-    const flood = Array.from({ length: 30 }, () =>
-      s.call('POST', '/auth/login', {
-        body: { number: NUMBER, password: 'wrong-pass' },
-        ip: '10.8.10.1',
-      }),
-    );
-    const owner = s.call('POST', '/auth/login', {
-      body: { number: NUMBER, password: 'right-pass-1' },
-      ip: '10.8.10.2',
-    });
-    const statuses = (await Promise.all(flood)).map((a) => a.status);
-    expect((await owner).status).toBe(200);
-    expect(statuses.filter((st) => st === 503)).toEqual([]);
-    expect(statuses.filter((st) => st === 429).length).toBeGreaterThan(15);
-  }, 60_000);
 });

@@ -9,12 +9,15 @@ import { limitCodes } from './limitCodes';
 /** A forgotten password: a code sent to the number, then the code and a new password. */
 export function passwordResetRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
-  api.post('/passwordsReset/send', { schema: resetSendBody }, async (request) => {
+  api.post('/passwordsReset/send', { schema: resetSendBody }, async (request, reply) => {
     const number = storedNumber(request.body.number);
-    const user = await userByNumber(db, number);
-    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
-    if (user) await issueCode(ctx, { id: user.id, number }, 'reset');
-    // The same answer whether or not the number has an account.
+    // The number is counted as it was typed, whether or not it has an account, and the code
+    // goes out after the answer: status, body and time are the same for both.
+    await limitCodes(ctx, request, `n${number}`, 'reset', 'send');
+    ctx.afterAnswer.start(reply, async () => {
+      const user = await userByNumber(db, number);
+      if (user) await issueCode(ctx, { id: user.id, number }, 'reset');
+    });
     return { message: 'If this number has an account, a reset code has been sent to it.' };
   });
 
@@ -22,10 +25,14 @@ export function passwordResetRoutes(api: Api, ctx: Context): void {
     const code = request.body.token.trim();
     const number = storedNumber(request.body.number);
     const { password } = request.body;
+    await limitCodes(ctx, request, `n${number}`, 'reset', 'check');
     const user = await userByNumber(db, number);
-    await limitCodes(ctx, request, user ? `u${user.id}` : `n${number}`, 'reset');
     const useCode = await checkCode(ctx, user, 'reset', code);
-    const hash = await hashPassword(password, ctx.options.scrypt);
+    // Whoever holds the right code hashes ahead of the unknown devices signing in.
+    const hash = await hashPassword(password, ctx.options.scrypt, {
+      lane: `reset:u${user!.id}`,
+      urgent: true,
+    });
     await db.transaction().execute(async (trx) => {
       await useCode(trx);
       await updateUser(trx, user!.id, { password_hash: hash });

@@ -5,6 +5,7 @@ import { conflict, invalid, unauthorized } from '../../errors';
 import { userRecord } from '../../mappers/users';
 import { pictureBodyLimit, pictureTextLimit } from '../../config';
 import { hashPassword } from '../../auth/passwords';
+import { sha256 } from '../../sha256';
 import { removeUnreferenced, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
 import { endSessions, numberTaken, updateProfile, updateUser } from '../../repo/accounts';
@@ -78,7 +79,18 @@ export function profileRoutes(scope: Api, ctx: Context): void {
     const user = await findUser(db, caller.userId);
     if (
       !user.password_hash ||
-      !(await checkPassword(ctx, request, `u${user.id}`, oldPassword, user.password_hash))
+      !(await checkPassword(
+        ctx,
+        request,
+        // A signed-in session is as good a proof as a known device: counted on its own, so
+        // that guesses elsewhere never refuse the owner.
+        {
+          account: `u${user.id}`,
+          device: { userId: user.id, id: `s${sha256(caller.token).slice(0, 16)}` },
+        },
+        oldPassword,
+        user.password_hash,
+      ))
     ) {
       throw invalid('The current password is not correct.');
     }

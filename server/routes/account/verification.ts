@@ -14,7 +14,7 @@ export function verificationRoutes(scope: Api, ctx: Context): void {
   scope.post('/auth/user/numberVerification/send', async (request) => {
     const user = await findUser(db, callerOf(request).userId);
     const number = numberToVerify(user);
-    await limitCodes(ctx, request, `u${user.id}`, 'verify');
+    await limitCodes(ctx, request, `u${user.id}`, 'verify', 'send');
     await issueCode(ctx, { id: user.id, number }, 'verify');
     return { message: `A verification code has been sent to ${number}.` };
   });
@@ -22,7 +22,7 @@ export function verificationRoutes(scope: Api, ctx: Context): void {
   scope.post('/auth/user/numberVerification/verify', { schema: verifyBody }, async (request) => {
     const caller = callerOf(request);
     const code = request.body.code.trim();
-    await limitCodes(ctx, request, `u${caller.userId}`, 'verify');
+    await limitCodes(ctx, request, `u${caller.userId}`, 'verify', 'check');
     const user = await findUser(db, caller.userId);
     const useCode = await checkCode(ctx, user, 'verify', code);
     await db.transaction().execute(async (trx) => {
