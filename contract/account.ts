@@ -43,6 +43,8 @@ export const profileBody = (pictureText: number) =>
       caseless: true,
       ...keep,
       messages: { enum: 'Gender must be Male or Female.' },
+      // The form sends the label the profile holds ("Female").
+      asTyped: true,
     }),
     address: text('Address', { max: 500, multiline: true, ...keep }),
     city: text('City', { max: 100, ...keep }),
@@ -50,6 +52,7 @@ export const profileBody = (pictureText: number) =>
       max: 50,
       ...keep,
       messages: { enum: 'Occupation must be Employee, Student, Business or Other.' },
+      asTyped: true,
     }),
     aggreedToTerms: flag('Agreement to the terms', keep),
     profile: text('Profile picture', { max: pictureText, picture: true, ...keep }),

@@ -4,12 +4,14 @@ import { anything, body, choice, idInPath, num, params, query, text } from './me
 /** A choice of the search or the listing form: blanks dropped, any case taken. */
 const kind = <
   const O extends readonly string[],
-  const R extends { fallback?: string; max?: number },
+  const R extends { fallback?: string; max?: number; asTyped?: boolean },
 >(
   label: string,
   options: O,
   rule: R = {} as R,
 ) => choice(label, options, { trim: true, caseless: true, name: label.toLowerCase(), ...rule });
+/** A listing member as the form holds it. */
+const typed = { asTyped: true } as const;
 
 /** The public search's filters. */
 export const searchQuery = query({
@@ -40,25 +42,26 @@ export const listingBody = body({
     mobile: true,
     messages: { required: 'Number is required.' },
   }),
-  type: kind('Bexo type', BEXO_TYPES, { fallback: 'other', max: 40 }),
-  space_type: kind('Space type', SPACE_TYPES, { fallback: 'Service', max: 20 }),
-  gender_type: kind('Gender', GENDERS, { fallback: 'both', max: 20 }),
-  area_unit: kind('Area unit', AREA_UNITS, { max: 20 }),
+  type: kind('Bexo type', BEXO_TYPES, { fallback: 'other', max: 40, ...typed }),
+  space_type: kind('Space type', SPACE_TYPES, { fallback: 'Service', max: 20, ...typed }),
+  gender_type: kind('Gender', GENDERS, { fallback: 'both', max: 20, ...typed }),
+  area_unit: kind('Area unit', AREA_UNITS, { max: 20, ...typed }),
   independent_area: text('Area', {
     max: 50,
     pattern: AREA_SIZE,
     messages: { pattern: 'Area must be a number, such as 5.' },
+    ...typed,
   }),
   // The form sends 10, 10 when no street was chosen.
-  lat: num('Latitude', { min: -90, max: 90, fallback: 10 }),
-  lng: num('Longitude', { min: -180, max: 180, fallback: 10 }),
+  lat: num('Latitude', { min: -90, max: 90, fallback: 10, ...typed }),
+  lng: num('Longitude', { min: -180, max: 180, fallback: 10, ...typed }),
   description: text('Description', { max: 5000, multiline: true }),
   address: text('Address', { max: 500, multiline: true }),
-  noOfBeds: num('No of Beds', { integer: true, min: 0, max: 1000, fallback: 0 }),
+  noOfBeds: num('No of Beds', { integer: true, min: 0, max: 1000, fallback: 0, ...typed }),
   rent: money('Rent'),
   security: money('Security'),
   agreementCharges: money('Agreement charges'),
-  agreementTenure: text('Agreement tenure', { max: 50 }),
+  agreementTenure: text('Agreement tenure', { max: 50, ...typed }),
   // Read by the picture reader: a list of Base64 texts.
   images: anything('Pictures'),
 });

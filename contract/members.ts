@@ -69,13 +69,20 @@ export interface TextRule {
   /** No default: a member left out stays out (a partial update keeps the stored value). */
   keepMissing?: boolean;
   messages?: Messages;
+  /** The app sends it as a form holds it: text, or a number (taken as its decimal text). */
+  asTyped?: boolean;
 }
+
+type TextMember<R> = Maybe<
+  Says<R, 'asTyped'> extends true ? SentAs<TString, string | number> : TString,
+  Says<R, 'keepMissing'>
+>;
 
 /** A text member; numbers are taken as their decimal text. Missing or null reads as "". */
 export function text<const R extends TextRule = object>(
   label: string,
   rule: R = {} as R,
-): Maybe<TString, Says<R, 'keepMissing'>> {
+): TextMember<R> {
   const r: TextRule = rule;
   return maybe(
     Type.String({
@@ -111,6 +118,8 @@ export interface ChoiceRule {
   /** Names the choices in the message: 'Unknown bexo type "castle". Use one of: …'. */
   name?: string;
   messages?: Messages;
+  /** The app sends it as a form holds it (a picker's text, a label in another case). */
+  asTyped?: boolean;
 }
 
 /** "" is one of the choices unless the member is required or falls back to one of them. */
@@ -127,7 +136,10 @@ export function choice<const O extends readonly string[], const R extends Choice
   label: string,
   options: O,
   rule: R = {} as R,
-): Maybe<TUnsafe<Choices<O, R>>, ChoiceMissing<R>> {
+): Maybe<
+  Says<R, 'asTyped'> extends true ? SentAs<TUnsafe<Choices<O, R>>, string> : TUnsafe<Choices<O, R>>,
+  ChoiceMissing<R>
+> {
   const r: ChoiceRule = rule;
   const optional = !r.required && r.fallback === undefined;
   return maybe(
@@ -249,8 +261,17 @@ export const query = <P extends TProperties>(properties: P) => ({
 /** The parameters in a route's address. */
 export const params = <P extends TProperties>(properties: P) => ({ params: members(properties) });
 
+/** The members' schema of a body, query string or address (or that schema itself). */
+type MembersOf<S> = S extends { body: infer B }
+  ? B
+  : S extends { querystring: infer Q }
+    ? Q
+    : S extends { params: infer P }
+      ? P
+      : S;
+
 /** What a route reads from a body, query string or address once the service has checked it. */
-export type Read<S extends TSchema> = Static<S>;
+export type Read<S> = MembersOf<S> extends TSchema ? Static<MembersOf<S>> : never;
 
 type SentMember<T extends TSchema> = T extends { readonly [sentAs]?: infer S }
   ? unknown extends S
@@ -264,8 +285,11 @@ type OptionalKeys<P> = { [K in keyof P]: P[K] extends TOptional<TSchema> ? K : n
  * as a number may be sent as typed where the contract says so).
  */
 export type Sent<S> =
-  S extends TObject<infer P>
-    ? { [K in Exclude<keyof P, OptionalKeys<P>>]: SentMember<P[K]> } & {
-        [K in OptionalKeys<P>]?: SentMember<P[K]>;
-      }
+  MembersOf<S> extends TObject<infer P>
+    ? Flat<
+        { [K in Exclude<keyof P, OptionalKeys<P>>]: SentMember<P[K]> } & {
+          [K in OptionalKeys<P>]?: SentMember<P[K]>;
+        }
+      >
     : never;
+type Flat<T> = { [K in keyof T]: T[K] };

@@ -8,6 +8,14 @@ import {
 } from '../store/actionTypes';
 import type { User, UserUpdate } from '../model/records';
 import { readRecord } from '../model/schemas';
+import type { Sent } from '../../contract/members';
+import type {
+  resetChangeBody,
+  resetSendBody,
+  signInBody,
+  signUpBody,
+  verifyBody,
+} from '../../contract/account';
 import {
   HttpError,
   message,
@@ -44,18 +52,17 @@ export function updatedUserOf(body: ResponseBody): UserUpdate {
   return Object.fromEntries(Object.entries(user).filter(([, value]) => value !== undefined));
 }
 
-const signIn = (path: string, args: OperationArgs<Record<string, unknown>, string>) =>
+const signIn = <D>(path: string, args: OperationArgs<D, string>) =>
   runOperation(async (dispatch) => {
     const { user, message: text } = userOf(await send({ method: 'POST', path, data: args.data }));
     dispatch({ type: LOGIN, payload: { user } });
     return text;
   }, args);
 
-export const register = (
-  args: OperationArgs<{ name: string; number: string; password: string }, string>,
-) => signIn('/auth/user_register', args);
+export const register = (args: OperationArgs<Sent<typeof signUpBody>, string>) =>
+  signIn('/auth/user_register', args);
 
-export const login = (args: OperationArgs<{ number: string; password: string }, string>) =>
+export const login = (args: OperationArgs<Sent<typeof signInBody>, string>) =>
   signIn('/auth/login', args);
 
 /**
@@ -104,13 +111,13 @@ export const syncWithStorage = (args: OperationArgs<never, StoredSignIn>) =>
 
 const whole = (body: ResponseBody) => body;
 
-export const sendPasswordsResetCode = (args: OperationArgs<{ number: string }, ResponseBody>) =>
+export const sendPasswordsResetCode = (
+  args: OperationArgs<Sent<typeof resetSendBody>, ResponseBody>,
+) =>
   request({ method: 'POST', path: '/passwordsReset/send', data: args.data, result: whole }, args);
 
 /** Sets a new password with the reset code sent to the phone. */
-export const changePassword = (
-  args: OperationArgs<{ token: string; password: string; number: string }, ResponseBody>,
-) =>
+export const changePassword = (args: OperationArgs<Sent<typeof resetChangeBody>, ResponseBody>) =>
   request({ method: 'POST', path: '/passwordsReset/change', data: args.data, result: whole }, args);
 
 export const sendNumberVerificationCode = (args: OperationArgs<never, ResponseBody>) =>
@@ -124,7 +131,7 @@ export const sendNumberVerificationCode = (args: OperationArgs<never, ResponseBo
     args,
   );
 
-export const verifyNumber = (args: OperationArgs<{ code: string }, string>) =>
+export const verifyNumber = (args: OperationArgs<Sent<typeof verifyBody>, string>) =>
   request(
     {
       method: 'POST',

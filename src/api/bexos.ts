@@ -18,6 +18,9 @@ import {
   type ResponseBody,
 } from './request';
 import { readRecord } from '../model/schemas';
+import type { Sent } from '../../contract/members';
+import type { listingBody, reviewBody } from '../../contract/bexos';
+import type { bookingBody, visitBody } from '../../contract/tenancy';
 import { asList } from '../model/shapes';
 
 const publicSearch = (filter: FilterRecord | undefined): RequestSpec => ({
@@ -58,7 +61,7 @@ export const getMyBexoDetails = (args: OperationArgs) =>
     args,
   );
 
-export const addReview = (args: OperationArgs<{ rating: number }, string>) =>
+export const addReview = (args: OperationArgs<Sent<typeof reviewBody>, string>) =>
   request(
     {
       method: 'POST',
@@ -75,21 +78,23 @@ export const addReview = (args: OperationArgs<{ rating: number }, string>) =>
     args,
   );
 
-const post = (path: string, done: string, args: OperationArgs<Record<string, unknown>, string>) =>
+const post = <D>(path: string, done: string, args: OperationArgs<D, string>) =>
   request(
     { method: 'POST', path, bearer: args.token, data: args.data, result: messageOr(done) },
     args,
   );
 
 /** Books the bexo, or one of its rooms (`room_id` 0 when none was chosen). */
-export const addBexoRoom = (args: OperationArgs<{ bexo_id: number; room_id: number }, string>) =>
+export const addBexoRoom = (args: OperationArgs<Sent<typeof bookingBody>, string>) =>
   post('/auth/user/bookings', 'Your booking request has been sent', args);
 
 /** Schedules a visit; `time` is the day in Unix seconds. */
-export const addBexoSchedule = (args: OperationArgs<{ bexo_id: number; time: number }, string>) =>
+export const addBexoSchedule = (args: OperationArgs<Sent<typeof visitBody>, string>) =>
   post('/auth/user/visits', 'Your visit has been scheduled', args);
 
-export const addBexo = (args: OperationArgs<Record<string, unknown>, string>) =>
+/** A listing as the form sends it; its pictures are a list of Base64 texts. */
+export type ListingData = Sent<typeof listingBody>;
+export const addBexo = (args: OperationArgs<ListingData, string>) =>
   post('/auth/user/bexos', 'Your bexo has been sent for review', args);
 
 export const getArea = (args: OperationArgs<never, ResponseBody>) =>

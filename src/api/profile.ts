@@ -1,13 +1,12 @@
 import { settings } from '../config/settings';
 import { LOGOUT, SET_USER } from '../store/actionTypes';
-import type { User } from '../model/records';
 import { updatedUserOf } from './account';
 import { message, request, type Callbacks, type OperationArgs } from './request';
+import type { Sent } from '../../contract/members';
+import type { changePasswordBody, profileBody } from '../../contract/account';
 
-export type ProfileData = Pick<
-  User,
-  'name' | 'number' | 'gender' | 'address' | 'profile' | 'city' | 'occupation' | 'aggreedToTerms'
->;
+/** A profile update: each member it names is changed, the others keep their stored value. */
+export type ProfileData = Sent<ReturnType<typeof profileBody>>;
 
 export const updateUser = (args: OperationArgs<ProfileData, string>) =>
   request(
@@ -23,9 +22,7 @@ export const updateUser = (args: OperationArgs<ProfileData, string>) =>
   );
 
 /** Changes the signed-in user's password. */
-export const changePassword = (
-  args: OperationArgs<{ old_password: string; password: string }, string>,
-) =>
+export const changePassword = (args: OperationArgs<Sent<typeof changePasswordBody>, string>) =>
   request(
     {
       method: 'PATCH',

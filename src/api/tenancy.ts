@@ -20,6 +20,17 @@ import {
 } from '../store/actionTypes';
 import { readRecord, type Kind, type Kinds } from '../model/schemas';
 import { listOf, messageOr, request, type OperationArgs, type ResponseBody } from './request';
+import type { Sent } from '../../contract/members';
+import type {
+  bookingCancelBody,
+  complaintBody,
+  noticeBody,
+  noticeCancelBody,
+  paymentBody,
+  shiftBody,
+  shiftCancelBody,
+  visitCancelBody,
+} from '../../contract/tenancy';
 
 /**
  * The tenancy records: each list is a GET with the filter as its query text, stored whole;
@@ -44,46 +55,21 @@ export interface WriteArgs<D> extends OperationArgs<D, string> {
   data: D;
 }
 
-/** A cancel of a visit, a shift or a room shift: the record and the one status it may move to. */
-interface StatusCancel {
-  id: number;
-  status: 'canceled';
-}
-export type CancelVisitData = StatusCancel;
-export type CancelShiftData = StatusCancel;
-export type CancelRoomShiftData = StatusCancel;
-export interface CancelBookingData {
-  booking_id: number;
-}
-export interface CancelNoticeData {
-  notice_id: number;
-}
-export interface ComplaintData {
-  description: string;
-  /** One of the complaint types' keys. */
-  type: string;
-  /** The picture as base64 text, or "" for none. */
-  media: string;
-}
+// Each write's body is the one its route declares in the contract (only its types come here).
+export type CancelVisitData = Sent<typeof visitCancelBody>;
+export type CancelShiftData = Sent<typeof shiftCancelBody>;
+export type CancelRoomShiftData = Sent<typeof shiftCancelBody>;
+export type CancelBookingData = Sent<typeof bookingCancelBody>;
+export type CancelNoticeData = Sent<typeof noticeCancelBody>;
+/** The picture is Base64 text, or "" for none. */
+export type ComplaintData = Sent<ReturnType<typeof complaintBody>>;
 /** A move to a bexo (a shift) or to another room of the tenant's own (a room shift). */
-export interface ShiftData {
-  bexo_id: number;
-  /** 0 for no room, where the bexo is let whole. */
-  room_id: number;
-  details: string;
-}
+export type ShiftData = Sent<typeof shiftBody>;
 export type RoomShiftData = ShiftData;
-export interface NoticeData {
-  details: string;
-  /** The checkout day, as the seconds of its local midnight. */
-  checkout: number;
-}
-export interface PaymentData {
-  receipt_id: number;
-  /** Whole rupees, as a number or as its digits. */
-  amount: number | string;
-  details: string;
-}
+/** The checkout day is the seconds of its local midnight. */
+export type NoticeData = Sent<typeof noticeBody>;
+/** The amount is whole rupees, as a number or as its digits. */
+export type PaymentData = Sent<typeof paymentBody>;
 
 /**
  * The record an answer holds under `member`, read as a `kind` and stored by `store`. An answer

@@ -7,6 +7,10 @@
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { login, register, verifyNumber } from '../api/account';
+import { addBexo, addBexoSchedule, addReview } from '../api/bexos';
+import { updateUser } from '../api/profile';
+
 import {
   addComplain,
   addNotice,
@@ -27,6 +31,7 @@ import {
 } from '../model/check';
 import type { Bexo, Receipt, Room, User, Visit } from '../model/records';
 import { readRecord } from '../model/schemas';
+import type { ListingData } from '../api/bexos';
 import { navigateAndResetStack } from '../navigation/navigationService';
 import { openRoute } from '../navigation/openRoute';
 import { resetStack } from '../navigation/resetStack';
@@ -133,4 +138,32 @@ export function actionsAreChecked(dispatch: AppDispatch, visit: Visit): void {
   dispatch({ type: LOGIN, payload: visit });
   // @ts-expect-error a cancel carries the changed record
   dispatch({ type: CANCEL_VISIT });
+}
+
+/** Each write's body is its route's contract (contract/): a member the route does not read fails. */
+export function writesFollowTheirContract(listing: ListingData): void {
+  register({ data: { name: 'Ali Raza', number: '03001234567', password: 'secret-pass' } });
+  login({ data: { number: 'ali.raza@example.com', password: 'secret-pass' } });
+  addPayment({ data: { receipt_id: 3, amount: '700', details: '' } });
+  updateUser({ data: { gender: 'Female', aggreedToTerms: true } });
+  addBexo({ data: { ...listing, noOfBeds: '2', lat: 31.5 } });
+
+  // @ts-expect-error sign-in takes a number (or e-mail) and a password, nothing more
+  login({ data: { number: '03001234567', password: 'secret-pass', remember: true } });
+  // @ts-expect-error a sign-up names its number
+  register({ data: { name: 'Ali Raza', password: 'secret-pass' } });
+  // @ts-expect-error a payment is made online: it names no method
+  addPayment({ data: { receipt_id: 3, amount: 700, details: '', payment_method: 'Cash' } });
+  // @ts-expect-error a visit is asked for a day, not a time of day
+  addBexoSchedule({ data: { bexo_id: 1, time: 1_767_200_000, hour: 10 } });
+  // @ts-expect-error a complaint's type is one of the complaint types
+  addComplain({ data: { description: 'Door lock broken', type: 'castle', media: '' } });
+  // @ts-expect-error the profile has no such member
+  updateUser({ data: { nickname: 'Ali' } });
+  // @ts-expect-error a rating is a number
+  addReview({ data: { rating: 'five' } });
+  // @ts-expect-error a listing has no floor
+  addBexo({ data: { ...listing, floor: 2 } });
+  // @ts-expect-error the code is all a verification sends
+  verifyNumber({ data: { code: '123456', number: '03001234567' } });
 }

@@ -1,3 +1,5 @@
+import type { ListingData } from '../../api/bexos';
+
 /** What the form holds for one listing, as the screen keeps it. */
 export interface AddBexoForm {
   number: string;
@@ -24,7 +26,7 @@ export function picturesBody(profile: string[]): Record<string, string> {
 }
 
 /** The listing as the service takes it: always a service bexo for both genders, with no charges. */
-export function addBexoBody(form: AddBexoForm): Record<string, unknown> {
+export function addBexoBody(form: AddBexoForm): ListingData {
   return {
     number: form.number,
     description: form.description,

@@ -9,6 +9,7 @@ import { Popup } from '../../../ui/Popup';
 import { popupStyles } from '../../../ui/popupStyles';
 import { PopupTextArea } from '../../../ui/PopupTextArea';
 import { COMPLAIN_TYPES } from './complainTypes';
+import type { ComplaintData } from '../../../api/tenancy';
 import type { ComplainPopupState } from './useComplainPopup';
 
 /** Files a complaint or a service request: its type, what is wrong and, if wanted, a picture. */
@@ -17,11 +18,11 @@ export function ComplainPopup({ popup }: { popup: ComplainPopupState }) {
   return (
     <Popup label="Complaint" visible={popup.isDialogVisible} onClose={popup.closePopup}>
       <View style={styles.pickerBox}>
-        <Picker
+        <Picker<ComplaintData['type']>
           accessibilityLabel="Complain Type"
           prompt="Complain Type"
           selectedValue={popup.type}
-          onValueChange={(value) => popup.setType(String(value))}
+          onValueChange={popup.setType}
           style={styles.picker}
         >
           <Picker.Item label="All Types" value="" />

@@ -1,5 +1,7 @@
+import type { ComplaintType } from '../../../../contract/choices';
+
 /** The kinds of complaint and service request, in the order offered: the key is what is sent. */
-export const COMPLAIN_TYPES: { key: string; label: string }[] = [
+export const COMPLAIN_TYPES: { key: ComplaintType; label: string }[] = [
   { key: 'maintenance', label: 'Maintenance' },
   { key: 'car_wash', label: 'Car Wash' },
   { key: 'delivery', label: 'Delivery' },

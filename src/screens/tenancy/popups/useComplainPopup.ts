@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { addComplain } from '../../../api/tenancy';
+import { addComplain, type ComplaintData } from '../../../api/tenancy';
 import { showAlert, showDialog } from '../../../platform/alert';
 import { imagePicker, PERMISSION_REFUSED } from '../../../platform/imagePicker';
 import { useAppDispatch } from '../../../store';
@@ -15,7 +15,7 @@ export function useComplainPopup(token: string | undefined) {
   const guard = useMounted();
   const [isSchedule, setIsSchedule] = useState(false);
   const [isDialogVisible, setDialogVisible] = useState(false);
-  const [type, setType] = useState('');
+  const [type, setType] = useState<ComplaintData['type']>('');
   const [description, setDescription] = useState('');
   /** Where the preview is drawn from. */
   const [image, setImage] = useState('');
