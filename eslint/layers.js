@@ -4,7 +4,7 @@ const importPlugin = require('eslint-plugin-import');
 
 /**
  * The folders of src/ in one-way layers, top to bottom: a folder may import the ones below it,
- * never one above. platform and config share a layer; the palette (theme) sits below them, so an
+ * never one above (ui imports fewer: see below). platform and config share a layer; the palette (theme) sits below them, so an
  * adapter draws in the app's colours without naming them. Tests and src/test sit on top of
  * everything and may import any layer.
  */
@@ -33,11 +33,15 @@ const zones = layers.flatMap((folders, level) =>
       })),
 );
 
-// The presentational pieces draw only: what they show and do comes in through their props.
+// The presentational pieces draw only: what they show and do comes in through their props, where
+// a press leads included. So they import neither the data below them nor the navigation: ui and
+// navigation sit side by side (the layers above keep navigation from importing ui), and only the
+// screens and the shell, which import both, decide where a press leads.
 zones.push({
   target: './src/ui',
-  from: ['./src/api', './src/store'],
-  message: 'src/ui draws only: hand it data and handlers as props from the screen.',
+  from: ['./src/api', './src/store', './src/navigation'],
+  message:
+    'src/ui draws only: hand it data and handlers (what a press does, where it leads) as props from the screen or the shell.',
 });
 
 // Each folder of src/screens is one feature and reaches no other feature's files: what two of

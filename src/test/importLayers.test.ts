@@ -25,6 +25,12 @@ test.each([
     '../../shell/AppNavigator',
   ],
   ['a drawing piece reaching into the store', 'src/ui/fixture.tsx', '../store'],
+  ['a drawing piece navigating by itself', 'src/ui/fixture.tsx', '../navigation/resetStack'],
+  [
+    'a drawing piece taking the navigation service',
+    'src/ui/fixture.tsx',
+    '../navigation/navigationService',
+  ],
   [
     'the navigation leaf reaching up into a screen',
     'src/navigation/fixture.ts',

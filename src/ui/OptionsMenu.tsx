@@ -1,30 +1,27 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resetStack } from '../navigation/resetStack';
 import { ExitIcon, LogoutIcon, MenuDotsIcon } from './icons';
 import { useMenuHost } from './MenuHost';
 
-/** What the menu's entries do: handed in by whoever composes the app, so the menu only draws. */
+/**
+ * What the menu's entries do, where they lead included: handed in by whoever composes the app,
+ * so the menu only draws.
+ */
 export interface OptionsMenuActions {
   signedIn: boolean;
-  /** Signs out (or, with nobody signed in, goes straight on), then calls `toLogin`. */
-  signInOut: (toLogin: () => void) => void;
+  /** "Logout" or "Login": signs out (or, with nobody signed in, goes straight on) to the sign-in. */
+  signInOut: () => void;
   exit: () => void;
 }
 
 const OptionsMenuContext = createContext<OptionsMenuActions>({
   signedIn: false,
-  signInOut: (toLogin) => toLogin(),
+  signInOut: () => undefined,
   exit: () => undefined,
 });
 
 export const OptionsMenuActionsProvider = OptionsMenuContext.Provider;
-
-export interface OptionsMenuProps {
-  navigation?: Pick<NavigationProp<ParamListBase>, 'reset'>;
-}
 
 function MenuEntry({
   icon,
@@ -49,15 +46,14 @@ function MenuEntry({
 }
 
 /** Sign in or out, and leave the app. */
-export function OptionsMenu({ navigation }: OptionsMenuProps) {
+export function OptionsMenu() {
   const { signedIn, signInOut, exit } = useContext(OptionsMenuContext);
   const menu = useMenuHost();
   const trigger = useRef<View>(null);
-  const toLogin = () => navigation && resetStack(navigation, 'LoginScreen');
 
   const onSignInOut = () => {
     menu.close();
-    signInOut(toLogin);
+    signInOut();
   };
 
   const onExit = () => {

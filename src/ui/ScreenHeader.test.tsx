@@ -3,52 +3,51 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { demoUser, renderWithStore, storeWith } from '../test/renderWithStore';
 import { device } from '../platform/device/fake';
+import { forgetNavigatorForTests, setNavigator } from '../navigation/navigationService';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
-
-const navigation = () => ({ goBack: jest.fn(), reset: jest.fn() });
 
 test.each<[string, Partial<ScreenHeaderProps>, { back: boolean; menu: boolean; skip: boolean }]>([
   ['options menu only', { optionButton: true }, { back: false, menu: true, skip: false }],
   [
     'back arrow hides the menu',
-    { backButton: true, optionButton: true },
+    { onBack: jest.fn(), optionButton: true },
     { back: true, menu: false, skip: false },
   ],
   [
     'back arrow hides "Skip"',
-    { backButton: true, skipButton: jest.fn() },
+    { onBack: jest.fn(), skipButton: jest.fn() },
     { back: true, menu: false, skip: false },
   ],
   ['"Skip" alone', { skipButton: jest.fn() }, { back: false, menu: false, skip: true }],
   [
     'home arrow with the back flag hides menu and "Skip"',
-    { homeButton: true, backButton: true, optionButton: true, skipButton: jest.fn() },
+    { onHome: jest.fn(), onBack: jest.fn(), optionButton: true, skipButton: jest.fn() },
     { back: true, menu: false, skip: false },
   ],
   [
     'home arrow alone keeps menu and "Skip"',
-    { homeButton: true, optionButton: true, skipButton: jest.fn() },
+    { onHome: jest.fn(), optionButton: true, skipButton: jest.fn() },
     { back: true, menu: true, skip: true },
   ],
   ['nothing', {}, { back: false, menu: false, skip: false }],
 ])('left side: %s', (_name, props, shows) => {
-  renderWithStore(<ScreenHeader navigation={navigation()} {...props} />);
+  renderWithStore(<ScreenHeader {...props} />);
   expect(screen.getByText('Bexos')).toBeTruthy();
   expect(!!screen.queryByRole('button', { name: 'Back' })).toBe(shows.back);
   expect(!!screen.queryByRole('button', { name: 'Options' })).toBe(shows.menu);
   expect(!!screen.queryByText('Skip')).toBe(shows.skip);
 });
 
-test('the back arrow pops; the home arrow resets to the tabs, also when both are asked for', () => {
-  const nav = navigation();
-  const first = renderWithStore(<ScreenHeader navigation={nav} backButton />);
+test('the arrow goes back; the home arrow goes home, also when both are handed in', () => {
+  const [back, home] = [jest.fn(), jest.fn()];
+  const first = renderWithStore(<ScreenHeader onBack={back} />);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(nav.goBack).toHaveBeenCalledTimes(1);
+  expect(back).toHaveBeenCalledTimes(1);
   first.unmount();
-  renderWithStore(<ScreenHeader navigation={nav} backButton homeButton />);
+  renderWithStore(<ScreenHeader onBack={back} onHome={home} />);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'TabScreens' }] });
-  expect(nav.goBack).toHaveBeenCalledTimes(1);
+  expect(home).toHaveBeenCalledTimes(1);
+  expect(back).toHaveBeenCalledTimes(1);
 });
 
 test('"Skip" calls its callback', () => {
@@ -60,10 +59,17 @@ test('"Skip" calls its callback', () => {
 
 describe('options menu', () => {
   let net: FakeFetch;
+  // The session's menu leads to the sign-in through the app's navigator.
+  const root = { reset: jest.fn() };
   beforeEach(() => {
     net = installFakeFetch();
+    root.reset.mockClear();
+    setNavigator(root as unknown as Parameters<typeof setNavigator>[0]);
   });
-  afterEach(() => net.restore());
+  afterEach(() => {
+    net.restore();
+    forgetNavigatorForTests();
+  });
 
   const openMenu = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Options' }));
@@ -71,12 +77,11 @@ describe('options menu', () => {
   };
 
   test('nobody signed in: "Login" leads to the login screen without a request, "Exit" closes the app', async () => {
-    const nav = navigation();
-    renderWithStore(<ScreenHeader navigation={nav} optionButton />);
+    renderWithStore(<ScreenHeader optionButton />);
     await openMenu();
     expect(screen.queryByText('Logout')).toBeNull();
     fireEvent.press(screen.getByText('Login'));
-    expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginScreen' }] });
+    expect(root.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginScreen' }] });
     await openMenu();
     fireEvent.press(screen.getByText('Exit'));
     expect(device.exitApp).toHaveBeenCalled();
@@ -90,14 +95,13 @@ describe('options menu', () => {
     '"Logout" sends the sign-out and, when it %s, ends the sign-in and leads to login',
     async (_n, answer) => {
       net.on('POST /auth/logout', answer);
-      const nav = navigation();
       const store = storeWith(demoUser);
-      renderWithStore(<ScreenHeader navigation={nav} optionButton />, store);
+      renderWithStore(<ScreenHeader optionButton />, store);
       await openMenu();
       expect(screen.queryByText('Login')).toBeNull();
       fireEvent.press(screen.getByText('Logout'));
       await waitFor(() =>
-        expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginScreen' }] }),
+        expect(root.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginScreen' }] }),
       );
       expect(net.requests[0].headers.Authorization).toBe(`Bearer ${demoUser.access_token}`);
       expect(store.getState().AuthReducer.user).toBeNull();

@@ -1,18 +1,17 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { resetStack } from '../navigation/resetStack';
 import { BackArrowIcon } from './icons';
 import { OptionsMenu } from './OptionsMenu';
 
+/** What the header draws; where its arrow leads is the screen's, handed in as a handler. */
 export interface ScreenHeaderProps {
-  navigation?: Pick<NavigationProp<ParamListBase>, 'goBack' | 'reset'>;
-  /** A back arrow that pops the stack; hides the menu and "Skip". */
-  backButton?: boolean;
-  /** A back arrow that returns to the tabs; takes the place of backButton's arrow. */
-  homeButton?: boolean;
+  /** A back arrow (the screen pops its stack); hides the menu and "Skip". */
+  onBack?: () => void;
+  /** A back arrow to the tabs, beside the menu and "Skip"; takes the place of onBack's arrow. */
+  onHome?: () => void;
+  /** The options menu: its entries are the session's (OptionsMenuActionsProvider). */
   optionButton?: boolean;
   skipButton?: () => void;
   /** Drawn in the right-hand third. */
@@ -20,18 +19,13 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({
-  navigation,
-  backButton,
-  homeButton,
+  onBack,
+  onHome,
   optionButton,
   skipButton,
   children,
 }: ScreenHeaderProps) {
-  const arrow = homeButton
-    ? () => navigation && resetStack(navigation, 'TabScreens')
-    : backButton
-      ? () => navigation?.goBack()
-      : undefined;
+  const arrow = onHome ?? onBack;
   // On a phone drawn edge to edge the bar starts below the status bar and any notch.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -49,9 +43,9 @@ export function ScreenHeader({
           </Pressable>
         ) : null}
         {/* Only the pop arrow takes the place of the menu and "Skip"; the home arrow alone does not. */}
-        {!backButton ? (
+        {!onBack ? (
           <>
-            {optionButton ? <OptionsMenu navigation={navigation} /> : null}
+            {optionButton ? <OptionsMenu /> : null}
             {skipButton ? (
               <Text accessibilityRole="link" style={styles.skip} onPress={skipButton}>
                 Skip

@@ -56,7 +56,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
   return (
     <View style={s.screen}>
-      <ScreenHeader navigation={navigation} backButton />
+      <ScreenHeader onBack={() => navigation.goBack()} />
       <FormCard>
         <Text style={s.title}>Forgot Password!</Text>
         {renderView()}

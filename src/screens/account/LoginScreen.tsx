@@ -18,7 +18,7 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <View style={s.screen}>
       <StatusBar style="dark" />
-      <ScreenHeader navigation={navigation} skipButton={form.skip} />
+      <ScreenHeader skipButton={form.skip} />
       <FormCard>
         <Text style={s.title}>Login</Text>
         <Text style={s.subtitle}>Login to continue Bexo </Text>

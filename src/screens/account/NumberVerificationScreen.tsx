@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
+import { resetStack } from '../../navigation/resetStack';
 import type { RootStackParamList } from '../../navigation/routes';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -18,7 +19,7 @@ export function NumberVerificationScreen({ navigation }: Props) {
 
   return (
     <View style={s.screen}>
-      <ScreenHeader navigation={navigation} homeButton />
+      <ScreenHeader onHome={() => resetStack(navigation, 'TabScreens')} />
       <FormCard>
         <Text style={s.title}>Verify Number!</Text>
         <Text style={s.subtitle}>

@@ -49,7 +49,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader navigation={navigation} optionButton />
+      <ScreenHeader optionButton />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}

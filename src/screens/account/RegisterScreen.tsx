@@ -17,7 +17,7 @@ export function RegisterScreen({ navigation }: Props) {
   return (
     <View style={s.screen}>
       <StatusBar style="dark" />
-      <ScreenHeader navigation={navigation} backButton />
+      <ScreenHeader onBack={() => navigation.goBack()} />
       <FormCard extraScrollHeight={200}>
         <Text style={s.title}>Sign Up</Text>
         <Text style={s.subtitle}>Sign up to continue Bexo </Text>

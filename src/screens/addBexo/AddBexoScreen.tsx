@@ -51,7 +51,7 @@ export function AddBexoScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {/* A way back on every platform: a browser has no device back button. */}
-      <ScreenHeader navigation={navigation} />
+      <ScreenHeader />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}

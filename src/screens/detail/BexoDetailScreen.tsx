@@ -40,7 +40,7 @@ export function BexoDetailScreen({ navigation, route }: Props) {
   const linked = useLinkedBexo(route.params as unknown);
   return (
     <View style={styles.page}>
-      <ScreenHeader navigation={navigation} backButton optionButton />
+      <ScreenHeader onBack={() => navigation.goBack()} optionButton />
       {linked.state === 'shown' ? (
         <BexoDetail bexo={linked.bexo} navigation={navigation} />
       ) : linked.state === 'loading' ? (

@@ -111,7 +111,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <ScreenHeader navigation={navigation} optionButton>
+      <ScreenHeader optionButton>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Filter"

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '../../ui/appIcons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +47,6 @@ function ActionButton({
 
 /** The tenant's own bexo: its booking, the tenant's rating, and the ways into the tenancy lists. */
 export function MyBexoScreen() {
-  const navigation = useNavigation();
   const my = useMyBexo();
   const { bexo, review, room, loading } = my;
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
@@ -145,7 +143,7 @@ export function MyBexoScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader navigation={navigation} optionButton />
+      <ScreenHeader optionButton />
       <ScrollView
         testID="my-bexo"
         contentContainerStyle={{ paddingBottom: tabBarHeight + 20 }}

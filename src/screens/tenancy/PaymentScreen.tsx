@@ -68,7 +68,7 @@ export function PaymentScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader navigation={navigation} backButton />
+      <ScreenHeader onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.page}>
         <PageTitle title="Payments" subtitle="Rent Receipt" />
         <Pressable

@@ -57,7 +57,7 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
   const { making, makePdf } = useReceiptPdf(receipt);
   return (
     <View style={styles.screen}>
-      <ScreenHeader navigation={navigation} backButton>
+      <ScreenHeader onBack={() => navigation.goBack()}>
         <PdfButton making={making} onPress={makePdf} />
       </ScreenHeader>
       {/* Focusable: the bill has no controls, and the keyboard still scrolls it in a browser. */}

@@ -90,7 +90,10 @@ export function RecordListScreen<T>({
 
   return (
     <View style={styles.page}>
-      <ScreenHeader navigation={navigation} {...header} />
+      <ScreenHeader
+        onBack={header.backButton ? () => navigation.goBack() : undefined}
+        optionButton={header.optionButton}
+      />
       <ScreenTitle>{titleText}</ScreenTitle>
       {showRow ? (
         <View style={styles.headingRow}>
