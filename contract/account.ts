@@ -78,5 +78,7 @@ export const socialSignInBody = body({
     caseless: true,
     max: 30,
     messages: { enum: 'Sign in with Google or Facebook.' },
+    // The app names the provider it signed in with as it was asked to.
+    asTyped: true,
   }),
 });

@@ -293,3 +293,9 @@ export type Sent<S> =
       >
     : never;
 type Flat<T> = { [K in keyof T]: T[K] };
+
+/**
+ * What the app passes on as it got it from elsewhere (a provider's account, the phone's push
+ * token): any member may be missing or null, and the service answers for it as for one left out.
+ */
+export type Forwarded<S> = { [K in keyof Sent<S>]?: Sent<S>[K] | null };

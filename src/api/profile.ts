@@ -2,8 +2,8 @@ import { settings } from '../config/settings';
 import { LOGOUT, SET_USER } from '../store/actionTypes';
 import { updatedUserOf } from './account';
 import { message, request, type Callbacks, type OperationArgs } from './request';
-import type { Sent } from '../../contract/members';
-import type { changePasswordBody, profileBody } from '../../contract/account';
+import type { Forwarded, Sent } from '../../contract/members';
+import type { changePasswordBody, profileBody, pushDeviceBody } from '../../contract/account';
 
 /** A profile update: each member it names is changed, the others keep their stored value. */
 export type ProfileData = Sent<ReturnType<typeof profileBody>>;
@@ -66,7 +66,11 @@ export const registerDevice = (args: RegisterDeviceArgs) =>
       path: '/user/pushNotifications',
       bearer: args.accessToken,
       // JSON leaves out an undefined token, so a refused permission sends no `token` member.
-      data: { token: args.token, user_id: args.user_id, app_id: settings().app_id },
+      data: {
+        token: args.token,
+        user_id: args.user_id,
+        app_id: settings().app_id,
+      } satisfies Forwarded<typeof pushDeviceBody>,
       result: message,
     },
     args,

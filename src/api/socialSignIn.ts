@@ -3,15 +3,13 @@ import { providers } from '../platform/social';
 import { LOGIN } from '../store/actionTypes';
 import { userOf } from './account';
 import { reach, runOperation, send, timed, type OperationArgs } from './request';
+import type { Forwarded } from '../../contract/members';
+import type { socialSignInBody } from '../../contract/account';
 
 export const LOGIN_CANCELLED = 'User Canceled Login Process';
 
-/** What the service is told of the provider's account. */
-export interface SocialIdentity {
-  provider_user_id?: string;
-  name?: string | null;
-  provider: string;
-}
+/** What the service is told of the provider's account, as the provider gave it. */
+export type SocialIdentity = Forwarded<typeof socialSignInBody>;
 
 async function googleIdentity(): Promise<SocialIdentity> {
   const { google } = providers;
