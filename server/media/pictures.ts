@@ -187,6 +187,12 @@ export function picturesOf(images: unknown, limit: number): DecodedPicture[] {
 }
 
 /**
+ * Staged uploads are settled this many at a time: one statement names at most so many files,
+ * far under what either engine takes (a crash under load may leave tens of thousands).
+ */
+export const SETTLE_BATCH = 1000;
+
+/**
  * Settles the uploads a crash left staged: one the database names goes into place, one it does
  * not name is removed once it is older than `graceMs` (it may belong to a request another
  * instance is still serving).
@@ -198,15 +204,17 @@ export async function settleStaged(
   graceMs: number,
 ): Promise<void> {
   const staged = await media.staged();
-  if (staged.length === 0) return;
-  const named = await referencedPictures(
-    db,
-    staged.map((s) => s.file),
-  );
-  await media.commit(staged.filter((s) => named.has(s.file)).map((s) => s.file));
-  await media.discard(
-    staged.filter((s) => !named.has(s.file) && now - s.since > graceMs).map((s) => s.file),
-  );
+  for (let start = 0; start < staged.length; start += SETTLE_BATCH) {
+    const batch = staged.slice(start, start + SETTLE_BATCH);
+    const named = await referencedPictures(
+      db,
+      batch.map((s) => s.file),
+    );
+    await media.commit(batch.filter((s) => named.has(s.file)).map((s) => s.file));
+    await media.discard(
+      batch.filter((s) => !named.has(s.file) && now - s.since > graceMs).map((s) => s.file),
+    );
+  }
 }
 
 /** Removes those of the files that no record names, once the change that freed them commits. */
