@@ -12,6 +12,7 @@ const platformLibraries = [
   'expo-file-system',
   'expo-font',
   'expo-image-manipulator',
+  'expo-crypto',
   'expo-image-picker',
   'expo-linking',
   'expo-location',

@@ -47,7 +47,8 @@ export const REPLAYED_HEADER = 'idempotent-replayed';
 export const NOT_KEPT: Record<string, string> = {
   'POST /auth/login': 'the answer is a new session',
   'POST /auth/socialLogin': 'the answer is a new session',
-  'POST /auth/user_register': 'the answer is a new session; a second sign-up finds the number taken',
+  'POST /auth/user_register':
+    'the answer is a new session; a second sign-up finds the number taken',
   'POST /passwordsReset/change': 'the body holds the new password',
   'PATCH /auth/user/changePassword': 'the body holds both passwords',
   'POST /auth/user/delete': "the account's keys go with it",

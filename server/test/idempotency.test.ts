@@ -39,7 +39,13 @@ afterAll(async () => {
   await a?.close();
 });
 
-const pay = (s: TestService, token: string, key: string | undefined, amount: number, id = receiptId) =>
+const pay = (
+  s: TestService,
+  token: string,
+  key: string | undefined,
+  amount: number,
+  id = receiptId,
+) =>
   s.call('POST', '/auth/user/transactions', {
     token,
     body: { receipt_id: id, amount, details: 'idempotency' },

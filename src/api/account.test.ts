@@ -1,4 +1,4 @@
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { expectKeyOnWritesOnly, installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { control, entries, resetFakeStorage } from '../platform/storage/fake';
 import { createAppStore } from '../store';
 import * as account from './account';
@@ -160,6 +160,7 @@ test.each(rows)(
     expect(sent.body).toEqual(body);
     expect(sent.headers.Authorization).toBe(bearer ? 'Bearer old' : undefined);
     expect(sent.headers['Content-Type']).toBe('application/json');
+    expectKeyOnWritesOnly(sent);
     expect(onSuccess).toHaveBeenCalledWith(result);
     expect(store.getState().AuthReducer.user).toEqual(userAfter);
   },

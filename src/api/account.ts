@@ -52,9 +52,12 @@ export function updatedUserOf(body: ResponseBody): UserUpdate {
   return Object.fromEntries(Object.entries(user).filter(([, value]) => value !== undefined));
 }
 
-const signIn = <D>(path: string, args: OperationArgs<D, string>) =>
+/** `signIn`: a sign-in proper, not a sign-up, which makes an account (see RequestSpec). */
+const signIn = <D>(path: string, args: OperationArgs<D, string>, signIn = false) =>
   runOperation(async (dispatch) => {
-    const { user, message: text } = userOf(await send({ method: 'POST', path, data: args.data }));
+    const { user, message: text } = userOf(
+      await send({ method: 'POST', path, data: args.data, signIn }),
+    );
     dispatch({ type: LOGIN, payload: { user } });
     return text;
   }, args);
@@ -63,7 +66,7 @@ export const register = (args: OperationArgs<Sent<typeof signUpBody>, string>) =
   signIn('/auth/user_register', args);
 
 export const login = (args: OperationArgs<Sent<typeof signInBody>, string>) =>
-  signIn('/auth/login', args);
+  signIn('/auth/login', args, true);
 
 /**
  * Signing out always ends the local sign-in, also when the service cannot be reached or no longer

@@ -1,6 +1,6 @@
 import type { AppAction } from '../store/actionTypes';
 import { createAppStore, type RootState } from '../store';
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { expectKeyOnWritesOnly, installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import * as bexos from './bexos';
 import type { Operation } from './request';
 
@@ -150,6 +150,7 @@ test.each(rows)('%s: request, store update, then the result', async (_name, row)
   expect(`${sent.method} ${sent.path}`).toBe(row.line);
   expect(sent.body).toEqual(row.body);
   expect(sent.headers.Authorization).toBe(row.args.token ? `Bearer ${row.args.token}` : undefined);
+  expectKeyOnWritesOnly(sent);
   const success = ['onSuccess', row.result];
   expect(events).toEqual(row.action ? [['dispatch', row.action], success] : [success]);
   expect(row.slice(store.getState())).toEqual(row.sliceAfter);

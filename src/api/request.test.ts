@@ -1,16 +1,18 @@
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { installFakeFetch, writeKey, type FakeFetch } from '../test/fakeFetch';
 import { createAppStore } from '../store';
 import {
   FALLBACK_MESSAGE,
   NO_CONNECTION_MESSAGE,
+  PAYMENT_TIME_LIMIT_MESSAGE,
   TIME_LIMIT_MESSAGE,
+  WRITE_TIME_LIMIT_MESSAGE,
   UNREADABLE_ANSWER_MESSAGE,
   errorMessage,
   queryText,
   request,
   timeLimitFor,
 } from './request';
-import { getVisits } from './tenancy';
+import { addComplain, addPayment, getVisits } from './tenancy';
 
 let net: FakeFetch;
 beforeEach(() => {
@@ -162,9 +164,45 @@ test('a request with no token sends no Authorization header and writes "{}" with
   expect(net.requests[0].body).toEqual({});
 });
 
+test("a write sends the screen's key, and writes sent without one each get their own", async () => {
+  net.on('POST /auth/user/complains', { body: { message: 'ok' } });
+  const store = createAppStore();
+  const data = { description: 'Leak', type: 'maintenance' as const, media: '' };
+  const key = 'c0ffee00-0000-4000-8000-000000000001';
+  await store.dispatch(addComplain({ data, idempotencyKey: key }));
+  await store.dispatch(addComplain({ data, idempotencyKey: key }));
+  await store.dispatch(addComplain({ data }));
+  await store.dispatch(addComplain({ data }));
+  const keys = net.requests.map(writeKey);
+  expect(keys.slice(0, 2)).toEqual([key, key]);
+  expect(new Set(keys).size).toBe(3);
+});
+
 describe('time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  type Start = (onError: (message: string) => void) => ReturnType<typeof getVisits>;
+  test.each<[string, Start, string]>([
+    ['a read', (onError) => getVisits({ filter: {}, onError }), TIME_LIMIT_MESSAGE],
+    [
+      'a write: it may have been done',
+      (onError) => addComplain({ data: { description: 'Leak', type: '', media: '' }, onError }),
+      WRITE_TIME_LIMIT_MESSAGE,
+    ],
+    [
+      'a payment: where to look before paying again',
+      (onError) => addPayment({ data: { receipt_id: 1, amount: 500, details: '' }, onError }),
+      PAYMENT_TIME_LIMIT_MESSAGE,
+    ],
+  ])('past its limit, %s says so', async (_name, start, message) => {
+    net.on(() => true, { pending: true });
+    const onError = jest.fn();
+    const done = createAppStore().dispatch(start(onError));
+    await jest.advanceTimersByTimeAsync(30_000);
+    await done;
+    expect(onError).toHaveBeenCalledWith(message);
+  });
 
   test('a request unanswered past its limit fails with the message, and its late answer stores nothing', async () => {
     net.on('GET /auth/user/visits?', { pending: true });

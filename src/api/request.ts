@@ -2,7 +2,8 @@ import { settings } from '../config/settings';
 import { readList, type Kind, type Kinds } from '../model/schemas';
 import { isRecord } from '../model/shapes';
 import { queryPairs, type QueryValue } from '../platform/http/queryText';
-import { withinTimeLimit } from '../platform/http/timeLimit';
+import { crypto } from '../platform/crypto';
+import { TimeLimitError, withinTimeLimit } from '../platform/http/timeLimit';
 import { LOGOUT, type AppAction } from '../store/actionTypes';
 
 /**
@@ -20,8 +21,17 @@ export interface Callbacks<S> {
   onError?: (message: string) => void;
 }
 
+/** What an operation takes beside its callbacks: a write's key (see `send`). */
+export interface RequestOptions<S> extends Callbacks<S> {
+  /**
+   * The Idempotency-Key of the thing the person means to do, from the screen (useWriteKey): the
+   * same when the same form is sent again. Without one, each write gets a key of its own.
+   */
+  idempotencyKey?: string;
+}
+
 /** The one argument every operation takes. */
-export interface OperationArgs<D = Record<string, unknown>, S = void> extends Callbacks<S> {
+export interface OperationArgs<D = Record<string, unknown>, S = void> extends RequestOptions<S> {
   data?: D;
   token?: string;
   filter?: FilterRecord;
@@ -32,6 +42,11 @@ export const NO_CONNECTION_MESSAGE =
   'No internet connection. Please check your connection and try again.';
 export const UNREADABLE_ANSWER_MESSAGE = 'The service sent an answer that could not be read.';
 export const TIME_LIMIT_MESSAGE = 'The service did not answer in time. Please try again.';
+/** A write may have been done although no answer came: a reference service keeps its key. */
+export const WRITE_TIME_LIMIT_MESSAGE =
+  'The service did not answer in time, but your request may have reached it. Sending it again will not make a second one where the service recognises repeated requests.';
+export const PAYMENT_TIME_LIMIT_MESSAGE =
+  'The service did not answer in time, but your payment may have reached it. Look for it in your Payments list before paying again; sending the same payment again will not record it twice where the service recognises repeated requests.';
 /** What onSuccess gets where the service's answer holds no message of its own. */
 export const DONE_MESSAGE = 'Done.';
 
@@ -94,13 +109,21 @@ export async function reach(url: string, init?: RequestInit): Promise<Response> 
   }
 }
 
+/** A write that got no answer within its time limit: it may have been done all the same. */
+export class UnansweredWriteError extends TimeLimitError {
+  constructor(readonly payment: boolean) {
+    super(payment ? PAYMENT_TIME_LIMIT_MESSAGE : WRITE_TIME_LIMIT_MESSAGE);
+  }
+}
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
 /**
- * The service's message, else the no-connection text when no answer came, else the failure's own
- * description, else the fixed text.
+ * The service's message, else the no-connection text when no answer came, else for a write past
+ * its time limit that it may have been done (for a payment, where to look before paying again),
+ * else the failure's own description, else the fixed text.
  */
 export function errorMessage(failure: unknown): string {
   if (failure instanceof HttpError) {
@@ -108,6 +131,9 @@ export function errorMessage(failure: unknown): string {
     if (body && typeof body === 'object' && nonEmptyText(body.message)) return body.message;
   }
   if (failure instanceof NoAnswerError) return NO_CONNECTION_MESSAGE;
+  if (failure instanceof UnansweredWriteError) {
+    return failure.payment ? PAYMENT_TIME_LIMIT_MESSAGE : WRITE_TIME_LIMIT_MESSAGE;
+  }
   if (failure instanceof Error && nonEmptyText(failure.message)) return failure.message;
   if (nonEmptyText(failure)) return failure;
   return FALLBACK_MESSAGE;
@@ -128,7 +154,21 @@ export interface RequestSpec {
   /** For list requests: the path gets "?" and the query text. */
   query?: FilterRecord;
   data?: unknown;
+  /** A write's Idempotency-Key; see `send`. */
+  idempotencyKey?: string;
+  /** A payment: past its time limit, the person is told where to look before paying again. */
+  payment?: boolean;
+  /**
+   * A sign-in: a POST that makes nothing the person means to make (another try is another
+   * session), so it is sent as a read is, without a key, and its time-out asks to try again.
+   */
+  signIn?: boolean;
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A new key for one thing the person means to do: a UUID v4. */
+export const newIdempotencyKey = (): string => crypto.randomUUID();
 
 /** The JSON body, or undefined when it is empty or not JSON. */
 async function readBody(response: Response): Promise<unknown> {
@@ -163,15 +203,25 @@ export function timed<T>(exchange: (signal: AbortSignal) => Promise<T>, bodyLeng
   return withinTimeLimit(timeLimitFor(bodyLength), TIME_LIMIT_MESSAGE, exchange);
 }
 
-/** Sends one request and resolves with the JSON body of a success; anything else rejects. */
+/**
+ * Sends one request and resolves with the JSON body of a success; anything else rejects. Every
+ * write (anything but GET) carries an Idempotency-Key, its given one or a new one, so that a
+ * service that keeps keys does it once however often it arrives; a read carries none.
+ */
 export function send(spec: RequestSpec): Promise<ResponseBody> {
-  const body = spec.method === 'GET' ? undefined : JSON.stringify(spec.data ?? {});
-  return timed((signal) => exchange(spec, body, signal), body?.length);
+  if (spec.method === 'GET') return timed((signal) => exchange(spec, undefined, undefined, signal));
+  const body = JSON.stringify(spec.data ?? {});
+  if (spec.signIn) return timed((signal) => exchange(spec, body, undefined, signal), body.length);
+  const key = spec.idempotencyKey ?? newIdempotencyKey();
+  return timed((signal) => exchange(spec, body, key, signal), body.length).catch((failure) => {
+    throw failure instanceof TimeLimitError ? new UnansweredWriteError(!!spec.payment) : failure;
+  });
 }
 
 async function exchange(
   spec: RequestSpec,
   sentBody: string | undefined,
+  key: string | undefined,
   signal: AbortSignal,
 ): Promise<ResponseBody> {
   const headers: Record<string, string> = {
@@ -179,6 +229,8 @@ async function exchange(
     Accept: 'application/json',
   };
   if (spec.bearer) headers.Authorization = `Bearer ${spec.bearer}`;
+  // A structured-field string, as the header's definition has it.
+  if (key !== undefined) headers[IDEMPOTENCY_HEADER] = `"${key}"`;
   const query = spec.query !== undefined ? `?${queryText(spec.query)}` : '';
   const response = await reach(settings().HOST + spec.path + query, {
     method: spec.method,
@@ -290,13 +342,14 @@ export interface OperationSpec<S> extends RequestSpec {
 }
 
 /** One request, its action dispatched before the caller hears of the success. */
-export function request<S = void>(spec: OperationSpec<S>, callbacks: Callbacks<S>): Operation {
+export function request<S = void>(spec: OperationSpec<S>, options: RequestOptions<S>): Operation {
   return runOperation(async (dispatch) => {
-    const body = await (takeEarlyAnswer(spec) ?? send(spec));
+    const body = await (takeEarlyAnswer(spec) ??
+      send({ ...spec, idempotencyKey: spec.idempotencyKey ?? options.idempotencyKey }));
     const action = spec.action?.(body);
     if (action) dispatch(action);
     return spec.result ? spec.result(body) : (undefined as S);
-  }, callbacks);
+  }, options);
 }
 
 /** What a writing operation hands back: the service's message, else the operation's own text. */

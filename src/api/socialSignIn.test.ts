@@ -1,7 +1,7 @@
 import { providers, resetFakeProviders } from '../platform/social/fake';
 import { entries, resetFakeStorage } from '../platform/storage/fake';
 import { createAppStore } from '../store';
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { installFakeFetch, type FakeFetch, expectKeyOnWritesOnly } from '../test/fakeFetch';
 import { LOGIN_CANCELLED, socialLogin } from './socialSignIn';
 
 const GRAPH = 'https://graph.facebook.com/me?access_token=fb-access-token';
@@ -35,6 +35,7 @@ test.each<[string, string, Record<string, unknown>]>([
   const { posted, onSuccess } = await run(provider);
   expect(posted?.body).toEqual(identity);
   expect(posted?.headers.Authorization).toBeUndefined();
+  expectKeyOnWritesOnly(posted!);
   expect(providers.google.signIn).toHaveBeenCalledTimes(flow === 'Google' ? 1 : 0);
   expect(providers.facebook.logInWithReadPermissions).toHaveBeenCalledTimes(
     flow === 'Facebook' ? 1 : 0,

@@ -43,7 +43,7 @@ export const socialLogin = (args: OperationArgs<{ provider: string }, string>) =
     const identity =
       provider === 'google' ? await googleIdentity() : await facebookIdentity(provider);
     const { user, message } = userOf(
-      await send({ method: 'POST', path: '/auth/socialLogin', data: identity }),
+      await send({ method: 'POST', path: '/auth/socialLogin', data: identity, signIn: true }),
     );
     dispatch({ type: LOGIN, payload: { user } });
     return message;

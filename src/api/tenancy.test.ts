@@ -1,6 +1,6 @@
 import type { AppAction } from '../store/actionTypes';
 import { createAppStore, type RootState } from '../store';
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { expectKeyOnWritesOnly, installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import type { Operation } from './request';
 import * as tenancy from './tenancy';
 
@@ -345,11 +345,13 @@ test.each(rows)('%s: request, store update, then the result', async (_name, row)
   expect(sent).toHaveLength(1);
   expect(`${sent[0].method} ${sent[0].path}`).toBe(row.line);
   expect(sent[0].body).toEqual(row.body);
-  expect(sent[0].headers).toEqual({
+  const { 'Idempotency-Key': _key, ...headers } = sent[0].headers;
+  expect(headers).toEqual({
     'Content-Type': 'application/json',
     Accept: 'application/json',
     Authorization: 'Bearer token-7',
   });
+  expectKeyOnWritesOnly(sent[0]);
   const success = row.result === undefined ? ['onSuccess', undefined] : ['onSuccess', row.result];
   expect(events).toEqual(row.action ? [['dispatch', row.action], success] : [success]);
   expect(row.list(store.getState())).toEqual(row.listAfter);

@@ -83,9 +83,17 @@ const storing =
     return changed ? store(changed) : undefined;
   };
 
-/** `done`: what the caller is told when the service's answer holds no message. */
+/**
+ * `done`: what the caller is told when the service's answer holds no message; `payment`: the
+ * write is a payment (a time-out says where to look before paying again).
+ */
 const record =
-  <D>(path: string, done: string, stored?: (body: ResponseBody) => AppAction | undefined) =>
+  <D>(
+    path: string,
+    done: string,
+    stored?: (body: ResponseBody) => AppAction | undefined,
+    payment = false,
+  ) =>
   (args: WriteArgs<D>) =>
     request(
       {
@@ -93,6 +101,7 @@ const record =
         path,
         bearer: args.token,
         data: args.data,
+        payment,
         action: stored,
         result: messageOr(done),
       },
@@ -192,6 +201,7 @@ export const addPayment = record<PaymentData>(
   '/auth/user/transactions',
   'Payment has been sent',
   storing('payment', 'transaction', (payload) => ({ type: ADD_PAYMENT, payload })),
+  true,
 );
 
 export const getReceipts = list('/auth/user/receipts', 'receipt', (payload) => ({

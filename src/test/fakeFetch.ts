@@ -8,6 +8,27 @@ export interface SentRequest {
   body: unknown;
 }
 
+/** The Idempotency-Key of a request without its quotes, or undefined when it carries none. */
+export const writeKey = (request: SentRequest): string | undefined =>
+  request.headers['Idempotency-Key']?.replace(/^"(.*)"$/, '$1');
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Sign-ins, which are POSTs that make nothing the person means to make. */
+const SIGN_INS = ['/auth/login', '/auth/socialLogin'];
+
+/**
+ * A write carries an Idempotency-Key, a UUID v4 as a quoted string; a read or a sign-in carries
+ * none.
+ */
+export function expectKeyOnWritesOnly(request: SentRequest): void {
+  const key = request.headers['Idempotency-Key'];
+  if (request.method === 'GET' || SIGN_INS.includes(request.path)) {
+    expect([request.path, key]).toEqual([request.path, undefined]);
+  } else expect([request.path, key]).toEqual([request.path, expect.stringMatching(/^".*"$/)]);
+  if (key !== undefined) expect(writeKey(request)).toMatch(UUID_V4);
+}
+
 export type Answer =
   { status?: number; body?: unknown; text?: string } | { networkError: string } | { pending: true };
 

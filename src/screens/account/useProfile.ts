@@ -10,6 +10,7 @@ import { imagePicker, PERMISSION_REFUSED } from '../../platform/imagePicker';
 import { linking } from '../../platform/linking';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useMounted } from '../shared/useMounted';
+import { useWriteKey } from '../shared/useWriteKey';
 import {
   agreed,
   formOf,
@@ -32,6 +33,7 @@ export type ImageSource = 'camera' | string;
 export function useProfile(navigation: Navigation) {
   const dispatch = useAppDispatch();
   const guard = useMounted();
+  const { keyFor, sent } = useWriteKey();
   const storeUser = useAppSelector((state) => state.AuthReducer.user);
   const token = storeUser?.access_token;
 
@@ -105,11 +107,16 @@ export function useProfile(navigation: Navigation) {
       return showAlert('Please Agree to terms and conditions to complete your profile.');
     }
     setSubmitting(true);
+    const data = profileData(form);
     const done = guard((message: string) => {
       showAlert(message);
       setSubmitting(false);
     });
-    dispatch(updateUser({ token, data: profileData(form), onSuccess: done, onError: done }));
+    const onSuccess = (message: string) => {
+      sent(data);
+      done(message);
+    };
+    dispatch(updateUser({ token, data, idempotencyKey: keyFor(data), onSuccess, onError: done }));
   };
 
   const openAddress = (address: string) =>

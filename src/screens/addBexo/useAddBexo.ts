@@ -16,6 +16,7 @@ import type { MapHandle, Region } from '../../platform/map/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useMounted } from '../shared/useMounted';
 import { useSubmitting } from '../shared/useSubmitting';
+import { useWriteKey } from '../shared/useWriteKey';
 import { addBexoBody } from './addBexoBody';
 import {
   areasOf,
@@ -79,6 +80,7 @@ export function useAddBexo(navigation: Navigation) {
   const [lng, setLng] = useState<number | string>(NO_PLACE);
   const [loading, setLoading] = useState(true);
   const { submitting, busy, toggleSubmitting } = useSubmitting();
+  const { keyFor, sent } = useWriteKey();
   const [isMapReady, setIsMapReady] = useState(false);
   const [isDraggingMap, setIsDraggingMap] = useState(false);
   const streetMap = useRef<MapHandle>(null);
@@ -224,7 +226,9 @@ export function useAddBexo(navigation: Navigation) {
       addBexo({
         token,
         data,
+        idempotencyKey: keyFor(data),
         onSuccess: guard(() => {
+          sent(data);
           toggleSubmitting(false);
           showAlert(BEXO_ADDED);
           moveToHome();

@@ -11,6 +11,7 @@ import { dayText, localMidnightSeconds } from '../../platform/datePicker/days';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { asList } from '../../model/shapes';
+import { useWriteKey } from '../shared/useWriteKey';
 
 /** Open bookings hide "Book Now"; the service writes two of these in lower case and one as a label. */
 const OPEN_BOOKING_STATUSES = ['in_progress', 'pending', 'Approved'];
@@ -77,8 +78,13 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
     [setBusy],
   );
 
-  const finish = (success: (message: string) => void) => ({
+  const { keyFor, sent } = useWriteKey();
+  /** A request's key (the same for the same request sent again) and its two endings. */
+  const finish = <D extends object>(data: D, success: (message: string) => void) => ({
+    data,
+    idempotencyKey: keyFor(data),
     onSuccess: guard((message: string) => {
+      sent(data);
       toggleSubmitting(false);
       success(message);
     }),
@@ -109,8 +115,9 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
     dispatch(
       addBexoSchedule({
         token,
-        data: { bexo_id: bexoId, time: localMidnightSeconds(date) as number },
-        ...finish(() => showAlert(VISIT_SCHEDULED)),
+        ...finish({ bexo_id: bexoId, time: localMidnightSeconds(date) as number }, () =>
+          showAlert(VISIT_SCHEDULED),
+        ),
       }),
     );
   };
@@ -123,8 +130,7 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
     dispatch(
       addBexoRoom({
         token,
-        data: { bexo_id: bexo.id, room_id: roomId },
-        ...finish(() => showAlert(BOOKING_CREATED)),
+        ...finish({ bexo_id: bexo.id, room_id: roomId }, () => showAlert(BOOKING_CREATED)),
       }),
     );
   };
@@ -155,8 +161,7 @@ export function useBexoDetail(bexo: Bexo, navigation: Navigation) {
     dispatch(
       addShift({
         token,
-        data: { bexo_id: bexo.id, room_id: roomId, details },
-        ...finish((message) =>
+        ...finish({ bexo_id: bexo.id, room_id: roomId, details }, (message) =>
           showAlert(typeof message === 'string' && message.length > 0 ? message : SHIFT_SENT),
         ),
       }),

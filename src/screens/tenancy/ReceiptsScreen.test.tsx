@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Receipt } from '../../model/records';
 import type { RootStackParamList } from '../../navigation/routes';
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
-import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { installFakeFetch, writeKey, type FakeFetch } from '../../test/fakeFetch';
 import { demoUser, renderScreen, renderWithStore, storeWith } from '../../test/renderWithStore';
 import { ReceiptDetailsScreen } from './ReceiptDetailsScreen';
 import { ReceiptsScreen } from './ReceiptsScreen';
@@ -248,6 +248,36 @@ describe('paying a receipt', () => {
     await openPopup(41);
     expect(amountField().props.value).toBe('1000');
     expect(detailsField().props.value).toBe('Cash to the warden');
+  });
+
+  test.each([
+    ['the same form sent again after a failure', true, true, undefined],
+    ['the form sent again with another amount', false, true, '600'],
+    ['the same amount paid again after the first payment went through', false, false, undefined],
+  ])('%s: the same key is %s', async (_case, sameKey, firstFails, secondAmount) => {
+    let n = 0;
+    net.on(PAY, () =>
+      n++ === 0 && firstFails
+        ? { status: 503, body: { message: 'The service is busy.' } }
+        : { body: { message: 'Recorded', payment: { id: 80 + n, status: 'Pending' } } },
+    );
+    openList([due(41)]);
+    await openPopup(41);
+    fireEvent.changeText(amountField(), '700');
+    fireEvent.changeText(detailsField(), 'JazzCash, TID 7781');
+    press('Submit');
+    await waitFor(() => expect(alertTexts()).toHaveLength(1));
+    if (!firstFails) {
+      await openPopup(41);
+      fireEvent.changeText(amountField(), '700');
+      fireEvent.changeText(detailsField(), 'JazzCash, TID 7781');
+    }
+    if (secondAmount) fireEvent.changeText(amountField(), secondAmount);
+    press('Submit');
+    await waitFor(() => expect(payments()).toHaveLength(2));
+    const [first, second] = payments().map(writeKey);
+    expect(first).toBeDefined();
+    expect(first === second).toBe(sameKey);
   });
 
   test('two quick taps send one payment; the button waits until the answer', async () => {

@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useLatestRequest } from '../shared/useLatestRequest';
 import { useMounted } from '../shared/useMounted';
+import { useWriteKey } from '../shared/useWriteKey';
 
 export const RATING_LABELS: Record<number, string> = {
   1: 'Terrible',
@@ -73,11 +74,15 @@ export function useMyBexo() {
   }, [review]);
   const closeDialog = useCallback(() => setDialogVisible(false), []);
 
+  const { keyFor, sent } = useWriteKey();
   const addReview = useCallback(() => {
+    const data = { rating };
     void sendReview({
-      data: { rating },
+      data,
       token: tokenRef.current,
+      idempotencyKey: keyFor(data),
       onSuccess: guard(() => {
+        sent(data);
         showAlert('Rating has been added successfully');
         setDialogVisible(false);
       }),
@@ -86,7 +91,7 @@ export function useMyBexo() {
         setDialogVisible(false);
       }),
     })(dispatch);
-  }, [dispatch, guard, rating]);
+  }, [dispatch, guard, rating, keyFor, sent]);
 
   /** Rooms of a family bexo cannot be shifted: the route is refused before it opens. */
   const RoomShiftsScreen = useCallback(() => {

@@ -6,6 +6,7 @@ import { imagePicker, PERMISSION_REFUSED } from '../../../platform/imagePicker';
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
 import { useSubmitting } from '../../shared/useSubmitting';
+import { useWriteKey } from '../../shared/useWriteKey';
 
 export const COMPLAIN_SENT = 'Complain has been sent successfully';
 
@@ -22,6 +23,7 @@ export function useComplainPopup(token: string | undefined) {
   /** The same picture as one-line Base64 text, as it is sent. */
   const [profile, setProfile] = useState('');
   const { submitting, busy, toggleSubmitting } = useSubmitting();
+  const { keyFor, sent } = useWriteKey();
 
   const openPopup = () => {
     setDialogVisible(true);
@@ -67,11 +69,14 @@ export function useComplainPopup(token: string | undefined) {
   const sendComplains = () => {
     if (busy.current) return;
     toggleSubmitting(true);
+    const data = { description, type, media: profile };
     dispatch(
       addComplain({
         token,
-        data: { description, type, media: profile },
+        data,
+        idempotencyKey: keyFor(data),
         onSuccess: guard(() => {
+          sent(data);
           showAlert(COMPLAIN_SENT);
           toggleSubmitting(false);
           setDialogVisible(false);

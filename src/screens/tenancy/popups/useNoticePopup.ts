@@ -6,6 +6,7 @@ import { dayText, localMidnightSeconds } from '../../../platform/datePicker/days
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
 import { useSubmitting } from '../../shared/useSubmitting';
+import { useWriteKey } from '../../shared/useWriteKey';
 
 export const NOTICE_SENT = 'Notice has been sent successfully';
 
@@ -23,6 +24,7 @@ export function useNoticePopup(token: string | undefined, listBusy: (on: boolean
   const [showDate, setShowDate] = useState(false);
   const [details, setDetails] = useState('');
   const { submitting, busy, toggleSubmitting } = useSubmitting();
+  const { keyFor, sent } = useWriteKey();
 
   const openPopup = () => {
     setDialogVisible(true);
@@ -43,12 +45,15 @@ export function useNoticePopup(token: string | undefined, listBusy: (on: boolean
     if (busy.current) return;
     toggleSubmitting(true);
     listBusy(true);
+    // `date` is always a whole day, so its midnight is always there.
+    const data = { details, checkout: localMidnightSeconds(date) as number };
     dispatch(
       addNotice({
         token,
-        // `date` is always a whole day, so its midnight is always there.
-        data: { details, checkout: localMidnightSeconds(date) as number },
+        data,
+        idempotencyKey: keyFor(data),
         onSuccess: guard(() => {
+          sent(data);
           toggleSubmitting(false);
           listBusy(false);
           setDialogVisible(false);

@@ -6,6 +6,7 @@ import { showAlert } from '../../../platform/alert';
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
 import { useSubmitting } from '../../shared/useSubmitting';
+import { useWriteKey } from '../../shared/useWriteKey';
 import { checkAmount, checkDetails, payableOf, startingAmount } from '../receiptPayment';
 
 /**
@@ -25,6 +26,7 @@ export function usePaymentPopup(
   const [amountError, setAmountError] = useState('');
   const [detailsError, setDetailsError] = useState('');
   const { submitting, busy, toggleSubmitting } = useSubmitting();
+  const { keyFor, sent } = useWriteKey();
 
   /** Opens the pop-up on a receipt; what was typed for the same receipt is still there. */
   const openPopup = (chosen: Receipt, waiting: number) => {
@@ -58,16 +60,20 @@ export function usePaymentPopup(
     if ('error' in checkedAmount || 'error' in checkedDetails) return;
 
     const paid = receipt;
+    const data = {
+      receipt_id: paid.id,
+      details: checkedDetails.details,
+      amount: checkedAmount.amount,
+    };
     toggleSubmitting(true);
     dispatch(
       addPayment({
         token,
-        data: {
-          receipt_id: paid.id,
-          details: checkedDetails.details,
-          amount: checkedAmount.amount,
-        },
+        data,
+        // The same payment sent again after a time-out is the same payment.
+        idempotencyKey: keyFor(data),
         onSuccess: guard((message: string) => {
+          sent(data);
           toggleSubmitting(false);
           onPaid(paid, Number(checkedAmount.amount));
           setDialogVisible(false);

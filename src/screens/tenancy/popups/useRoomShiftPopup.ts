@@ -10,6 +10,7 @@ import { showAlert } from '../../../platform/alert';
 import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
 import { useSubmitting } from '../../shared/useSubmitting';
+import { useWriteKey } from '../../shared/useWriteKey';
 
 /** Shown when the service accepts a room change without saying anything. */
 export const ROOM_SHIFT_SENT = 'Room shift request has been sent';
@@ -28,6 +29,7 @@ export function useRoomShiftPopup(user: User | null | undefined, navigation: Nav
   const [roomId, setRoomId] = useState(0);
   const [details, setDetails] = useState('');
   const { submitting, busy, toggleSubmitting } = useSubmitting();
+  const { keyFor, sent } = useWriteKey();
 
   const rooms = asList<Room>(bexo?.rooms).filter(isRecord) as Room[];
   const space_type = bexo?.space_type;
@@ -54,11 +56,14 @@ export function useRoomShiftPopup(user: User | null | undefined, navigation: Nav
   const submitShift = () => {
     if (busy.current || !bexo) return;
     toggleSubmitting(true);
+    const data = { bexo_id: bexo.id, room_id: roomId, details };
     dispatch(
       addRoomShift({
         token: user?.access_token,
-        data: { bexo_id: bexo.id, room_id: roomId, details },
+        data,
+        idempotencyKey: keyFor(data),
         onSuccess: guard((message: string) => {
+          sent(data);
           showAlert(typeof message === 'string' && message.length > 0 ? message : ROOM_SHIFT_SENT);
           setDetails('');
           setAddShiftModal(false);

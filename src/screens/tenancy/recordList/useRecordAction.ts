@@ -5,6 +5,7 @@ import type { WriteArgs } from '../../../api/tenancy';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
+import { useWriteKey } from '../../shared/useWriteKey';
 
 /**
  * Sends one record operation of a card (a cancel) with the user's token. One press, one request:
@@ -15,17 +16,21 @@ export function useRecordAction() {
   const dispatch = useAppDispatch();
   const guard = useMounted();
   const token = useAppSelector((state) => state.AuthReducer.user?.access_token);
+  // A cancel pressed again after a time-out is the same cancel.
+  const { keyFor, sent } = useWriteKey();
   return useCallback(
     <D>(operation: (args: WriteArgs<D>) => Operation, data: D) => {
       void operation({
         data,
         token,
+        idempotencyKey: keyFor(data),
         onSuccess: guard((message: string) => {
+          sent(data);
           if (typeof message === 'string' && message.length > 0) showAlert(message);
         }),
         onError: guard((message: string) => showAlert(message)),
       })(dispatch);
     },
-    [dispatch, guard, token],
+    [dispatch, guard, token, keyFor, sent],
   );
 }
