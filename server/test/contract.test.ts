@@ -16,6 +16,8 @@ import { PNG_BASE64, startTestService, type TestService } from './harness';
 jest.mock('../../src/platform/storage', () =>
   jest.requireActual('../../src/platform/storage/fake'),
 );
+// Every write sends its key to the service, as the app does.
+jest.mock('../../src/platform/crypto', () => jest.requireActual('../../src/platform/crypto/fake'));
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 type Args<T> = { onSuccess?: (value: T) => void; onError?: (message: string) => void };
