@@ -36,6 +36,10 @@ function latestCode(number: string, purpose: 'verify' | 'reset'): string {
 const field = (page: Page, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"]:visible`);
 
+/** The `autocomplete` names of the fields with these placeholders, in order. */
+const autocompleteOf = (page: Page, placeholders: string[]) =>
+  Promise.all(placeholders.map((p) => field(page, p).getAttribute('autocomplete')));
+
 const homeTab = (page: Page) => page.getByRole('tab', { name: /Home/ });
 const loginForm = (page: Page) => field(page, 'Number or Email');
 
@@ -120,8 +124,33 @@ test('a new account verifies its number with the code sent to it and lands in th
   const number = '03217770001';
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true' } });
   await flow(opened, 'account-register', async (page) => {
+    // Each field names what it holds, for password managers and the phone's autofill.
+    expect(await autocompleteOf(page, ['Number or Email', 'Password'])).toEqual([
+      'username',
+      'current-password',
+    ]);
     await page.getByRole('link', { name: 'Signup!' }).click();
+    expect(await autocompleteOf(page, ['Name', 'Number', 'Password', 'Confirm Password'])).toEqual([
+      'name',
+      'tel',
+      'new-password',
+      'new-password',
+    ]);
+
+    // A refused field: its reason is announced (an alert holds it) and describes the field.
     await field(page, 'Name').fill('Zara Malik');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const alert = page.getByRole('alert').filter({ hasText: 'Number is required.' });
+    await alert.waitFor();
+    const describedBy = await field(page, 'Number').getAttribute('aria-describedby');
+    expect(describedBy).toBe(await alert.getAttribute('id'));
+    expect(await field(page, 'Number').getAttribute('aria-invalid')).toBe('true');
+    expect(
+      await page
+        .getByRole('textbox', { name: 'Number', exact: true })
+        .getAttribute('aria-describedby'),
+    ).toBe(describedBy);
+
     await field(page, 'Number').fill(number);
     await field(page, 'Password').fill('zara-pass-1');
     await field(page, 'Confirm Password').fill('zara-pass-1');
@@ -132,6 +161,7 @@ test('a new account verifies its number with the code sent to it and lands in th
     // The screen asked for one code on its own as it opened.
     expect((await sent).status).toBe(200);
     expect(stack.readOutbox(number)).toHaveLength(1);
+    expect(await autocompleteOf(page, ['Code'])).toEqual(['one-time-code']);
     await field(page, 'Code').fill(latestCode(number, 'verify'));
     await page.getByRole('button', { name: 'Verify Number' }).click();
     await homeTab(page).waitFor();
@@ -152,6 +182,10 @@ test('a forgotten password is reset with the code, and the new one signs in', as
     await field(page, 'Number').fill(number);
     await page.getByRole('button', { name: 'Send Code' }).click();
     await page.getByText('Enter Verification Code to reset your Password !').waitFor();
+    expect(await autocompleteOf(page, ['Code', 'New Password'])).toEqual([
+      'one-time-code',
+      'new-password',
+    ]);
     await field(page, 'Code').fill(latestCode(number, 'reset'));
     await field(page, 'New Password').fill('new-pass-2');
     await page.getByRole('button', { name: 'Change Password' }).click();

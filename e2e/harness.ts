@@ -321,9 +321,9 @@ export async function signIn(
   return user;
 }
 
-/** Waits for the in-app alert with this text and dismisses it. */
+/** Waits for the in-app alert with this text and dismisses it (a field's error is no dialog). */
 export async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'OK' }) });
   await alert.getByText(text, { exact: true }).waitFor();
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });

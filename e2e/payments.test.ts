@@ -55,7 +55,7 @@ async function unpaidReceipts(page: Page) {
   await page.getByText('Unpaid Receipts', { exact: true }).waitFor();
 }
 
-test('the tenant pays part of a receipt, sees it pending, is refused more than is left, and prints the receipt', async () => {
+test('the tenant pays part of a receipt, finds it first in the payments, may not pay more than is left, and prints the receipt', async () => {
   const user = await signIn(stack);
   const token = user.access_token as string;
   const opened = await openPage(stack.baseUrl, {
@@ -80,16 +80,20 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
     await dismissAlert(page, 'Your payment has been recorded and will be confirmed shortly.');
     await card(page, receipt.id).getByText(`${part} PKR waiting for confirmation`).waitFor();
 
-    // Payments has no control that opens it: its address does.
-    await page.goto(`${stack.baseUrl}/payments`);
+    // The waiting note leads to the payments, the new one first.
+    await card(page, receipt.id)
+      .getByRole('link', { name: `${part} PKR waiting for confirmation` })
+      .click();
     await page.getByText('All Payments', { exact: true }).waitFor();
-    const payment = page
-      .getByTestId('record-card')
-      .filter({ hasText: new RegExp(`Receipt ID\\s*${receipt.id}(?!\\d)`) })
-      .filter({ hasText: `${part} PKR` });
-    await payment.getByText('Pending', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/payments');
+    const newest = page.getByTestId('payments-list').getByTestId('record-card').first();
+    await newest.getByText('Pending', { exact: true }).waitFor();
+    expect((await newest.textContent())?.replace(/\s+/g, ' ')).toMatch(
+      new RegExp(`^Pending${part} PKR.*Receipt ID ?${receipt.id}(?!\\d)`),
+    );
 
-    // The list fetched again shows the service's waiting amount; more than is left is refused.
+    // The list fetched again shows the service's waiting amount; the pop-up starts at what is
+    // left and takes no more.
     await unpaidReceipts(page);
     await card(page, receipt.id).getByText(`${part} PKR waiting for confirmation`).waitFor();
     await card(page, receipt.id)
@@ -99,10 +103,12 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
     await field(page, 'Paymet Amount').fill(String(payable - part + 1));
     await field(page, 'Payment Details').fill('Cash to the warden');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await dismissAlert(
-      page,
-      `The amount may be at most ${payable - part} PKR: ${part} PKR of the ${payable} PKR payable is already waiting for confirmation.`,
-    );
+    await page
+      .getByRole('alert')
+      .getByText(
+        `The amount may be at most ${payable - part} PKR: ${part} PKR of the ${payable} PKR payable is already waiting for confirmation.`,
+      )
+      .waitFor();
     expect(await field(page, 'Paymet Amount').inputValue()).toBe(String(payable - part + 1));
     expect(await field(page, 'Payment Details').inputValue()).toBe('Cash to the warden');
     expect(
@@ -119,6 +125,9 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await card(page, receipt.id).getByRole('button').first().click();
     await page.getByText('Rent Receipt', { exact: true }).waitFor();
+    // Under the bill, what waits; the bill's own rows stay as they were.
+    await page.getByRole('link', { name: `${part} PKR waiting for confirmation` }).waitFor();
+    await page.getByLabel(`Received: ${receipt.received_amount}`, { exact: true }).waitFor();
     await page.evaluate(
       inPage(`window.print = () => { window.__printed = (window.__printed || 0) + 1; }`),
     );
@@ -171,6 +180,6 @@ test('the tenant pays part of a receipt, sees it pending, is refused more than i
       /Made on \d{1,2} [A-Z][a-z]+ \d{4} at \d\d:\d\d Pakistan time with the Bexos app/,
     );
   });
-  expect(opened.errors.filter((line) => !/status of 422/.test(line))).toEqual([]);
+  expect(opened.errors).toEqual([]);
   await opened.close();
 });

@@ -119,6 +119,19 @@ test('the demo tenant opens a receipt in progress from My Bexo and sees its whol
 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByText('In Progress Receipts', { exact: true }).waitFor();
+
+    // A reload of the bill's address shows the same bill, found among the tenant's receipts.
+    await card.click();
+    await page.waitForURL(new RegExp(`/receipts/${receipt.id}$`));
+    await page.reload();
+    await billRow(page, 'Sr#', String(receipt.id)).waitFor();
+    await billRow(page, 'Total AC Bill', String(receipt.e_units * receipt.e_unit_cost)).waitFor();
+    await billRow(page, 'Remaining Payable', String(receipt.remaining_payable)).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/receipts/${receipt.id}`);
+    // The address of a receipt the tenant does not have opens the receipts list.
+    await page.goto(`${stack.baseUrl}/receipts/99999`);
+    await page.getByText('In Progress Receipts', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/receipts');
   });
 });
 

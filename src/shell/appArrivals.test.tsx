@@ -106,7 +106,7 @@ test('with nobody signed in a bexo opens over the sign-in screen, and a signed-i
   expect(net.requests.filter((r) => r.path.startsWith('/auth/'))).toEqual([]);
 });
 
-test("a guest's receipt link opens the receipts, whose own guard leads to sign-in before anything is asked", async () => {
+test("a guest's receipt link opens the bill, whose own guard leads to sign-in before anything is asked", async () => {
   resetFakeStorage({ welcome: 'true', skiped: 'true' });
   render(<AppWrapper />);
   await waitFor(() => expect(selectedTab('Home')).toBe(true));

@@ -34,8 +34,8 @@ describe('the screen an address handed to the app opens', () => {
       'TabScreens > BexoDetailScreen {"id":"abc"}',
       'TabScreens > BexoDetailScreen {"id":"abc"}',
     ],
-    // A bill cannot be fetched on its own: its list opens.
-    [`${SITE}/receipts/3`, 'TabScreens > ReceiptsScreen', 'sign-in'],
+    // The bill finds its receipt by the id.
+    [`${SITE}/receipts/3`, 'TabScreens > ReceiptDetailsScreen {"id":"3"}', 'sign-in'],
     [`${SITE}/my-bexo`, 'TabScreens:MyBexo', 'sign-in'],
     // A messenger's tracking query is no part of the screen's params.
     [
@@ -60,7 +60,9 @@ describe('the screen an address handed to the app opens', () => {
   });
 
   test("a guest's signed-in screen opens, and its own sign-in guard takes over as on the web", () => {
-    expect(opened(`${SITE}/receipts/3`, guest)).toBe('TabScreens > ReceiptsScreen');
+    expect(opened(`${SITE}/receipts/3`, guest)).toBe(
+      'TabScreens > ReceiptDetailsScreen {"id":"3"}',
+    );
     expect(opened(`${SITE}/home`, guest)).toBe('TabScreens:Home');
   });
 });

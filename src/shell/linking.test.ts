@@ -74,8 +74,7 @@ describe('what an address opens', () => {
     ['/bexo/12', ['TabScreens', 'BexoDetailScreen']],
     ['/complaints', ['TabScreens', 'ComplaintsScreen']],
     ['/register', ['LoginScreen', 'RegisterScreen']],
-    // A bill cannot be fetched on its own: the list it belongs to opens.
-    ['/receipts/5', ['TabScreens', 'ReceiptsScreen']],
+    ['/receipts/5', ['TabScreens', 'ReceiptDetailsScreen']],
   ])('%s opens %p', (address, expected) => {
     expect(names(address)).toEqual(expected);
   });
@@ -84,6 +83,7 @@ describe('what an address opens', () => {
     const state = getStateFromPath('/bexo/12', linkingConfig)!;
     expect(state.index).toBe(1);
     expect(state.routes[1].params).toEqual({ id: '12' });
+    expect(getStateFromPath('/receipts/5', linkingConfig)!.routes[1].params).toEqual({ id: '5' });
     // A messenger's tracking query would otherwise pass for a whole bexo record.
     const shared = getStateFromPath('/bexo/12?fbclid=IwAR0x&utm_source=whatsapp', linkingConfig)!;
     expect(shared.routes[1].params).toEqual({ id: '12' });

@@ -88,8 +88,8 @@ export function getPathFromState(
 
 /**
  * The state an address opens. A screen that is pushed in the app opens over what it is pushed
- * on, so its back arrow leads into the app. A receipt's bill cannot be fetched on its own: its
- * address opens the receipts list.
+ * on, so its back arrow leads into the app. A screen whose address names a record (a bexo, a
+ * receipt's bill) gets only the id, and finds the record itself.
  */
 export function getStateFromPath(
   path: string,
@@ -102,8 +102,7 @@ export function getStateFromPath(
     state = stateFromPath(path.split('?')[0], options);
   }
   if (!state || state.routes.length !== 1) return state;
-  let route = state.routes[0];
-  if (route.name === 'ReceiptDetailsScreen') route = { name: 'ReceiptsScreen' };
+  const route = state.routes[0];
   if (ROOTS.has(route.name)) return { ...state, routes: [route] };
   const below: RouteName = OVER_LOGIN.has(route.name) ? 'LoginScreen' : 'TabScreens';
   return { ...state, index: 1, routes: [{ name: below }, route] } as State;

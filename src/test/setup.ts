@@ -22,3 +22,4 @@ jest.mock('expo-font', () => ({
 jest.mock('../platform/share', () => jest.requireActual('../platform/share/fake'));
 jest.mock('../platform/pdf', () => jest.requireActual('../platform/pdf/fake'));
 jest.mock('../platform/crypto', () => jest.requireActual('../platform/crypto/fake'));
+jest.mock('../platform/accessibility', () => jest.requireActual('../platform/accessibility/fake'));

@@ -1,6 +1,5 @@
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,18 +8,26 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FieldError, useFieldError } from './FieldError';
+
 export interface FormFieldProps {
   placeholder?: string;
   value?: string;
   onChangeText?: (text: string) => void;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** Shown under the field, announced as it appears and given as the field's description. */
   errorMessage?: string;
+  /**
+   * What the field holds, for password managers and the phone's autofill: the web's and
+   * Android's name ("tel", "username", "current-password", "new-password", "one-time-code") and
+   * iOS's ("telephoneNumber", "username", "password", "newPassword", "oneTimeCode").
+   */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   /** Further entry settings; they win over secureTextEntry but not over the field's own inputs. */
   inputProps?: TextInputProps;
   style?: { inputStyleMain?: StyleProp<ViewStyle> };
-  // Screens pass an icon name or a content type; the field draws neither.
-  [ignored: string]: unknown;
 }
 
 export function FormField({
@@ -30,15 +37,21 @@ export function FormField({
   secureTextEntry,
   keyboardType,
   errorMessage,
+  autoComplete,
+  textContentType,
   inputProps,
   style,
 }: FormFieldProps) {
+  const error = useFieldError(errorMessage, inputProps?.accessibilityHint);
   return (
     <View>
       <View style={[styles.box, style?.inputStyleMain]}>
         <TextInput
           secureTextEntry={secureTextEntry}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
           {...inputProps}
+          {...error.fieldProps}
           accessibilityLabel={placeholder}
           placeholder={placeholder}
           placeholderTextColor="#888a89"
@@ -48,7 +61,7 @@ export function FormField({
           style={styles.input}
         />
       </View>
-      {errorMessage ? <Text style={styles.error}>{errorMessage}</Text> : null}
+      <FieldError id={error.id} message={errorMessage} />
     </View>
   );
 }
@@ -63,11 +76,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   input: { textAlign: 'center', fontSize: 15, color: '#000000' },
-  error: {
-    color: 'red',
-    fontSize: 12,
-    alignSelf: 'flex-start',
-    marginTop: 4,
-    marginHorizontal: 16,
-  },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { FieldError, useFieldError } from './FieldError';
 import { popupStyles } from './popupStyles';
 
 /** A pop-up's text of a few lines, named by its placeholder. */
@@ -10,6 +11,8 @@ export function PopupTextArea({
   onChangeText,
   hint,
   maxLength,
+  errorMessage,
+  errorStyle,
 }: {
   label: string;
   value: string;
@@ -17,12 +20,16 @@ export function PopupTextArea({
   /** What to write, read out after the name. */
   hint?: string;
   maxLength?: number;
+  /** Shown under the field, announced as it appears and given as the field's description. */
+  errorMessage?: string;
+  errorStyle?: StyleProp<TextStyle>;
 }) {
-  return (
+  const error = useFieldError(errorMessage, hint);
+  const field = (
     <TextInput
       style={[popupStyles.field, popupStyles.fieldText, styles.area]}
       accessibilityLabel={label}
-      accessibilityHint={hint}
+      {...error.fieldProps}
       placeholder={label}
       placeholderTextColor={colors.textGray}
       multiline
@@ -32,6 +39,13 @@ export function PopupTextArea({
       value={value}
       onChangeText={onChangeText}
     />
+  );
+  if (errorMessage === undefined) return field;
+  return (
+    <>
+      {field}
+      <FieldError id={error.id} message={errorMessage} style={errorStyle} />
+    </>
   );
 }
 

@@ -33,7 +33,8 @@ export function CodeField({
       keyboardType="number-pad"
       style={fieldStyle}
       // The web's name for a one-time code; React Native reads it as the SMS code hint on Android.
-      inputProps={{ autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
     />
   );
 }

@@ -26,6 +26,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           value={form.number}
           onChangeText={form.setNumber}
           keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           style={fieldStyle}
         />
         <RoundedButton
@@ -44,6 +46,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           value={form.password}
           onChangeText={form.setPassword}
           secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
           style={fieldStyle}
         />
         <RoundedButton

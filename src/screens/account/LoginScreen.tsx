@@ -26,6 +26,9 @@ export function LoginScreen({ navigation }: Props) {
           placeholder="Number or Email"
           value={form.number}
           onChangeText={form.setNumber}
+          // The account's name for a password manager, whether a number or an e-mail.
+          autoComplete="username"
+          textContentType="username"
           style={fieldStyle}
           inputProps={{ autoCapitalize: 'none', autoCorrect: false }}
         />
@@ -34,6 +37,8 @@ export function LoginScreen({ navigation }: Props) {
           value={form.password}
           onChangeText={form.setPassword}
           secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
           style={fieldStyle}
         />
         <Text

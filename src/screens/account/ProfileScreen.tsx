@@ -95,6 +95,8 @@ export function ProfileScreen() {
               placeholder="Name"
               value={form.name}
               onChangeText={form.setName}
+              autoComplete="name"
+              textContentType="name"
               style={fieldStyle}
             />
             <FormField
@@ -102,6 +104,8 @@ export function ProfileScreen() {
               value={form.number}
               onChangeText={form.setNumber}
               keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
               style={fieldStyle}
             />
             {form.showVerificationLink ? (
@@ -207,6 +211,8 @@ export function ProfileScreen() {
               value={form.oldPassword}
               onChangeText={form.setOldPassword}
               secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
               style={fieldStyle}
             />
             <FormField
@@ -214,6 +220,8 @@ export function ProfileScreen() {
               value={form.password}
               onChangeText={form.setPassword}
               secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
               style={fieldStyle}
             />
             <FormField
@@ -221,6 +229,8 @@ export function ProfileScreen() {
               value={form.confirmPassword}
               onChangeText={form.setConfirmPassword}
               secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
               style={fieldStyle}
             />
             <RoundedButton

@@ -26,6 +26,8 @@ export function RegisterScreen({ navigation }: Props) {
           value={form.name}
           onChangeText={form.setName}
           errorMessage={form.nameError}
+          autoComplete="name"
+          textContentType="name"
           style={fieldStyle}
         />
         <FormField
@@ -34,6 +36,9 @@ export function RegisterScreen({ navigation }: Props) {
           onChangeText={form.setNumber}
           errorMessage={form.numberError}
           keyboardType="phone-pad"
+          // A new account's name for a password manager: the number it signs in with.
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           style={fieldStyle}
         />
         <FormField
@@ -42,6 +47,8 @@ export function RegisterScreen({ navigation }: Props) {
           onChangeText={form.setPassword}
           errorMessage={form.passwordError}
           secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
           style={fieldStyle}
         />
         <FormField
@@ -50,6 +57,8 @@ export function RegisterScreen({ navigation }: Props) {
           onChangeText={form.setConfirmPassword}
           errorMessage={form.confirmPasswordError}
           secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
           style={fieldStyle}
         />
         <RoundedButton label="Sign Up" busy={form.submitting} onPress={form.handleSignup} />

@@ -103,6 +103,8 @@ export function AddBexoScreen({ navigation }: Props) {
             value={form.number}
             onChangeText={form.setNumber}
             keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
             style={fieldStyle}
           />
           {form.loading ? (

@@ -1,9 +1,6 @@
 import { getBexoEarly } from '../../api/bexos';
 import screenAddresses from '../../navigation/screenAddresses.json';
-
-/** The text when it can be a bexo's id (as an address or a route's params give it). */
-export const bexoIdOf = (text: string): string | undefined =>
-  /^[1-9]\d{0,9}$/.test(text) ? text : undefined;
+import { addressIdOf } from '../shared/addressId';
 
 const BEXO_ADDRESS = `/${screenAddresses.BexoDetailScreen.replace(':id', '')}`;
 
@@ -14,7 +11,7 @@ const BEXO_ADDRESS = `/${screenAddresses.BexoDetailScreen.replace(':id', '')}`;
  */
 export function startLinkedBexo(pathname: string | undefined): boolean {
   if (!pathname?.startsWith(BEXO_ADDRESS)) return false;
-  const id = bexoIdOf(pathname.slice(BEXO_ADDRESS.length).replace(/\/$/, ''));
+  const id = addressIdOf(pathname.slice(BEXO_ADDRESS.length).replace(/\/$/, ''));
   if (!id) return false;
   getBexoEarly(id);
   return true;

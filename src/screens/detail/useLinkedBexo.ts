@@ -4,21 +4,11 @@ import { getBexo } from '../../api/bexos';
 import type { Bexo } from '../../model/records';
 import { isRecord } from '../../model/shapes';
 import { useAppDispatch } from '../../store';
+import { linkedId, onlyId } from '../shared/addressId';
 import { useMounted } from '../shared/useMounted';
-import { bexoIdOf } from './startLinkedBexo';
 
 export type LinkedBexo =
   { state: 'shown'; bexo: Bexo } | { state: 'loading' } | { state: 'missing' };
-
-/** Route params that carry only an id, as a bexo's web address (or a reloaded page) gives them. */
-function onlyId(params: unknown): params is { id: unknown } {
-  return isRecord(params) && Object.keys(params).length === 1 && 'id' in params;
-}
-
-/** The id of such params when it can name a bexo. */
-export function linkedId(params: unknown): string | undefined {
-  return onlyId(params) ? bexoIdOf(String(params.id)) : undefined;
-}
 
 /**
  * The bexo the detail screen shows: the record it was handed, or, for an address that names only

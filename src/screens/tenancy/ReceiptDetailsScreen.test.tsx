@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Receipt } from '../../model/records';
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
 import { fakePdf, resetFakePdf } from '../../platform/pdf/fake';
+import { installFakeFetch, type Answer } from '../../test/fakeFetch';
 import { demoUser, renderScreen, storeWith } from '../../test/renderWithStore';
 import { ReceiptDetailsScreen } from './ReceiptDetailsScreen';
 import { PDF_FAILED, PDF_UNAVAILABLE } from './useReceiptPdf';
@@ -102,6 +103,102 @@ test('a receipt without bexo, extras or units shows empty values, no extra rows 
   ]);
   expect(bill[4]).toEqual(['Total AC Bill', '']);
   expect(screen.queryByText(/NaN|undefined|Invalid/)).toBeNull();
+});
+
+test('what waits for confirmation shows under the bill, not in it, and leads to the payments', async () => {
+  renderScreen('ReceiptDetailsScreen', ReceiptDetailsScreen, {
+    store: storeWith(demoUser),
+    params: { ...receipt, pending_amount: 400 },
+    otherRoutes: ['PaymentsScreen'],
+  });
+  const note = await screen.findByRole('link', { name: '400 PKR waiting for confirmation' });
+  expect(within(screen.getByTestId('receipt-bill')).queryByText(/waiting/)).toBeNull();
+  expect(rows('receipt-bill').at(-2)).toEqual(['Received ', '5000']);
+  fireEvent.press(note);
+  await screen.findByText('route:PaymentsScreen');
+});
+
+test('nothing waiting, no note', async () => {
+  open({ ...receipt, pending_amount: 0 });
+  await screen.findByText('Rent Receipt');
+  expect(screen.queryByText(/waiting for confirmation/)).toBeNull();
+});
+
+describe('opened by its address, with only the id', () => {
+  const draft = { ...receipt, id: 43, status: 'Draft' };
+  const otherRoutes = ['ReceiptsScreen', 'LoginScreen'];
+  const all = 'GET /auth/user/receipts?status=&';
+
+  test.each<[string, { id: string }, Receipt[] | null, Answer | null, string]>([
+    ['the store holds it: shown at once, nothing asked', { id: '41' }, [receipt], null, 'bill'],
+    [
+      'the store lacks it: the tenant’s receipts are fetched',
+      { id: '41' },
+      [],
+      { body: { data: [draft, receipt] } },
+      'bill',
+    ],
+    [
+      'the tenant has no such receipt',
+      { id: '99' },
+      [receipt],
+      { body: { data: [receipt] } },
+      'route:ReceiptsScreen',
+    ],
+    [
+      'a draft is not shown',
+      { id: '43' },
+      [draft],
+      { body: { data: [draft] } },
+      'route:ReceiptsScreen',
+    ],
+    ['an id that names no record', { id: 'abc' }, [], null, 'route:ReceiptsScreen'],
+    [
+      'the fetch fails',
+      { id: '41' },
+      [],
+      { status: 500, body: { message: 'Down for a moment' } },
+      'route:ReceiptsScreen',
+    ],
+  ])('%s', async (_case, params, stored, answer, shows) => {
+    resetFakeAlert();
+    const net = installFakeFetch();
+    if (answer) net.on(all, answer);
+    try {
+      renderScreen('ReceiptDetailsScreen', ReceiptDetailsScreen, {
+        store: storeWith(demoUser, stored ? { ReceiptReducer: { receipts: stored } } : {}),
+        params,
+        otherRoutes,
+      });
+      if (shows === 'bill') {
+        await screen.findByText('Rent Receipt');
+        expect(rows('receipt-facts')[0]).toEqual(['Sr#', '41']);
+        expect(rows('receipt-bill').at(-1)).toEqual(['Remaining Payable ', '7900.3']);
+      } else {
+        await screen.findByText(shows);
+      }
+      expect(net.requests.map((r) => `${r.method} ${r.path}`)).toEqual(answer ? [all] : []);
+      expect(net.requests.every((r) => r.headers.Authorization === 'Bearer token-7')).toBe(true);
+      expect(alertTexts()).toEqual(answer && 'status' in answer ? ['Down for a moment'] : []);
+    } finally {
+      net.restore();
+    }
+  });
+
+  test('nobody signed in: the login screen, and nothing asked', async () => {
+    const net = installFakeFetch();
+    try {
+      renderScreen('ReceiptDetailsScreen', ReceiptDetailsScreen, {
+        store: storeWith(null),
+        params: { id: '41' },
+        otherRoutes,
+      });
+      await screen.findByText('route:LoginScreen');
+      expect(net.requests).toEqual([]);
+    } finally {
+      net.restore();
+    }
+  });
 });
 
 describe('the PDF in the header', () => {

@@ -1,13 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Receipt } from '../../model/records';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme/colors';
 import { PageTitle } from '../../ui/PageTitle';
 import { MaterialCommunityIcons } from '../../ui/appIcons';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useReceiptPdf } from './useReceiptPdf';
+import { waitingOf } from './receiptPayment';
 import { billRows, receiptFacts, type BillRow } from './receiptTexts';
+import { useReceiptPdf } from './useReceiptPdf';
+import { useShownReceipt } from './useShownReceipt';
+import { WaitingNote } from './WaitingNote';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReceiptDetailsScreen'>;
 
@@ -49,9 +53,25 @@ function PdfButton({ making, onPress }: { making: boolean; onPress: () => void }
   );
 }
 
-/** The bill of one receipt, drawn from the record it was opened with; it asks the service nothing. */
+/**
+ * The bill of one receipt, drawn from the record it was opened with; it asks the service nothing,
+ * unless its address named only the receipt's id (a reload, a link) and the store has no such
+ * receipt: the tenant's receipts are fetched then.
+ */
 export function ReceiptDetailsScreen({ navigation, route }: Props) {
-  const receipt = route.params ?? { id: 0, status: '' };
+  const shown = useShownReceipt(route.params, navigation);
+  if (shown.state === 'loading') {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader onBack={() => navigation.goBack()} />
+        <ActivityIndicator style={styles.loading} size="large" color={colors.orange} />
+      </View>
+    );
+  }
+  return <Bill navigation={navigation} receipt={shown.receipt} />;
+}
+
+function Bill({ navigation, receipt }: { navigation: Props['navigation']; receipt: Receipt }) {
   const facts = receiptFacts(receipt);
   const bill = billRows(receipt);
   const { making, makePdf } = useReceiptPdf(receipt);
@@ -73,6 +93,8 @@ export function ReceiptDetailsScreen({ navigation, route }: Props) {
             <ReceiptRow key={`${index}-${row.label}`} {...row} last={index === bill.length - 1} />
           ))}
         </View>
+        {/* Beside the bill, not in it: "Received" counts only what the owner has confirmed. */}
+        <WaitingNote amount={waitingOf(receipt)} style={styles.waiting} />
       </ScrollView>
     </View>
   );
@@ -97,6 +119,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.gray,
   },
   lastRow: { borderBottomWidth: 0 },
+  loading: { marginTop: 48 },
+  waiting: { marginTop: 12, marginHorizontal: 16 },
   label: { flexShrink: 1, fontSize: 15, color: colors.black, fontWeight: '600', marginRight: 12 },
   value: { flexShrink: 1, fontSize: 15, color: colors.textGray, textAlign: 'right' },
   pdf: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, minHeight: 44 },

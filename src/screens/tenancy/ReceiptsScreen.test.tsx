@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { Receipt } from '../../model/records';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -33,12 +34,15 @@ afterEach(() => net.restore());
 
 const lists = () => net.requests.filter((r) => r.path.startsWith('/auth/user/receipts'));
 
+const PaymentsList = () => <Text>Payments list</Text>;
+
 function openWithDetails() {
   return renderWithStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="ReceiptsScreen" component={ReceiptsScreen} />
         <Stack.Screen name="ReceiptDetailsScreen" component={ReceiptDetailsScreen} />
+        <Stack.Screen name="PaymentsScreen" component={PaymentsList} />
       </Stack.Navigator>
     </NavigationContainer>,
     storeWith(demoUser),
@@ -229,12 +233,36 @@ describe('paying a receipt', () => {
     expect(screen.getByText('1500 PKR payable, 700 PKR waiting for confirmation')).toBeTruthy();
   });
 
-  test('a refused payment shows the message and keeps everything typed', async () => {
+  test('with a payment waiting, the amount may be at most what it leaves open', async () => {
+    const payment = { id: 78, status: 'Pending', amount: 800, receipt_id: 41 };
+    net.on(PAY, { body: { message: 'Recorded', payment } });
+    openList([due(41, { pending_amount: 700 })]);
+    await openPopup(41);
+    expect(screen.getByText('1500 PKR payable, 700 PKR waiting for confirmation')).toBeTruthy();
+    expect(amountField().props.value).toBe('800');
+    fireEvent.changeText(amountField(), '801');
+    fireEvent.changeText(detailsField(), 'Cash to the warden');
+    press('Submit');
+    expect(
+      screen.getByText(
+        'The amount may be at most 800 PKR: 700 PKR of the 1500 PKR payable is already waiting for confirmation.',
+      ),
+    ).toBeTruthy();
+    expect(payments()).toEqual([]);
+    fireEvent.changeText(amountField(), '800');
+    press('Submit');
+    await waitFor(() => expect(alertTexts()).toEqual(['Recorded']));
+    expect(payments().map((r) => r.body)).toEqual([
+      { receipt_id: 41, details: 'Cash to the warden', amount: '800' },
+    ]);
+  });
+
+  test('a payment the service refuses shows its message and keeps everything typed', async () => {
+    // Paid meanwhile from another phone: the list did not know of it.
     const refusal =
       'The amount may be at most 800 PKR: 700 PKR of the 1500 PKR payable is already waiting for confirmation.';
     net.on(PAY, { status: 422, body: { message: refusal } });
-    openList([due(41, { pending_amount: 700 })]);
-    expect(await screen.findByText('700 PKR waiting for confirmation')).toBeTruthy();
+    openList([due(41)]);
     await openPopup(41);
     fireEvent.changeText(amountField(), '1000');
     fireEvent.changeText(detailsField(), 'Cash to the warden');
@@ -278,6 +306,22 @@ describe('paying a receipt', () => {
     const [first, second] = payments().map(writeKey);
     expect(first).toBeDefined();
     expect(first === second).toBe(sameKey);
+  });
+
+  test('the bill says what waits, the payment just sent included; the note leads to the payments', async () => {
+    const payment = { id: 77, status: 'Pending', amount: 700, receipt_id: 41 };
+    net.on(PAY, { body: { message: 'Recorded', payment } });
+    net.on(RECEIPTS, { body: { data: [due(41, { pending_amount: 200 })] } });
+    openWithDetails();
+    await openPopup(41);
+    fireEvent.changeText(amountField(), '700');
+    fireEvent.changeText(detailsField(), 'JazzCash, TID 12');
+    press('Submit');
+    await waitFor(() => expect(alertTexts()).toEqual(['Recorded']));
+    fireEvent.press(screen.getByRole('button', { name: /^1500 PKR/ }));
+    await screen.findByText('Rent Receipt');
+    fireEvent.press(screen.getByRole('link', { name: '900 PKR waiting for confirmation' }));
+    await screen.findByText('Payments list');
   });
 
   test('two quick taps send one payment; the button waits until the answer', async () => {

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getReceipts } from '../../api/tenancy';
 import type { Receipt } from '../../model/records';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootState } from '../../store';
-import { colors } from '../../theme/colors';
 import { PaymentPopup } from './popups/PaymentPopup';
 import { usePaymentPopup } from './popups/usePaymentPopup';
 import {
@@ -19,6 +18,7 @@ import {
 } from './recordList';
 import { canPay, waitingOf } from './receiptPayment';
 import { monthName } from './receiptTexts';
+import { WaitingNote } from './WaitingNote';
 
 const statuses = statusMap('', 'paid', 'unpaid', 'in_progress');
 const selectReceipts = (state: RootState) => state.ReceiptReducer.receipts;
@@ -67,6 +67,11 @@ export function ReceiptsScreen() {
     const month = monthName(receipt.month);
     const total = valueText(receipt.total_amount, ' PKR');
     const waitingAmount = waiting(receipt);
+    // The bill says what waits as the card does, a payment just sent from here included.
+    const opened =
+      waitingAmount === waitingOf(receipt)
+        ? receipt
+        : { ...receipt, pending_amount: waitingAmount };
     return (
       <RecordCard
         status={receipt.status}
@@ -78,21 +83,23 @@ export function ReceiptsScreen() {
           { label: 'Late Date Charges', value: valueText(receipt.late_day_fine, ' PKR/Day') },
           { label: 'Due Date', value: receipt.due_date },
         ]}
-        onPress={() => openRoute(navigation, 'ReceiptDetailsScreen', receipt)}
+        onPress={() => openRoute(navigation, 'ReceiptDetailsScreen', opened)}
         buttons={
-          canPay(receipt, waitingAmount) ? (
-            <CardButton
-              label="Pay"
-              accessibilityLabel={`Pay receipt ${receipt.id}`}
-              onPress={() => popup.openPopup(receipt, waitingAmount)}
-            />
+          // Beside the card's pressable part: the note is a control of its own.
+          waitingAmount > 0 || canPay(receipt, waitingAmount) ? (
+            <>
+              <WaitingNote amount={waitingAmount} style={styles.waiting} />
+              {canPay(receipt, waitingAmount) ? (
+                <CardButton
+                  label="Pay"
+                  accessibilityLabel={`Pay receipt ${receipt.id}`}
+                  onPress={() => popup.openPopup(receipt, waitingAmount)}
+                />
+              ) : null}
+            </>
           ) : null
         }
-      >
-        {waitingAmount > 0 ? (
-          <Text style={styles.waiting}>{`${waitingAmount} PKR waiting for confirmation`}</Text>
-        ) : null}
-      </RecordCard>
+      />
     );
   };
 
@@ -106,17 +113,11 @@ export function ReceiptsScreen() {
       hiddenStatus="Draft"
       testID="receipts-list"
       renderCard={renderList}
-      popup={<PaymentPopup popup={popup} waiting={popup.receipt ? waiting(popup.receipt) : 0} />}
+      popup={<PaymentPopup popup={popup} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: {
-    marginHorizontal: 16,
-    marginTop: 6,
-    fontSize: 14,
-    fontWeight: '600',
-    color: colors.primaryColor,
-  },
+  waiting: { marginHorizontal: 16, marginTop: 6 },
 });

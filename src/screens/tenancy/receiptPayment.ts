@@ -29,11 +29,14 @@ export function canPay(receipt: Receipt, waiting = 0): boolean {
   return payable > 0 && waiting < payable;
 }
 
-/** Where the amount field starts: what is payable and not already waiting for confirmation. */
-export function startingAmount(receipt: Receipt, waiting = 0): string {
+/**
+ * The most that can be paid now: what is payable and not already waiting for confirmation (the
+ * service refuses more). Where the amount field starts, too.
+ */
+export function mostPayable(receipt: Receipt, waiting = 0): number {
   const payable = payableOf(receipt);
   const open = payable - waiting;
-  return String(open > 0 && open < payable ? open : payable);
+  return open > 0 && open < payable ? open : payable;
 }
 
 // Urdu and Arabic keyboards type their own digits; the service reads only 0 to 9.
@@ -45,9 +48,9 @@ export type AmountCheck = { amount: string } | { error: string };
 
 /**
  * The amount as typed, checked before it goes out: digits only, whole rupees, at least 1 and at
- * most what is payable. The service weighs it again against what is already waiting.
+ * most what is payable and not already waiting. The service weighs it again.
  */
-export function checkAmount(typed: string, payable: number): AmountCheck {
+export function checkAmount(typed: string, receipt: Receipt, waiting = 0): AmountCheck {
   const text = toAsciiDigits(typed.trim());
   if (text === '') return { error: 'Please enter the amount you paid.' };
   if (/^\d*[.]\d+$|^\d+[.]$/.test(text)) {
@@ -58,8 +61,15 @@ export function checkAmount(typed: string, payable: number): AmountCheck {
   }
   const rupees = Number(text);
   if (rupees < 1) return { error: 'The amount must be at least 1 PKR.' };
-  if (rupees > payable) {
-    return { error: `The amount may be at most ${payable} PKR, the amount still payable.` };
+  const payable = payableOf(receipt);
+  const most = mostPayable(receipt, waiting);
+  if (rupees > most) {
+    return {
+      error:
+        most < payable
+          ? `The amount may be at most ${most} PKR: ${waiting} PKR of the ${payable} PKR payable is already waiting for confirmation.`
+          : `The amount may be at most ${payable} PKR, the amount still payable.`,
+    };
   }
   return { amount: String(rupees) };
 }

@@ -9,19 +9,9 @@ import { RoundedButton } from '../../../ui/RoundedButton';
 import { DETAILS_HINT, DETAILS_MAX, payableOf } from '../receiptPayment';
 import type { PaymentPopupState } from './usePaymentPopup';
 
-/** A refused entry's reason, under its field; read out as soon as it shows. */
-function FieldError({ text }: { text: string }) {
-  if (!text) return null;
-  return (
-    <Text style={styles.error} accessibilityLiveRegion="polite">
-      {text}
-    </Text>
-  );
-}
-
 /** Pays part or all of one receipt: the amount and how it was paid go to the owner to confirm. */
-export function PaymentPopup({ popup, waiting }: { popup: PaymentPopupState; waiting: number }) {
-  const { receipt } = popup;
+export function PaymentPopup({ popup }: { popup: PaymentPopupState }) {
+  const { receipt, waiting } = popup;
   return (
     <Popup label="Pay a receipt" visible={popup.isDialogVisible} onClose={popup.closePopup}>
       {receipt ? (
@@ -45,17 +35,17 @@ export function PaymentPopup({ popup, waiting }: { popup: PaymentPopupState; wai
         keyboardType="number-pad"
         inputProps={{ inputMode: 'numeric', maxLength: 12 }}
         style={{ inputStyleMain: styles.amount }}
+        errorMessage={popup.amountError}
       />
-      <FieldError text={popup.amountError} />
       <PopupTextArea
         label="Payment Details"
         value={popup.details}
         onChangeText={popup.changeDetails}
         hint={DETAILS_HINT}
         maxLength={DETAILS_MAX}
+        errorMessage={popup.detailsError}
       />
       <Text style={styles.hint}>{DETAILS_HINT}</Text>
-      <FieldError text={popup.detailsError} />
       <RoundedButton label="Submit" busy={popup.submitting} onPress={popup.sendPayment} />
     </Popup>
   );
@@ -66,5 +56,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, color: colors.primaryColor, marginHorizontal: 17, marginTop: 12 },
   amount: { marginHorizontal: 15, marginTop: 4, borderRadius: 12 },
   hint: { fontSize: 13, color: colors.primaryColor, marginHorizontal: 17, marginTop: 6 },
-  error: { fontSize: 13, color: colors.errorText, marginHorizontal: 17, marginTop: 6 },
 });

@@ -7,7 +7,7 @@ import { useAppDispatch } from '../../../store';
 import { useMounted } from '../../shared/useMounted';
 import { useSubmitting } from '../../shared/useSubmitting';
 import { useWriteKey } from '../../shared/useWriteKey';
-import { checkAmount, checkDetails, payableOf, startingAmount } from '../receiptPayment';
+import { checkAmount, checkDetails, mostPayable } from '../receiptPayment';
 
 /**
  * The receipts screen's payment pop-up. `onPaid` hears each payment the service took, with the
@@ -21,6 +21,8 @@ export function usePaymentPopup(
   const guard = useMounted();
   const [isDialogVisible, setDialogVisible] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
+  // What already waits for confirmation on it, as its card said when the pop-up opened.
+  const [waiting, setWaiting] = useState(0);
   const [amount, setAmount] = useState('');
   const [details, setDetails] = useState('');
   const [amountError, setAmountError] = useState('');
@@ -32,12 +34,13 @@ export function usePaymentPopup(
   const openPopup = (chosen: Receipt, waiting: number) => {
     if (busy.current) return;
     if (receipt?.id !== chosen.id) {
-      setAmount(startingAmount(chosen, waiting));
+      setAmount(String(mostPayable(chosen, waiting)));
       setDetails('');
       setAmountError('');
       setDetailsError('');
     }
     setReceipt(chosen);
+    setWaiting(waiting);
     setDialogVisible(true);
   };
   const closePopup = () => setDialogVisible(false);
@@ -53,7 +56,7 @@ export function usePaymentPopup(
 
   const sendPayment = () => {
     if (busy.current || !receipt) return;
-    const checkedAmount = checkAmount(amount, payableOf(receipt));
+    const checkedAmount = checkAmount(amount, receipt, waiting);
     const checkedDetails = checkDetails(details);
     setAmountError('error' in checkedAmount ? checkedAmount.error : '');
     setDetailsError('error' in checkedDetails ? checkedDetails.error : '');
@@ -92,6 +95,7 @@ export function usePaymentPopup(
   return {
     isDialogVisible,
     receipt,
+    waiting,
     amount,
     details,
     amountError,
