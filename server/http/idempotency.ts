@@ -101,7 +101,8 @@ function answerOfOther(
   throw conflict(AT_WORK_MESSAGE);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A wait that keeps no process alive on its own (a stopping service does not wait for it). */
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /** How often one instance clears the keys kept past their time. */
 const CLEAR_EVERY_MS = 10 * 60_000;
