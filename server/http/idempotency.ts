@@ -83,13 +83,28 @@ class Superseded extends Error {}
 
 const pathOf = (url: string) => url.split('?')[0];
 
-function replay(reply: FastifyReply, row: IdempotencyRow): unknown {
+/**
+ * A signed-in answer may hold the caller's session token (a profile update hands back the user);
+ * tokens are stored hashed only, so a kept answer holds this mark in its place, and a repeat gets
+ * its own bearer token there (the same one, or a newer session of the same user).
+ */
+const TOKEN_MARK = '[session token 8c1f3e]';
+
+function keptText(answer: unknown, token: string | undefined): string {
+  const text = JSON.stringify(answer ?? null);
+  return token ? text.split(token).join(TOKEN_MARK) : text;
+}
+
+function replay(request: FastifyRequest, reply: FastifyReply, row: IdempotencyRow): unknown {
   reply.code(row.status ?? 200).header(REPLAYED_HEADER, 'true');
-  return JSON.parse(row.answer ?? 'null');
+  const text = row.answer ?? 'null';
+  const token = request.caller?.token;
+  return JSON.parse(token ? text.split(TOKEN_MARK).join(token) : text);
 }
 
 /** What a request with a key gets when another holds or held the key. */
 function answerOfOther(
+  request: FastifyRequest,
   reply: FastifyReply,
   row: IdempotencyRow,
   ask: { method: string; path: string; digest: string },
@@ -97,7 +112,7 @@ function answerOfOther(
   if (row.method !== ask.method || row.path !== ask.path || row.digest !== ask.digest) {
     throw invalid(KEY_REUSED_MESSAGE);
   }
-  if (row.claim === null) return replay(reply, row);
+  if (row.claim === null) return replay(request, reply, row);
   throw conflict(AT_WORK_MESSAGE);
 }
 
@@ -162,7 +177,7 @@ export function registerIdempotency(
       if (same && (await takeOverKey(db, name, mine, heldUntil, at))) return { claim: mine };
     }
     const current = (await keyRow(db, name)) ?? other;
-    return { answer: answerOfOther(reply, current, ask) };
+    return { answer: answerOfOther(request, reply, current, ask) };
   }
 
   async function keyed(
@@ -182,7 +197,8 @@ export function registerIdempotency(
           const answer = await work();
           const status = reply.statusCode;
           if (status < 200 || status > 299) return answer;
-          const stored = await storeAnswer(db, name, mine, status, JSON.stringify(answer ?? null));
+          const kept = keptText(answer, request.caller?.token);
+          const stored = await storeAnswer(db, name, mine, status, kept);
           if (!stored) throw new Superseded();
           return answer;
         },
@@ -192,7 +208,7 @@ export function registerIdempotency(
     } catch (failure) {
       if (failure instanceof Superseded) {
         const row = await keyRow(db, name);
-        if (row?.claim === null) return replay(reply, row);
+        if (row?.claim === null) return replay(request, reply, row);
         throw conflict(AT_WORK_MESSAGE);
       }
       await releaseKey(db, name, mine).catch((err: unknown) =>

@@ -143,6 +143,26 @@ test("another user's identical key is a key of their own", async () => {
   expect([await paymentsOf(15), await paymentsOf(15, theirs)]).toEqual([1, 1]);
 });
 
+test('a kept answer holding the session token keeps it out of the database, and a repeat gets it back', async () => {
+  const token = await a.signUp('03170000003');
+  const key = randomUUID();
+  const update = () =>
+    b.call('PATCH', '/auth/user', {
+      token,
+      body: { name: 'Sana Baig' },
+      headers: { 'idempotency-key': key },
+    });
+  const first = await update();
+  expect(first.body.user.access_token).toBe(token);
+  const kept = await a.all<{ answer: string }>(
+    'SELECT answer FROM idempotency_keys WHERE key = ?',
+    key,
+  );
+  expect(kept).toHaveLength(1);
+  expect(kept[0].answer).not.toContain(token);
+  expect(told(await update())).toEqual(told(first));
+});
+
 test.each([
   ['too short', 'abc'],
   ['too long', 'k'.repeat(129)],
