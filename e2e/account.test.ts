@@ -53,12 +53,15 @@ async function flow(opened: OpenedPage, name: string, steps: (page: Page) => Pro
 }
 
 test('first start: the guide, " Get Started " on its last page, Home; a reload skips the guide', async () => {
-  const opened = await openPage(stack.baseUrl);
+  const opened = await openPage(stack.baseUrl, { touch: true });
   await flow(opened, 'account-guide', async (page) => {
     await page.getByRole('img', { name: 'A map with bexos pinned on it' }).waitFor();
     const start = page.getByRole('button', { name: ' Get Started ' });
     expect(await start.isVisible()).toBe(true);
     expect(await start.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(412);
+    // A sign of the three pages, which is no control: the pages move by swiping.
+    await page.getByRole('status', { name: 'Page 1 of 3' }).waitFor();
+    expect(await page.getByRole('button', { name: /^Page |Next|Previous/ }).count()).toBe(0);
     // Swipe to the last page.
     const pager = page.getByRole('img', { name: 'A map with bexos pinned on it' });
     await pager.hover();
@@ -67,6 +70,7 @@ test('first start: the guide, " Get Started " on its last page, Home; a reload s
       await page.waitForTimeout(300);
     }
     await page.getByRole('img', { name: 'A checklist of tenancy tasks' }).waitFor();
+    await page.getByRole('status', { name: 'Page 3 of 3' }).waitFor();
     await start.click();
     await homeTab(page).waitFor();
     expect(await page.evaluate("localStorage.getItem('welcome')")).toBe('true');

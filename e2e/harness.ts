@@ -200,12 +200,17 @@ export interface PageOptions {
   /** Entries of the page's local storage before the app starts (e.g. welcome: "true"). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** A phone's touch screen, with no mouse: the pointer is coarse. */
+  touch?: boolean;
 }
 
 /** A fresh browser context on the stack: only loopback traffic leaves it. */
 export async function openPage(baseUrl: string, options: PageOptions = {}): Promise<OpenedPage> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const errors: string[] = [];
   const blocked: string[] = [];
   await context.route('**/*', (route) => {

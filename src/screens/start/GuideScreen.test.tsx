@@ -22,9 +22,21 @@ test('three pictures to swipe through; " Get Started " on the third page leads t
 describe('page dots', () => {
   afterEach(resetFakeDevice);
 
-  test('a phone swipes, with no dots', () => {
+  test('a phone swipes; the dots only show which page is shown, and are no buttons', () => {
     renderScreen('GuideScreen', GuideScreen);
-    expect(screen.queryByRole('button', { name: /^Page / })).toBeNull();
+    const indicator = screen.getByTestId('guide-page-indicator');
+    expect(indicator.props.accessibilityLabel).toBe('Page 1 of 3');
+    // The card's width is known once it is laid out; the pager then reports its pages.
+    fireEvent(screen.getByTestId('guide-card'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 500 } },
+    });
+    fireEvent.scroll(screen.getByLabelText('Welcome pages'), {
+      nativeEvent: { contentOffset: { x: 600, y: 0 } },
+    });
+    expect(indicator.props.accessibilityLabel).toBe('Page 3 of 3');
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      ' Get Started ',
+    ]);
   });
 
   test('with a mouse, a dot per page; the pressed one is the page shown', () => {

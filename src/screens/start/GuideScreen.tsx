@@ -23,8 +23,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'GuideScreen'>;
 const pictures: ComponentType[] = [MapPicture, HousePicture, ChecklistPicture];
 
 /**
- * Three welcome pictures to swipe through on the very first start, then into the app. With a
- * mouse, which cannot swipe, dots under the pages move between them.
+ * Three welcome pictures to swipe through on the very first start, then into the app. Dots under
+ * the pages show which one of them is shown, on every device; with a mouse, which cannot swipe,
+ * each dot also moves to its page.
  */
 export function GuideScreen({ navigation }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -46,13 +47,13 @@ export function GuideScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <View style={styles.strip} />
-      <View style={styles.card} onLayout={onLayout}>
+      <View style={styles.card} onLayout={onLayout} testID="guide-card">
         <ScrollView
           ref={pager}
           horizontal
           pagingEnabled
-          onScroll={withDots ? onScroll : undefined}
-          scrollEventThrottle={withDots ? 100 : undefined}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           showsHorizontalScrollIndicator={false}
           accessibilityLabel="Welcome pages"
         >
@@ -91,7 +92,23 @@ export function GuideScreen({ navigation }: Props) {
             </Pressable>
           ))}
         </View>
-      ) : null}
+      ) : (
+        // Only a sign of where the person is: the pages move by swiping.
+        <View
+          style={styles.dots}
+          testID="guide-page-indicator"
+          accessible
+          role="status"
+          accessibilityLabel={`Page ${page + 1} of ${pictures.length}`}
+          accessibilityLiveRegion="polite"
+        >
+          {pictures.map((_picture, index) => (
+            <View key={index} style={styles.dotTarget}>
+              <View style={[styles.dot, index === page && styles.dotShown]} />
+            </View>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
