@@ -114,12 +114,16 @@ describe('visits', () => {
     expect(fakeLinking.opened).toEqual([url]);
   });
 
-  it('"Get Direction" of a visit without a bexo does nothing', async () => {
-    openVisits([visit(1, 'Approved', { bexo: undefined })]);
+  it.each([
+    ['no bexo', undefined],
+    ['a bexo without a place', { ...bexo, location: null }],
+    ['a bexo whose place is blank texts', { ...bexo, location: { lat: ' ', lng: ' ' } }],
+    ['a bexo whose place is out of range', { ...bexo, location: { lat: 200, lng: 74 } }],
+  ])('an approved visit of %s offers no "Get Direction"', async (_case, place) => {
+    openVisits([visit(1, 'Approved', { bexo: place })]);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    await act(async () => fireEvent.press(button(cards()[0], 'Get Direction')!));
+    expect(button(cards()[0], 'Get Direction')).toBeNull();
     expect(fakeLinking.asked).toEqual([]);
-    expect(alertTexts()).toEqual([]);
   });
 });
 

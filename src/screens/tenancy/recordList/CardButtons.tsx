@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Bexo } from '../../../model/records';
 import { colors } from '../../../theme/colors';
 import { RoundedButton } from '../../../ui/RoundedButton';
+import { bexoLocation } from '../../shared/bexoCardFacts';
 import { openGps } from './directions';
 
 /**
@@ -29,8 +30,9 @@ export function CardButton({
   );
 }
 
-/** "Get Direction": the bexo's place in the map application; does nothing without a bexo. */
+/** "Get Direction": the bexo's place in the map application; none for a bexo without a place. */
 export function GetDirectionButton({ bexo }: { bexo: Bexo | null | undefined }) {
+  if (!bexo || !bexoLocation(bexo)) return null;
   return <CardButton label="Get Direction" onPress={() => openGps(bexo)} />;
 }
 

@@ -246,8 +246,14 @@ describe('Get Direction', () => {
     {},
     { lat: NaN, lng: 1 },
     { lat: true, lng: 74 },
+    { lat: true, lng: true },
+    { lat: ' ', lng: ' ' },
     { lat: 95, lng: 74 },
+    { lat: 200, lng: 74 },
+    { lat: 31.5, lng: -181 },
     { lat: '', lng: 74 },
+    { lat: '31.5abc', lng: 74 },
+    { lat: [31.5], lng: 74 },
   ])('has no address for a bexo whose place the map cannot draw (%p)', (location) => {
     expect(mapUrl({ address: 'x', location }, 'android')).toBeUndefined();
   });
