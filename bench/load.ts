@@ -1,10 +1,12 @@
 /**
  * npm run load: a bounded load run on loopback. Starts the service in a process of its own on a
  * fresh data folder (DATABASE_URL, when set, puts it on PostgreSQL), then drives the public search
- * and a signed-in list with LOAD_CONNECTIONS (500) connections for LOAD_SECONDS (20) each and
- * prints requests per second, p50/p99 latency, errors, non-2xx answers and the service's memory
+ * and a signed-in list, then a write (a tenant's checkout notice) without an Idempotency-Key, with
+ * a new key on each request, and repeated with one key (answered from the kept answer), with
+ * LOAD_CONNECTIONS (500) connections for LOAD_SECONDS (20) each and prints requests per second, p50/p99 latency, errors, non-2xx answers and the service's memory
  * before and after.
  */
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,12 +30,37 @@ async function main(): Promise<void> {
       body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
     });
     const { access_token: token } = (await signIn.json()) as { access_token: string };
-    const targets = [
+    const signedIn = { authorization: `Bearer ${token}` };
+    const notice = {
+      method: 'POST' as const,
+      path: `${API}/auth/user/notices`,
+      body: JSON.stringify({
+        details: 'Moving out',
+        checkout: Math.floor(Date.now() / 1000) + 30 * 86400,
+      }),
+    };
+    const write = { 'content-type': 'application/json', ...signedIn };
+    const targets: {
+      name: string;
+      path: string;
+      headers: Record<string, string>;
+      method?: 'POST';
+      body?: string;
+      /** A new Idempotency-Key on every request. */
+      newKeys?: boolean;
+    }[] = [
       { name: 'public search', path: `${API}/bexos?space_type=&type=&gender_type=&`, headers: {} },
       {
         name: "a tenant's bookings",
         path: `${API}/auth/user/bookings?status=&`,
-        headers: { authorization: `Bearer ${token}` },
+        headers: signedIn,
+      },
+      { name: 'a notice, no key', ...notice, headers: write },
+      { name: 'a notice, a new key', ...notice, headers: write, newKeys: true },
+      {
+        name: 'a notice, one key',
+        ...notice,
+        headers: { ...write, 'idempotency-key': randomUUID() },
       },
     ];
     const before = await service.memory();
@@ -46,7 +73,21 @@ async function main(): Promise<void> {
         url: service.baseUrl + target.path,
         connections,
         duration: seconds,
+        method: target.method ?? 'GET',
+        body: target.body,
         headers: { accept: 'application/json', ...target.headers },
+        ...(target.newKeys
+          ? {
+              requests: [
+                {
+                  setupRequest: (request: autocannon.Request) => ({
+                    ...request,
+                    headers: { ...request.headers, 'idempotency-key': randomUUID() },
+                  }),
+                },
+              ],
+            }
+          : {}),
       });
       const memory = await service.memory();
       console.log(
