@@ -171,6 +171,8 @@ test('a new account verifies its number with the code sent to it and lands in th
     await homeTab(page).waitFor();
 
     expect(await storedJson(page, 'user')).toMatchObject({ number, numberVerified: 1 });
+    // The proof that this browser signed in, handed over with the new account, kept beside it.
+    expect(await page.evaluate("localStorage.getItem('deviceToken')")).toMatch(/^[\w-]{43}$/);
     expect(stack.query('SELECT number_verified FROM users WHERE number = ?', number)).toEqual([
       { number_verified: 1 },
     ]);

@@ -12,6 +12,8 @@ import { createAppStore, type AppStore } from '../../src/store';
 import { defaultLimits } from '../config';
 import { DEMO_TENANT } from '../seed/demo';
 import { PNG_BASE64, startTestService, type TestService } from './harness';
+import { entries, resetFakeStorage } from '../../src/platform/storage/fake';
+import { sha256 } from '../sha256';
 
 jest.mock('../../src/platform/storage', () =>
   jest.requireActual('../../src/platform/storage/fake'),
@@ -73,6 +75,27 @@ beforeEach(async () => {
 });
 
 describe('account', () => {
+  test("the phone's device token: kept from the sign-up, known at the next sign-in, gone with the account", async () => {
+    resetFakeStorage();
+    const phone = createAppStore();
+    const data = { name: 'Device Owner', number: '03220000002', password: 'device-pass' };
+    expect((await run(phone, account.register, { data })).ok).toBe(true);
+    const kept = entries.get('deviceToken');
+    const userId = () => phone.getState().AuthReducer.user!.id;
+    const rows = () => s.all('SELECT token_hash FROM device_tokens WHERE user_id = ?', userId());
+    expect(await rows()).toEqual([{ token_hash: sha256(kept!) }]);
+    const signIn = { number: data.number, password: data.password };
+    expect((await run(phone, account.login, { data: signIn })).ok).toBe(true);
+    // The service knew the device: it handed over no other token.
+    expect(entries.get('deviceToken')).toBe(kept);
+    expect(await rows()).toHaveLength(1);
+    const id = userId();
+    const accessToken = phone.getState().AuthReducer.user!.access_token;
+    expect((await run(phone, profile.deleteUser, { token: accessToken })).ok).toBe(true);
+    expect(entries.has('deviceToken')).toBe(false);
+    expect(await s.all('SELECT user_id FROM device_tokens WHERE user_id = ?', id)).toEqual([]);
+  });
+
   test('sign-up, then number verification with the code from the outbox', async () => {
     const fresh = createAppStore();
     const signedUp = await run(fresh, account.register, {

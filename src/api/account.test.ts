@@ -302,3 +302,54 @@ describe('registerDevice', () => {
     },
   );
 });
+
+describe("the phone's device token", () => {
+  const TOKEN = 'Dv1_'.padEnd(43, 'x');
+  const shown = (i: number) => net.requests[i].headers['X-Device-Token'];
+
+  test('is kept from a sign-in, shown at the next, kept through sign-out, and gone with the account', async () => {
+    net.on('POST /auth/login', {
+      body: { id: 5, access_token: 'new' },
+      headers: { 'x-device-token': TOKEN },
+    });
+    net.on('POST /auth/logout', { body: {} });
+    net.on('POST /auth/user/delete', { body: {} });
+    const store = createAppStore();
+    const data = { number: '0300', password: 'secret1' };
+    await store.dispatch(account.login({ data }));
+    await flush();
+    expect(shown(0)).toBeUndefined();
+    expect(entries.get('deviceToken')).toBe(TOKEN);
+    await store.dispatch(account.logout({ token: 'new' }));
+    await store.dispatch(account.login({ data }));
+    expect(shown(2)).toBe(TOKEN);
+    await store.dispatch(profile.deleteUser({ token: 'new' }));
+    expect(entries.has('deviceToken')).toBe(false);
+    await store.dispatch(account.login({ data }));
+    expect(shown(4)).toBeUndefined();
+  });
+
+  test.each([
+    ['a sign-up', 'POST /auth/user_register', account.register, 200, TOKEN, TOKEN],
+    ['a token of another form', 'POST /auth/login', account.login, 200, 'not a token', undefined],
+    ['a refused sign-in', 'POST /auth/login', account.login, 401, TOKEN, undefined],
+  ])('handed over by %s is kept as it must be', async (_name, line, op, status, header, kept) => {
+    net.on(line, {
+      status,
+      body: { id: 5, access_token: 'new' },
+      headers: { 'X-Device-Token': header },
+    });
+    await createAppStore().dispatch(op({ data: { number: '0300', password: 'x' } } as never));
+    await flush();
+    expect(entries.get('deviceToken')).toBe(kept);
+  });
+
+  test('an unreadable stored token is not sent', async () => {
+    resetFakeStorage({ deviceToken: TOKEN });
+    control.failReads = true;
+    net.on('POST /auth/login', { body: { id: 5, access_token: 'new' } });
+    await createAppStore().dispatch(account.login({ data: { number: '0300', password: 'x' } }));
+    expect(net.requests).toHaveLength(1);
+    expect(shown(0)).toBeUndefined();
+  });
+});

@@ -1,4 +1,5 @@
 import { storage } from '../platform/storage';
+import { deviceTokenHeaders, keepDeviceToken } from './deviceToken';
 import {
   LOGIN,
   LOGOUT,
@@ -52,12 +53,21 @@ export function updatedUserOf(body: ResponseBody): UserUpdate {
   return Object.fromEntries(Object.entries(user).filter(([, value]) => value !== undefined));
 }
 
-/** `signIn`: a sign-in proper, not a sign-up, which makes an account (see RequestSpec). */
+/**
+ * `signIn`: a sign-in proper, not a sign-up, which makes an account (see RequestSpec). Either way
+ * the phone shows its device token, and keeps one the answer hands over.
+ */
 const signIn = <D>(path: string, args: OperationArgs<D, string>, signIn = false) =>
   runOperation(async (dispatch) => {
-    const { user, message: text } = userOf(
-      await send({ method: 'POST', path, data: args.data, signIn }),
-    );
+    const body = await send({
+      method: 'POST',
+      path,
+      data: args.data,
+      signIn,
+      headers: deviceTokenHeaders(),
+      answerHeaders: keepDeviceToken,
+    });
+    const { user, message: text } = userOf(body);
     dispatch({ type: LOGIN, payload: { user } });
     return text;
   }, args);

@@ -1,7 +1,15 @@
 import { settings } from '../config/settings';
 import { LOGOUT, SET_USER } from '../store/actionTypes';
 import { updatedUserOf } from './account';
-import { message, request, type Callbacks, type OperationArgs } from './request';
+import { forgetDeviceToken } from './deviceToken';
+import {
+  message,
+  request,
+  runOperation,
+  send,
+  type Callbacks,
+  type OperationArgs,
+} from './request';
 import type { Forwarded, Sent } from '../../contract/members';
 import type { changePasswordBody, profileBody, pushDeviceBody } from '../../contract/account';
 
@@ -36,20 +44,22 @@ export const changePassword = (args: OperationArgs<Sent<typeof changePasswordBod
 
 /**
  * Deletes the signed-in user's account. The account is gone, so its sign-in ends on this phone
- * too (the store forgets the user before the caller hears of it), whatever screen is open.
+ * too (the store forgets the user before the caller hears of it), whatever screen is open, and
+ * the phone's proof of having signed in to it goes with it.
  */
 export const deleteUser = (args: OperationArgs<never, string>) =>
-  request(
-    {
+  runOperation(async (dispatch) => {
+    const body = await send({
       method: 'POST',
       path: '/auth/user/delete',
       bearer: args.token,
       data: {},
-      action: () => ({ type: LOGOUT }),
-      result: message,
-    },
-    args,
-  );
+      idempotencyKey: args.idempotencyKey,
+    });
+    dispatch({ type: LOGOUT });
+    await forgetDeviceToken();
+    return message(body);
+  }, args);
 
 export interface RegisterDeviceArgs extends Callbacks<string> {
   /** The device's push token: absent when push permission was refused, null when none was issued. */

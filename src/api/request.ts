@@ -163,6 +163,13 @@ export interface RequestSpec {
    * session), so it is sent as a read is, without a key, and its time-out asks to try again.
    */
   signIn?: boolean;
+  /**
+   * Headers beyond the usual ones (the device token at sign-in); while they are still being
+   * read from storage, the time limit runs already.
+   */
+  headers?: Record<string, string> | Promise<Record<string, string>>;
+  /** Reads the headers of a successful answer (a device token handed over at sign-in). */
+  answerHeaders?: (headers: Headers | undefined) => void;
 }
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -227,6 +234,7 @@ async function exchange(
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
+    ...(spec.headers instanceof Promise ? await spec.headers : spec.headers),
   };
   if (spec.bearer) headers.Authorization = `Bearer ${spec.bearer}`;
   // A structured-field string, as the header's definition has it.
@@ -249,6 +257,7 @@ async function exchange(
   // Every answer of the service is a JSON record; an empty body, an HTML page or a bare value
   // must not pass for a success.
   if (!isRecord(body)) throw new Error(UNREADABLE_ANSWER_MESSAGE);
+  spec.answerHeaders?.(response.headers);
   return body;
 }
 

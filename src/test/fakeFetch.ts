@@ -30,7 +30,9 @@ export function expectKeyOnWritesOnly(request: SentRequest): void {
 }
 
 export type Answer =
-  { status?: number; body?: unknown; text?: string } | { networkError: string } | { pending: true };
+  | { status?: number; body?: unknown; text?: string; headers?: Record<string, string> }
+  | { networkError: string }
+  | { pending: true };
 
 type Matcher = string | RegExp | ((request: SentRequest) => boolean);
 
@@ -52,10 +54,14 @@ function matches(matcher: Matcher, request: SentRequest): boolean {
   return matcher(request);
 }
 
-function respond(status: number, text: string) {
+function respond(status: number, text: string, headers: Record<string, string> = {}) {
+  const named = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   return {
     status,
     ok: status >= 200 && status <= 299,
+    headers: { get: (name: string) => named.get(name.toLowerCase()) ?? null },
     text: async () => text,
     json: async () => JSON.parse(text),
   } as unknown as Response;
@@ -97,7 +103,7 @@ export function installFakeFetch(): FakeFetch {
     if ('networkError' in answer) throw new TypeError(answer.networkError);
     if ('pending' in answer) return new Promise<Response>((resolve) => waiting.push(resolve));
     const text = answer.text ?? JSON.stringify(answer.body ?? {});
-    return respond(answer.status ?? 200, text);
+    return respond(answer.status ?? 200, text, answer.headers);
   }) as unknown as typeof fetch;
   return fake;
 }

@@ -79,6 +79,8 @@ test('while signing in the button waits and a second press sends nothing', async
   const busy = screen.getByRole('button', { name: 'Please wait...' });
   expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
   signIn();
+  // The request leaves once the phone's device token is read from storage.
+  await act(async () => undefined);
   expect(net.requests).toHaveLength(1);
   net.release(0, { body: signedIn });
   expect(await screen.findByText('route:TabScreens')).toBeTruthy();
