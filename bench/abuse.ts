@@ -3,6 +3,8 @@
  * process of its own (real password cost, a fresh data folder; DATABASE_URL puts it on
  * PostgreSQL) and measures, each beside a quiet baseline:
  * - the owner's sign-in while 100 addresses send wrong passwords at once, and while they go on;
+ * - the owner's sign-in from his phone (the device token of an earlier sign-in) while 600 fresh
+ *   addresses sign in at once, and how fast those past the bound are answered;
  * - an unrelated GET /bexos/1 (p50/p99/max) while four senders post the largest listing body
  *   the service accepts, for ABUSE_SECONDS (10);
  * - the service's memory while three listings of ten 39.9-megapixel photos arrive at once, and
@@ -37,7 +39,13 @@ async function main(): Promise<void> {
     QUOTA_LISTINGS_WAITING: '1000000',
     QUOTA_PICTURE_MB_PER_DAY: '1000000',
   });
-  const post = async (route: string, body: unknown, ip: string, token?: string) => {
+  const post = async (
+    route: string,
+    body: unknown,
+    ip: string,
+    token?: string,
+    headers: Record<string, string> = {},
+  ) => {
     const t = performance.now();
     const res = await fetch(service.baseUrl + API + route, {
       method: 'POST',
@@ -45,14 +53,21 @@ async function main(): Promise<void> {
         'content-type': 'application/json',
         'x-forwarded-for': ip,
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
       },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const json = (await res.json()) as { access_token?: string };
-    return { status: res.status, ms: performance.now() - t, json };
+    return { status: res.status, ms: performance.now() - t, json, headers: res.headers };
   };
-  const owner = (ip: string) =>
-    post('/auth/login', { number: DEMO_TENANT.number, password: DEMO_TENANT.password }, ip);
+  const owner = (ip: string, headers?: Record<string, string>) =>
+    post(
+      '/auth/login',
+      { number: DEMO_TENANT.number, password: DEMO_TENANT.password },
+      ip,
+      undefined,
+      headers,
+    );
   try {
     console.log(`Service on ${service.baseUrl}, ${os.availableParallelism()} cores`);
 
@@ -87,6 +102,33 @@ async function main(): Promise<void> {
         `${Math.round(during.ms)} ms (${during.status}), flood answered ${statuses(first)} in ` +
         `${Math.round(Math.max(...first.map((a) => a.ms)))} ms; while they go on ${Math.round(later.ms)} ms ` +
         `(${later.status}), second wave ${statuses(second)}`,
+    );
+
+    // ---- 600 fresh addresses at once, the owner from his phone ----
+    const first600 = await owner('10.0.0.4');
+    const phone = first600.headers.get('x-device-token');
+    const fromPhone: Record<string, string> = phone ? { 'x-device-token': phone } : {};
+    const alone = [];
+    for (let i = 0; i < 3; i++) alone.push((await owner('10.0.0.5', fromPhone)).ms);
+    const fresh = Array.from({ length: 600 }, (_, i) =>
+      post(
+        '/auth/login',
+        { number: `0346${String(1000000 + i).padStart(7, '0')}`, password: 'wrong-pass' },
+        `10.5.${Math.floor(i / 200)}.${(i % 200) + 1}`,
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const ownPhone = await owner('10.0.0.6', fromPhone);
+    const crowd = await Promise.all(fresh);
+    const slowest = (status: number) =>
+      Math.round(Math.max(0, ...crowd.filter((a) => a.status === status).map((a) => a.ms)));
+    const aloneMs = percentile(alone, 50);
+    console.log(
+      `Owner's sign-in from his phone${phone ? '' : ' (no device token handed over)'}: alone ` +
+        `${Math.round(aloneMs)} ms; while 600 fresh addresses sign in at once ${Math.round(ownPhone.ms)} ms ` +
+        `(${ownPhone.status}, ${(ownPhone.ms / aloneMs).toFixed(1)}x alone); the 600 answered ${statuses(crowd)}, ` +
+        `the slowest 429 in ${slowest(429)} ms, the slowest 503 in ${slowest(503)} ms, all in ` +
+        `${Math.round(Math.max(...crowd.map((a) => a.ms)))} ms`,
     );
 
     // ---- four senders of the largest listing body ----

@@ -23,7 +23,7 @@ export function hashThreadCount(
  * The one queue of the process's password hashing: a lane per client address, at most four
  * hashes of one address at a time (a flood from one address is refused before it waits), and
  * the hashes of people who have shown who they are (a device that signed in to the account
- * before, a signed-in session, a right reset code) served first, with a thread kept for them.
+ * before, a signed-in session, a right reset code) served first, with threads kept for them.
  * How many of the others may be in progress at once is bounded before they reach this queue
  * (the sign-in gate in http/limiter.ts).
  */
@@ -33,7 +33,9 @@ export const passwordWork = new WorkQueue(
   500,
   4,
   'Too many sign-ins at once from your network. Please wait for the answers and try again.',
-  HASH_THREADS > 1 ? 1 : 0,
+  // Half the threads are kept for them: memory-hard hashes side by side slow one another down,
+  // and with one thread kept the owner's hash took 2-2.8 times as long beside a flood as alone.
+  HASH_THREADS > 1 ? Math.floor(HASH_THREADS / 2) : 0,
 );
 
 /** Where a hash waits: its lane (an address, a device), and whether it goes ahead of the others. */

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { API_PREFIX } from '../app';
 import { defaultLimits } from '../config';
 import * as codesRepo from '../repo/codes';
@@ -12,8 +13,13 @@ describe('strangers asking for reset codes', () => {
   });
   afterAll(() => s?.close());
 
+  // Each with a key of its own, as the app sends its writes.
   const send = (number: string, ip: string) =>
-    s.call('POST', '/passwordsReset/send', { body: { number }, ip });
+    s.call('POST', '/passwordsReset/send', {
+      body: { number },
+      ip,
+      headers: { 'idempotency-key': randomUUID() },
+    });
   const change = (number: string, token: string, ip: string) =>
     s.call('POST', '/passwordsReset/change', {
       body: { number, token, password: 'new-password-1' },
