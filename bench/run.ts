@@ -2,8 +2,10 @@
  * npm run bench: what a person meets, each figure beside its baseline from the same run. First a
  * new visitor in Chromium at 4x slowed CPU (bench/visitor.ts: the first pin beside a blank Expo
  * app's first text, where its time goes, the answer check beside JSON.parse, the first screen's
- * JavaScript, long record lists), then the service under load from several processes beside an
- * in-memory server of the same bytes (bench/serviceLoad.ts), then the search and a signed-in
+ * JavaScript, long record lists), a new visitor following a bexo's shared link
+ * (bench/sharedLink.ts: the bexo's code and first picture beside the blank app's first text), then
+ * the service under load from several processes beside an in-memory server of the same bytes
+ * (bench/serviceLoad.ts), then the search and a signed-in
  * tenant's lists on SQLite and PostgreSQL side by side, the search's payload and the home list
  * at 1,000 and 10,000 bexos, last the map's pan and zoom (bench/mapAndLoad.ts). The machine's load
  * average is printed beside each part. Nothing is asserted.
@@ -25,6 +27,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { engineLoadLines, serviceLoadFigures, serviceLoadLines } from './serviceLoad';
 import { visitorFigures, visitorLines } from './visitor';
+import { sharedLinkFigures, sharedLinkLines } from './sharedLink';
 
 const SIZES = [1_000, 10_000];
 const SEARCH = '/api/v1/en/bexos?space_type=shared&type=&gender=&';
@@ -112,6 +115,8 @@ async function main(): Promise<void> {
     if (web) {
       console.log(load());
       console.log(visitorLines(await visitorFigures(browser, DIST)).join('\n'));
+      console.log(load());
+      console.log(sharedLinkLines(await sharedLinkFigures(browser, DIST)).join('\n'));
       console.log(load());
       const sqliteLoad = await serviceLoadFigures(DIST);
       console.log(serviceLoadLines(sqliteLoad).join('\n'));

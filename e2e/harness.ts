@@ -6,7 +6,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { createService, type Service } from '../server/app';
 import type { ServiceOptions } from '../server/config';
 import type { OutboxEntry } from '../server/auth/sender';
@@ -202,6 +208,10 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** A phone's touch screen, with no mouse: the pointer is coarse. */
   touch?: boolean;
+  /** The path the page opens first (a link someone followed); the start page by default. */
+  at?: string;
+  /** Sees every request of the page from its very first, before the page opens. */
+  onRequest?: (request: Request) => void;
 }
 
 /** A fresh browser context on the stack: only loopback traffic leaves it. */
@@ -236,7 +246,8 @@ export async function openPage(baseUrl: string, options: PageOptions = {}): Prom
       errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(baseUrl);
+  if (options.onRequest) page.on('request', options.onRequest);
+  await page.goto(baseUrl + (options.at ?? ''));
   return { page, context, errors, blocked, close: () => context.close() };
 }
 
