@@ -1,8 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { address } from '../platform/address';
 import { afterFirstScreen } from '../screens/home/firstScreen';
 import { colors } from '../theme/colors';
+import { screenAt } from './linking';
 
 /*
  * In a browser the first screen (splash, then the home map) comes with the page; every other
@@ -11,12 +13,24 @@ import { colors } from '../theme/colors';
  */
 const loaders: (() => Promise<unknown>)[] = [];
 
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** The screen the page's own address opens (a shared link, a reload), if it is a later one. */
+const openedFirst = screenAt(address.currentPath());
+
+function later<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => (loading ??= load());
+  let loaded: ComponentType<P> | undefined;
+  const once = () => (loading ??= load().then((screen) => (loaded = screen)));
   loaders.push(once);
+  // Fetched with the app, and drawn at once when it is in by then: a pass through the fallback
+  // would hold the screen back (React shows a fallback for a while before the content).
+  if (name === openedFirst) once().catch(() => undefined);
   const Lazy = lazy(async () => ({ default: await once() }));
   function LaterScreen(props: P) {
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />
@@ -51,67 +65,67 @@ if (typeof window !== 'undefined') {
   });
 }
 
-export const LoginScreen = later(() =>
+export const LoginScreen = later('LoginScreen', () =>
   import('../screens/account/LoginScreen').then((m) => m.LoginScreen),
 );
-export const RegisterScreen = later(() =>
+export const RegisterScreen = later('RegisterScreen', () =>
   import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
 );
-export const ForgotPasswordScreen = later(() =>
+export const ForgotPasswordScreen = later('ForgotPasswordScreen', () =>
   import('../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
-export const NumberVerificationScreen = later(() =>
+export const NumberVerificationScreen = later('NumberVerificationScreen', () =>
   import('../screens/account/NumberVerificationScreen').then((m) => m.NumberVerificationScreen),
 );
-export const ProfileScreen = later(() =>
+export const ProfileScreen = later('ProfileScreen', () =>
   import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
 );
-export const AddBexoScreen = later(() =>
+export const AddBexoScreen = later('AddBexoScreen', () =>
   import('../screens/addBexo/AddBexoScreen').then((m) => m.AddBexoScreen),
 );
-export const BexoDetailScreen = later(() =>
+export const BexoDetailScreen = later('BexoDetailScreen', () =>
   import('../screens/detail/BexoDetailScreen').then((m) => m.BexoDetailScreen),
 );
-export const GooglePlacesInput = later(() =>
+export const GooglePlacesInput = later('GooglePlacesInput', () =>
   import('../screens/home/GooglePlacesInput').then((m) => m.GooglePlacesInput),
 );
-export const GuideScreen = later(() =>
+export const GuideScreen = later('GuideScreen', () =>
   import('../screens/start/GuideScreen').then((m) => m.GuideScreen),
 );
-export const BookingsScreen = later(() =>
+export const BookingsScreen = later('BookingsScreen', () =>
   import('../screens/tenancy/BookingsScreen').then((m) => m.BookingsScreen),
 );
-export const ComplaintsScreen = later(() =>
+export const ComplaintsScreen = later('ComplaintsScreen', () =>
   import('../screens/tenancy/ComplaintsScreen').then((m) => m.ComplaintsScreen),
 );
-export const MyBexoScreen = later(() =>
+export const MyBexoScreen = later('MyBexoScreen', () =>
   import('../screens/tenancy/MyBexoScreen').then((m) => m.MyBexoScreen),
 );
-export const NoticesScreen = later(() =>
+export const NoticesScreen = later('NoticesScreen', () =>
   import('../screens/tenancy/NoticesScreen').then((m) => m.NoticesScreen),
 );
-export const NotificationsScreen = later(() =>
+export const NotificationsScreen = later('NotificationsScreen', () =>
   import('../screens/tenancy/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
-export const PaymentScreen = later(() =>
+export const PaymentScreen = later('PaymentScreen', () =>
   import('../screens/tenancy/PaymentScreen').then((m) => m.PaymentScreen),
 );
-export const PaymentsScreen = later(() =>
+export const PaymentsScreen = later('PaymentsScreen', () =>
   import('../screens/tenancy/PaymentsScreen').then((m) => m.PaymentsScreen),
 );
-export const ReceiptDetailsScreen = later(() =>
+export const ReceiptDetailsScreen = later('ReceiptDetailsScreen', () =>
   import('../screens/tenancy/ReceiptDetailsScreen').then((m) => m.ReceiptDetailsScreen),
 );
-export const ReceiptsScreen = later(() =>
+export const ReceiptsScreen = later('ReceiptsScreen', () =>
   import('../screens/tenancy/ReceiptsScreen').then((m) => m.ReceiptsScreen),
 );
-export const RoomShiftsScreen = later(() =>
+export const RoomShiftsScreen = later('RoomShiftsScreen', () =>
   import('../screens/tenancy/RoomShiftsScreen').then((m) => m.RoomShiftsScreen),
 );
-export const ShiftsScreen = later(() =>
+export const ShiftsScreen = later('ShiftsScreen', () =>
   import('../screens/tenancy/ShiftsScreen').then((m) => m.ShiftsScreen),
 );
-export const VisitsScreen = later(() =>
+export const VisitsScreen = later('VisitsScreen', () =>
   import('../screens/tenancy/VisitsScreen').then((m) => m.VisitsScreen),
 );
 

@@ -1,6 +1,6 @@
 import type { StoredSignIn } from '../api/account';
 import type { Bexo } from '../model/records';
-import { getPathFromState, getStateFromPath, linkingConfig, pageTitle } from './linking';
+import { getPathFromState, getStateFromPath, linkingConfig, pageTitle, screenAt } from './linking';
 import { opensDirectly } from './arrivals';
 
 type AnyState = Parameters<typeof getPathFromState>[0];
@@ -68,15 +68,16 @@ describe('what an address opens', () => {
   };
 
   test.each([
-    ['/', ['SplashScreen']],
-    ['/login', ['LoginScreen']],
-    ['/my-bexo', ['TabScreens>MyBexo']],
-    ['/bexo/12', ['TabScreens', 'BexoDetailScreen']],
-    ['/complaints', ['TabScreens', 'ComplaintsScreen']],
-    ['/register', ['LoginScreen', 'RegisterScreen']],
-    ['/receipts/5', ['TabScreens', 'ReceiptDetailsScreen']],
-  ])('%s opens %p', (address, expected) => {
+    ['/', ['SplashScreen'], 'SplashScreen'],
+    ['/login', ['LoginScreen'], 'LoginScreen'],
+    ['/my-bexo', ['TabScreens>MyBexo'], 'MyBexo'],
+    ['/bexo/12', ['TabScreens', 'BexoDetailScreen'], 'BexoDetailScreen'],
+    ['/complaints', ['TabScreens', 'ComplaintsScreen'], 'ComplaintsScreen'],
+    ['/register', ['LoginScreen', 'RegisterScreen'], 'RegisterScreen'],
+    ['/receipts/5', ['TabScreens', 'ReceiptDetailsScreen'], 'ReceiptDetailsScreen'],
+  ])('%s opens %p, %s on top', (address, expected, top) => {
     expect(names(address)).toEqual(expected);
+    expect(screenAt(address)).toBe(top);
   });
 
   test('the detail address hands the screen only the id', () => {

@@ -108,6 +108,11 @@ export function getStateFromPath(
   return { ...state, index: 1, routes: [{ name: below }, route] } as State;
 }
 
+/** The screen an address opens (the one on top), by its name. */
+export function screenAt(path: string | undefined): string | undefined {
+  return path ? focusedName(getStateFromPath(path, linkingConfig)) : undefined;
+}
+
 /** Each screen's page title. */
 const TITLES: Partial<Record<string, string>> = {
   Home: 'Find a bexo',
