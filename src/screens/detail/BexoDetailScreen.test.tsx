@@ -95,7 +95,8 @@ describe('what the screen shows', () => {
     ).toBeTruthy();
     expect(screen.getByText('Location')).toBeTruthy();
     expect(screen.getByText('Block C, Johar Town, Lahore')).toBeTruthy();
-    expect(screen.getByText('centre 31.4697, 74.2728')).toBeTruthy();
+    // The map is set up after the screen's first paint.
+    expect(await screen.findByText('centre 31.4697, 74.2728')).toBeTruthy();
     expect(screen.getByLabelText('BX-LHR-0012').props.accessibilityHint).toBe('pin marker');
     expect(screen.getByText('0300 1112223')).toBeTruthy();
     expect(screen.queryByText('Inner Details')).toBeNull();
