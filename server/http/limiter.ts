@@ -9,6 +9,7 @@ import {
   type CounterCheck,
   type CounterKeys,
 } from '../repo/codes';
+import { outsideUnlessBegun } from '../repo/requestTransaction';
 
 /** The counters' keys, in one place: account deletion removes those of the account. */
 export const counterKey = {
@@ -160,9 +161,11 @@ export class RateLimiter {
     message?: string,
   ): Promise<void> {
     const t = this.now();
-    const result = await takeCounters(this.db, checks.map(toCheck), t);
+    // Counted whatever the request's outcome, and ahead of its transaction: a complaint's count
+    // is taken before its picture is cleaned, which must not hold the database meanwhile.
+    const result = await outsideUnlessBegun(() => takeCounters(this.db, checks.map(toCheck), t));
     if (!result.ok) throw tooMany(result.retryAt, t, message);
-    await this.sweepNowAndThen(t);
+    await outsideUnlessBegun(() => this.sweepNowAndThen(t));
   }
 
   /**

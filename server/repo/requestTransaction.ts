@@ -4,6 +4,7 @@ import {
   type DatabaseConnection,
   type Dialect,
   type Driver,
+  type QueryResult,
   type TransactionSettings,
 } from 'kysely';
 
@@ -13,12 +14,18 @@ import {
  * and repositories stay as they are: while a request runs inside `inRequestTransaction`, every
  * query it sends through the service's query builder goes to that transaction's connection, and
  * a transaction a repository opens becomes a savepoint within it. The transaction begins with
- * the request's first query, so work done before it (reading pictures) holds no connection.
+ * the request's first write (or repository transaction): reads before it are answered as any
+ * other, so work done before it (cleaning pictures) holds no connection, which on the embedded
+ * file would hold the one connection every request shares. A query the request awaits but did
+ * not start (a promise shared with other requests) runs outside the transaction.
  */
 
 interface Held {
   driver: Driver;
-  connection: Promise<DatabaseConnection>;
+  /** The transaction's connection, once the first write has begun it. */
+  connection?: Promise<DatabaseConnection>;
+  /** What the request's queries are handed until then and after. */
+  handle: RequestConnection;
 }
 
 interface Scope {
@@ -30,11 +37,46 @@ interface Scope {
 }
 
 const scopes = new AsyncLocalStorage<Scope>();
-/** Savepoint depth of each connection held by a request. */
+/** Savepoint depth of each request's connection. */
 const depths = new WeakMap<DatabaseConnection, { depth: number }>();
 
 const run = (connection: DatabaseConnection, text: string) =>
   connection.executeQuery(CompiledQuery.raw(text));
+
+const isRead = (query: CompiledQuery) => query.query.kind === 'SelectQueryNode';
+
+/**
+ * The connection a request's queries see: a read before the transaction has begun goes to a
+ * connection of its own for that read; anything else begins the transaction (once) and runs in it.
+ */
+class RequestConnection implements DatabaseConnection {
+  constructor(
+    private readonly held: Held,
+    private readonly begin: () => Promise<DatabaseConnection>,
+  ) {}
+
+  /** The transaction's connection, begun on first use. */
+  transaction(): Promise<DatabaseConnection> {
+    this.held.connection ??= this.begin();
+    return this.held.connection;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (!this.held.connection && isRead(query)) {
+      const c = await this.held.driver.acquireConnection();
+      try {
+        return await c.executeQuery<R>(query);
+      } finally {
+        await this.held.driver.releaseConnection(c);
+      }
+    }
+    return (await this.transaction()).executeQuery<R>(query);
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number) {
+    yield* (await this.transaction()).streamQuery<R>(query, chunkSize);
+  }
+}
 
 class ScopedDriver implements Driver {
   constructor(private readonly inner: Driver) {}
@@ -48,28 +90,32 @@ class ScopedDriver implements Driver {
     if (!scope || scope.closed) return this.inner.acquireConnection();
     let held = scope.held.get(this);
     if (!held) {
-      const connection = (async () => {
-        const c = await this.inner.acquireConnection();
+      const inner = this.inner;
+      const begin = async () => {
+        const c = await inner.acquireConnection();
         try {
-          await this.inner.beginTransaction(c, {});
+          await inner.beginTransaction(c, {});
         } catch (err) {
-          await this.inner.releaseConnection(c);
+          await inner.releaseConnection(c);
           throw err;
         }
-        depths.set(c, { depth: 0 });
         return c;
-      })();
-      held = { driver: this.inner, connection };
+      };
+      const entry = { driver: inner } as Held;
+      entry.handle = new RequestConnection(entry, begin);
+      depths.set(entry.handle, { depth: 0 });
+      held = entry;
       scope.held.set(this, held);
     }
-    return held.connection;
+    return Promise.resolve(held.handle);
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
     const held = depths.get(connection);
     if (!held) return this.inner.beginTransaction(connection, settings);
+    const c = await (connection as RequestConnection).transaction();
     held.depth++;
-    await run(connection, `SAVEPOINT request_${held.depth}`);
+    await run(c, `SAVEPOINT request_${held.depth}`);
   }
 
   async commitTransaction(connection: DatabaseConnection) {
@@ -110,6 +156,8 @@ export function requestScoped(dialect: Dialect): Dialect {
 async function end(scope: Scope, commit: boolean): Promise<void> {
   let failure: unknown;
   for (const { driver, connection } of scope.held.values()) {
+    // Nothing was written: there is no transaction to end.
+    if (!connection) continue;
     let c: DatabaseConnection;
     try {
       c = await connection;
@@ -117,7 +165,6 @@ async function end(scope: Scope, commit: boolean): Promise<void> {
       failure ??= err;
       continue;
     }
-    depths.delete(c);
     try {
       if (commit) await driver.commitTransaction(c);
       else await driver.rollbackTransaction(c);
@@ -163,6 +210,18 @@ export async function inRequestTransaction<T>(
   }
   if ('failure' in outcome) throw outcome.failure;
   return outcome.value;
+}
+
+/**
+ * Runs `work` outside the request's transaction unless that has begun (then in it): bookkeeping
+ * that counts whatever the outcome (a rate limit's counters), so that taking it first does not
+ * begin the transaction before the slow part of a request.
+ */
+export function outsideUnlessBegun<T>(work: () => Promise<T>): Promise<T> {
+  const scope = scopes.getStore();
+  if (!scope || scope.closed) return work();
+  const begun = [...scope.held.values()].some((held) => held.connection !== undefined);
+  return begun ? work() : scopes.exit(work);
 }
 
 /**
