@@ -9,9 +9,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { DIST, ensureWebExport, ROOT } from '../server/http/webBuild';
-import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { DIST, ROOT } from '../server/http/webBuild';
+import { runAlone } from './runAlone';
 
 const VIEWPORT = { width: 412, height: 915 };
 const GUEST = `localStorage.setItem('welcome', 'true'); localStorage.setItem('skiped', 'true');`;
@@ -199,21 +199,8 @@ export async function mapAndLoadFigures(browser: Browser, sizes = [64, 10_000]):
 }
 
 if (require.main === module) {
-  (async () => {
-    if (!ensureWebExport()) throw new Error('The web client could not be exported.');
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_FLAGS,
-    });
-    try {
-      const sizes = process.env.BENCH_MAP_SIZES?.split(',').map(Number);
-      await mapAndLoadFigures(browser, sizes);
-    } finally {
-      await browser.close();
-    }
-  })().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.stack : err);
-    process.exit(1);
+  runAlone(async (browser) => {
+    const sizes = process.env.BENCH_MAP_SIZES?.split(',').map(Number);
+    await mapAndLoadFigures(browser, sizes);
   });
 }

@@ -7,14 +7,14 @@
  * machine's load falls on both. Run alone: `npx tsx bench/sharedLink.ts`.
  */
 import fs from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createService } from '../server/app';
-import { DIST, ensureWebExport, precompress } from '../server/http/webBuild';
+import { DIST, precompress } from '../server/http/webBuild';
 import { FAST_SCRYPT, tempDir } from '../server/test/harness';
-import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness';
 import { catalogueService } from './catalogueService';
 import { blankAppDir } from './mapAndLoad';
 import { median } from './pageTiming';
+import { runAlone } from './runAlone';
 
 const VIEWPORT = { width: 412, height: 915 };
 const THROTTLE = 4;
@@ -199,20 +199,7 @@ export function sharedLinkLines(s: SharedLinkFigures): string[] {
 }
 
 if (require.main === module) {
-  (async () => {
-    if (!ensureWebExport()) throw new Error('The web client could not be exported.');
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_FLAGS,
-    });
-    try {
-      console.log(sharedLinkLines(await sharedLinkFigures(browser, DIST)).join('\n'));
-    } finally {
-      await browser.close();
-    }
-  })().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.stack : err);
-    process.exit(1);
+  runAlone(async (browser) => {
+    console.log(sharedLinkLines(await sharedLinkFigures(browser, DIST)).join('\n'));
   });
 }
