@@ -9,6 +9,7 @@ import { resetStack } from '../../navigation/resetStack';
 import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch } from '../../store';
+import { useWriteKey } from '../shared/useWriteKey';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
 
@@ -18,6 +19,7 @@ export type ForgotPasswordView = 'sendCode' | 'changePassword';
 export function useForgotPassword(navigation: Navigation) {
   const dispatch = useAppDispatch();
   const guard = useMounted();
+  const { keyFor, sent } = useWriteKey();
   const [view, setView] = useState<ForgotPasswordView>('sendCode');
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
@@ -29,10 +31,14 @@ export function useForgotPassword(navigation: Navigation) {
   const sendCode = (resend: boolean) => {
     if (number === '') return showAlert('Number is Required');
     setSubmitting(true);
+    const data = { number };
     dispatch(
       sendPasswordsResetCode({
-        data: { number },
+        data,
+        // Pressed again after a time-out, the code asked for is not sent twice.
+        idempotencyKey: keyFor(data),
         onSuccess: guard(() => {
+          sent(data);
           setView('changePassword');
           setSubmitting(false);
           if (resend) showAlert('Code was sent Successfully.');

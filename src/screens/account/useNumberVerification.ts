@@ -9,6 +9,7 @@ import { resetStack } from '../../navigation/resetStack';
 import { useMounted } from '../shared/useMounted';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { useWriteKey } from '../shared/useWriteKey';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
 
@@ -19,6 +20,7 @@ export function useNumberVerification(navigation: Navigation) {
   const user = useAppSelector((state) => state.AuthReducer.user);
   const token = user?.access_token;
   const [code, setCode] = useState('');
+  const { keyFor, sent: taken } = useWriteKey();
   const [submitting, setSubmitting] = useState(false);
   const toggleSubmitting = () => setSubmitting((value) => !value);
 
@@ -46,11 +48,17 @@ export function useNumberVerification(navigation: Navigation) {
   const verifyNumber = () => {
     if (code === '') return showAlert('Code is Required');
     setSubmitting(true);
+    const data = { code };
     dispatch(
       verifyNumberOperation({
-        data: { code },
+        data,
         token,
-        onSuccess: guard(() => resetStack(navigation, 'TabScreens')),
+        // The same code sent again after a time-out gets the first answer, not "already used".
+        idempotencyKey: keyFor(data),
+        onSuccess: guard(() => {
+          taken(data);
+          resetStack(navigation, 'TabScreens');
+        }),
         onError: guard((message) => {
           showAlert(message);
           setSubmitting(false);
