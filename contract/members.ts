@@ -131,13 +131,27 @@ type ChoiceMissing<R extends ChoiceRule> = R extends { required: true } | { fall
   ? false
   : Says<R, 'keepMissing'>;
 
+/**
+ * The spellings of a choice taken in any case that the app writes: the choice's own, or all in
+ * lower case ("shared" for "Shared"). Other cases pass the service too, but the app sends none.
+ */
+export type Spellings<T extends string> = T | Lowercase<T>;
+
+/**
+ * What the app may send for a choice: as the rule reads it, in its spellings when any case is
+ * taken, and "" where that falls back to a choice.
+ */
+type SentChoice<O extends readonly string[], R extends ChoiceRule> =
+  | (Says<R, 'caseless'> extends true ? Spellings<Choices<O, R>> : Choices<O, R>)
+  | (R extends { fallback: string } ? '' : never);
+
 /** One of a fixed set of texts. */
 export function choice<const O extends readonly string[], const R extends ChoiceRule = object>(
   label: string,
   options: O,
   rule: R = {} as R,
 ): Maybe<
-  Says<R, 'asTyped'> extends true ? SentAs<TUnsafe<Choices<O, R>>, string> : TUnsafe<Choices<O, R>>,
+  SentAs<TUnsafe<Choices<O, R>>, Says<R, 'asTyped'> extends true ? string : SentChoice<O, R>>,
   ChoiceMissing<R>
 > {
   const r: ChoiceRule = rule;
@@ -293,6 +307,12 @@ export type Sent<S> =
       >
     : never;
 type Flat<T> = { [K in keyof T]: T[K] };
+
+/**
+ * What the app asks with in a query string: the members the route reads, each as the app may
+ * write it, any of them left out (it reads as its default).
+ */
+export type Asked<S> = Partial<Sent<S>>;
 
 /**
  * What the app passes on as it got it from elsewhere (a provider's account, the phone's push

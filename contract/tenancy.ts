@@ -5,6 +5,8 @@ import { body, choice, id, num, query, text } from './members';
 const status = <K extends RecordKind>(kind: K) =>
   choice('Status', STATUSES[kind], { caseless: true, name: 'status' });
 export const listQuery = <K extends RecordKind>(kind: K) => query({ status: status(kind) });
+/** The query schema of the list of `K`. */
+export type ListQuery<K extends RecordKind> = ReturnType<typeof listQuery<K>>;
 /** The bookings list may also be narrowed to one bexo. */
 export const bookingListQuery = query({
   status: status('bookings'),

@@ -246,7 +246,7 @@ describe('account', () => {
 });
 
 describe('bexos', () => {
-  test.each([
+  test.each<[bexos.SearchFilter, Record<string, string>]>([
     [{ space_type: 'shared', type: '', gender: '' }, { space_type: 'Shared' }],
     [{ space_type: 'independent' }, { space_type: 'Independent' }],
     [
@@ -435,6 +435,7 @@ describe('tenancy records', () => {
   });
 
   test('an unknown status filter is refused with a message', async () => {
+    // @ts-expect-error the contract has no such status: sent all the same, for the service's answer
     expect(await run(store, tenancy.getVisits, { token, filter: { status: 'lost' } })).toEqual({
       ok: false,
       message:

@@ -12,25 +12,27 @@ import {
   request,
   sendEarly,
   type Dispatch,
-  type FilterRecord,
   type OperationArgs,
   type RequestSpec,
   type ResponseBody,
 } from './request';
 import { readRecord } from '../model/schemas';
-import type { Sent } from '../../contract/members';
-import type { listingBody, reviewBody } from '../../contract/bexos';
+import type { Asked, Sent } from '../../contract/members';
+import type { listingBody, reviewBody, searchQuery } from '../../contract/bexos';
 import type { bookingBody, visitBody } from '../../contract/tenancy';
 import { asList } from '../model/shapes';
 
-const publicSearch = (filter: FilterRecord | undefined): RequestSpec => ({
+const publicSearch = (filter: SearchFilter | undefined): RequestSpec => ({
   method: 'GET',
   path: '/bexos',
   query: filter ?? {},
 });
 
+/** The public search's filters, in the spellings the app sends ("shared"). */
+export type SearchFilter = Asked<typeof searchQuery>;
+
 /** The public search: sent without a token, signed in or not. */
-export const getPublicBexos = (args: OperationArgs) =>
+export const getPublicBexos = (args: OperationArgs<never, void, SearchFilter>) =>
   request(
     {
       ...publicSearch(args.filter),
@@ -40,7 +42,7 @@ export const getPublicBexos = (args: OperationArgs) =>
   );
 
 /** Starts the public search for `filter` now; the next getPublicBexos of that filter takes it. */
-export const searchPublicBexosEarly = (filter: FilterRecord) => sendEarly(publicSearch(filter));
+export const searchPublicBexosEarly = (filter: SearchFilter) => sendEarly(publicSearch(filter));
 
 export const getMyBexoDetails = (args: OperationArgs) =>
   request(

@@ -30,11 +30,15 @@ export interface RequestOptions<S> extends Callbacks<S> {
   idempotencyKey?: string;
 }
 
-/** The one argument every operation takes. */
-export interface OperationArgs<D = Record<string, unknown>, S = void> extends RequestOptions<S> {
+/** The one argument every operation takes; a list's filter is its route's query (see contract/). */
+export interface OperationArgs<
+  D = Record<string, unknown>,
+  S = void,
+  F extends FilterRecord = FilterRecord,
+> extends RequestOptions<S> {
   data?: D;
   token?: string;
-  filter?: FilterRecord;
+  filter?: F;
 }
 
 export const FALLBACK_MESSAGE = 'Something went wrong, please try again later!';

@@ -19,9 +19,19 @@ import {
   type AppAction,
 } from '../store/actionTypes';
 import { readRecord, type Kind, type Kinds } from '../model/schemas';
-import { listOf, messageOr, request, type OperationArgs, type ResponseBody } from './request';
-import type { Sent } from '../../contract/members';
+import {
+  listOf,
+  messageOr,
+  request,
+  type FilterRecord,
+  type OperationArgs,
+  type ResponseBody,
+} from './request';
+import type { RecordKind } from '../../contract/choices';
+import type { Asked, Sent } from '../../contract/members';
 import type {
+  ListQuery,
+  bookingListQuery,
   bookingCancelBody,
   complaintBody,
   noticeBody,
@@ -37,8 +47,12 @@ import type {
  * each record operation is a POST whose returned record (when it names one) updates its list.
  */
 const list =
-  <K extends Kind>(path: string, kind: K, store: (records: Kinds[K][]) => AppAction) =>
-  (args: OperationArgs<never, void>) =>
+  <K extends Kind, F extends FilterRecord>(
+    path: string,
+    kind: K,
+    store: (records: Kinds[K][]) => AppAction,
+  ) =>
+  (args: OperationArgs<never, void, F>) =>
     request(
       {
         method: 'GET',
@@ -49,6 +63,16 @@ const list =
       },
       args,
     );
+
+/** A record list's filter: the status its route's query reads, in the spellings the app sends. */
+export type StatusFilter<K extends RecordKind> = Asked<ListQuery<K>>;
+/** The bookings list may also be narrowed to one bexo. */
+export type BookingFilter = Asked<typeof bookingListQuery>;
+/**
+ * The notifications list reads no query string: it is sent none. Its type admits only the empty
+ * status, the most a list without statuses could name (which the route does not read).
+ */
+export type NoFilter = { status?: '' };
 
 /** What a tenancy write sends: its own body, which it cannot go without. */
 export interface WriteArgs<D> extends OperationArgs<D, string> {
@@ -108,34 +132,38 @@ const record =
       args,
     );
 
-export const getVisits = list('/auth/user/visits', 'visit', (payload) => ({
-  type: SET_VISITS,
-  payload,
-}));
+export const getVisits = list<'visit', StatusFilter<'visits'>>(
+  '/auth/user/visits',
+  'visit',
+  (payload) => ({ type: SET_VISITS, payload }),
+);
 export const cancelVisit = record<CancelVisitData>(
   '/auth/user/visits/cancel',
   'Visit has been cancelled',
   storing('visit', 'visit', (payload) => ({ type: CANCEL_VISIT, payload })),
 );
 
-export const getComplains = list('/auth/user/complains', 'complaint', (payload) => ({
-  type: SET_COMPLAINS,
-  payload,
-}));
+export const getComplains = list<'complaint', StatusFilter<'complaints'>>(
+  '/auth/user/complains',
+  'complaint',
+  (payload) => ({ type: SET_COMPLAINS, payload }),
+);
 export const addComplain = record<ComplaintData>(
   '/auth/user/complains',
   'Complain has been sent successfully',
 );
 
-export const getNotifications = list('/auth/user/notifications', 'notification', (payload) => ({
-  type: SET_NOTIFICATIONS,
-  payload,
-}));
+export const getNotifications = list<'notification', NoFilter>(
+  '/auth/user/notifications',
+  'notification',
+  (payload) => ({ type: SET_NOTIFICATIONS, payload }),
+);
 
-export const getShifts = list('/auth/user/shifts', 'shift', (payload) => ({
-  type: SET_SHIFTS,
-  payload,
-}));
+export const getShifts = list<'shift', StatusFilter<'shifts'>>(
+  '/auth/user/shifts',
+  'shift',
+  (payload) => ({ type: SET_SHIFTS, payload }),
+);
 export const cancelShift = record<CancelShiftData>(
   '/auth/user/shifts/cancel',
   'Shift request has been cancelled',
@@ -148,7 +176,9 @@ export const addShift = record<ShiftData>(
 );
 
 /** Hands the caller the whole body: the screen also reads the tenant's current `bexo` from it. */
-export const getRoomShifts = (args: OperationArgs<never, ResponseBody>) =>
+export const getRoomShifts = (
+  args: OperationArgs<never, ResponseBody, StatusFilter<'room_shifts'>>,
+) =>
   request(
     {
       method: 'GET',
@@ -172,20 +202,22 @@ export const addRoomShift = record<RoomShiftData>(
   storing('room_shift', 'roomShift', (payload) => ({ type: ADD_ROOM_SHIFT, payload })),
 );
 
-export const getBookings = list('/auth/user/bookings', 'booking', (payload) => ({
-  type: SET_BOOKINGS,
-  payload,
-}));
+export const getBookings = list<'booking', BookingFilter>(
+  '/auth/user/bookings',
+  'booking',
+  (payload) => ({ type: SET_BOOKINGS, payload }),
+);
 export const cancelBooking = record<CancelBookingData>(
   '/auth/user/bookings/cancel',
   'Booking has been cancelled',
   storing('booking', 'booking', (payload) => ({ type: CANCEL_BOOKING, payload })),
 );
 
-export const getNotices = list('/auth/user/notices', 'notice', (payload) => ({
-  type: SET_NOTICES,
-  payload,
-}));
+export const getNotices = list<'notice', StatusFilter<'notices'>>(
+  '/auth/user/notices',
+  'notice',
+  (payload) => ({ type: SET_NOTICES, payload }),
+);
 export const addNotice = record<NoticeData>('/auth/user/notices', 'Notice has been sent');
 export const cancelNotice = record<CancelNoticeData>(
   '/auth/user/notices/cancel',
@@ -193,10 +225,11 @@ export const cancelNotice = record<CancelNoticeData>(
   storing('notice', 'notice', (payload) => ({ type: CANCEL_NOTICE, payload })),
 );
 
-export const getPayments = list('/auth/user/transactions', 'transaction', (payload) => ({
-  type: SET_PAYMENTS,
-  payload,
-}));
+export const getPayments = list<'transaction', StatusFilter<'transactions'>>(
+  '/auth/user/transactions',
+  'transaction',
+  (payload) => ({ type: SET_PAYMENTS, payload }),
+);
 export const addPayment = record<PaymentData>(
   '/auth/user/transactions',
   'Payment has been sent',
@@ -204,7 +237,8 @@ export const addPayment = record<PaymentData>(
   true,
 );
 
-export const getReceipts = list('/auth/user/receipts', 'receipt', (payload) => ({
-  type: SET_RECEIPTS,
-  payload,
-}));
+export const getReceipts = list<'receipt', StatusFilter<'receipts'>>(
+  '/auth/user/receipts',
+  'receipt',
+  (payload) => ({ type: SET_RECEIPTS, payload }),
+);

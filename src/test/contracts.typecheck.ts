@@ -8,7 +8,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { login, register, verifyNumber } from '../api/account';
-import { addBexo, addBexoSchedule, addReview } from '../api/bexos';
+import { addBexo, addBexoSchedule, addReview, getPublicBexos } from '../api/bexos';
 import { updateUser } from '../api/profile';
 
 import {
@@ -18,7 +18,15 @@ import {
   addShift,
   cancelBooking,
   cancelVisit,
+  getBookings,
+  getNotifications,
+  getReceipts,
+  getVisits,
 } from '../api/tenancy';
+import { filters, withMember, INITIAL_FILTER } from '../screens/home/homeFilter';
+import { statusMap } from '../screens/tenancy/recordList/statusMap';
+import { useRecordList } from '../screens/tenancy/recordList/useRecordList';
+import type { RootState } from '../store';
 import {
   nullable,
   num,
@@ -166,4 +174,49 @@ export function writesFollowTheirContract(listing: ListingData): void {
   addBexo({ data: { ...listing, floor: 2 } });
   // @ts-expect-error the code is all a verification sends
   verifyNumber({ data: { code: '123456', number: '03001234567' } });
+}
+
+declare const state: RootState;
+
+/**
+ * Each list's filter is its route's query string (contract/): a member it lacks, or a value
+ * outside its choices in the spelling the app sends, fails.
+ */
+export function filtersFollowTheirContract(): void {
+  getPublicBexos({ filter: { space_type: 'shared', type: 'independentRoom', gender: '' } });
+  getPublicBexos({ filter: { space_type: 'Independent' } });
+  getVisits({ filter: { status: 'in_progress' } });
+  getReceipts({ filter: { status: '' } });
+  getBookings({ filter: { status: 'pending', bexo_id: 4 } });
+  getNotifications({ filter: {} });
+  withMember(INITIAL_FILTER, 'type', 'hostelBuilding');
+
+  // @ts-expect-error the search has no filter by city
+  getPublicBexos({ filter: { space_type: 'shared', city: 'Lahore' } });
+  // @ts-expect-error a bexo type the search does not know
+  getPublicBexos({ filter: { type: 'castle' } });
+  // @ts-expect-error the search takes a choice in its own spelling or in lower case only
+  getPublicBexos({ filter: { space_type: 'SHARED' } });
+  // @ts-expect-error a picker offering a gender the search does not know
+  filters.gender.push({ value: 'other', label: 'Other' });
+  // @ts-expect-error a picked value outside every member's choices
+  withMember(INITIAL_FILTER, 'gender', 'unknown');
+  // @ts-expect-error visits are never paid
+  getVisits({ filter: { status: 'paid' } });
+  // @ts-expect-error only the bookings list is narrowed to one bexo
+  getVisits({ filter: { status: 'pending', bexo_id: 4 } });
+  // @ts-expect-error a bexo is named by its number
+  getBookings({ filter: { bexo_id: 'four' } });
+  // @ts-expect-error the notifications list takes no filter
+  getNotifications({ filter: { status: 'pending' } });
+}
+
+/** A list screen's status map offers only statuses its route takes. */
+export function useStatusMapsFollowingTheirContract(): void {
+  const select = () => state.VisitsReducer.visits;
+  useRecordList({ fetch: getVisits, select, statuses: statusMap('', 'pending', 'approved') });
+  // @ts-expect-error visits are never unpaid
+  useRecordList({ fetch: getVisits, select, statuses: statusMap('', 'pending', 'unpaid') });
+  // @ts-expect-error the first fetch names a status the route takes
+  useRecordList({ fetch: getVisits, select, initialStatus: 'paid' });
 }

@@ -4,12 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { RoundedButton } from '../../ui/RoundedButton';
 import { SidePanel } from '../../ui/SidePanel';
-import type { FilterMember, Option, SearchFilter } from './homeFilter';
+import type { FilterChoice, FilterMember, Option, SearchFilter, filters } from './homeFilter';
+
+type Choose = (member: FilterMember, value: FilterChoice) => void;
 
 interface Props {
   filter: SearchFilter;
-  filters: Record<FilterMember, Option[]>;
-  onChoose: (member: FilterMember, value: string) => void;
+  filters: typeof filters;
+  onChoose: Choose;
   onClose: () => void;
   onApply: () => void;
 }
@@ -24,11 +26,11 @@ function FilterPicker({
 }: {
   hint: string;
   member: FilterMember;
-  options: Option[];
+  options: Option<FilterChoice>[];
   value: string | undefined;
   /** Shown, but not choosable, while the member matches no option. */
   placeholder?: string;
-  onChoose: (member: FilterMember, value: string) => void;
+  onChoose: Choose;
 }) {
   const matches = options.some((option) => option.value === value);
   return (
@@ -40,9 +42,8 @@ function FilterPicker({
           prompt={hint}
           selectedValue={matches ? value : ''}
           onValueChange={(chosen) => {
-            if (typeof chosen === 'string' && options.some((option) => option.value === chosen)) {
-              onChoose(member, chosen);
-            }
+            const option = options.find((offered) => offered.value === chosen);
+            if (option) onChoose(member, option.value);
           }}
           style={styles.picker}
         >
@@ -58,7 +59,7 @@ function FilterPicker({
   );
 }
 
-const ALL_TYPES: Option = { value: '', label: 'All Types' };
+const ALL_TYPES: Option<''> = { value: '', label: 'All Types' };
 
 /** The filter over the right of the home screen; closing it keeps what was chosen. */
 export function FilterPanel({ filter, filters, onChoose, onClose, onApply }: Props) {

@@ -1,9 +1,14 @@
 import { queryText } from '../../api/request';
-import { applyToggle, INITIAL_FILTER, withMember, type SearchFilter } from './homeFilter';
+import {
+  applyToggle,
+  INITIAL_FILTER,
+  withMember,
+  type FilterChoice,
+  type FilterMember,
+  type SearchFilter,
+} from './homeFilter';
 
-type Step =
-  | ['toggle', 'map' | 'list' | 'family' | 'shared']
-  | ['pick', 'type' | 'gender' | 'space_type', string];
+type Step = ['toggle', 'map' | 'list' | 'family' | 'shared'] | ['pick', FilterMember, FilterChoice];
 
 function run(steps: Step[]): string {
   let filter: SearchFilter = INITIAL_FILTER;

@@ -1,16 +1,17 @@
-import type { FilterRecord } from '../../api/request';
+import type { SearchFilter } from '../../api/bexos';
 
-/** The search filter: at most `space_type`, `type` and `gender`, in the order first set. */
-export type SearchFilter = FilterRecord & {
-  space_type?: string;
-  type?: string;
-  gender?: string;
-};
+/**
+ * The search filter: at most `space_type`, `type` and `gender`, in the order first set, each one
+ * of the choices the public search takes, as the app spells it.
+ */
+export type { SearchFilter };
 
-export type FilterMember = 'space_type' | 'type' | 'gender';
+export type FilterMember = keyof SearchFilter;
+/** What the filter's members may hold ("" asks for any). */
+export type FilterChoice = NonNullable<SearchFilter[FilterMember]>;
 
-export interface Option {
-  value: string;
+export interface Option<V extends string = string> {
+  value: V;
   label: string;
 }
 
@@ -20,7 +21,7 @@ export const INITIAL_FILTER: SearchFilter = { space_type: 'shared', type: '', ge
 export const START_POINT = { latitude: 31.4697, longitude: 74.2728 };
 
 /** Labels of the filter panel's pickers, in the order they are offered. */
-export const filters: Record<FilterMember, Option[]> = {
+export const filters: { [M in FilterMember]: Option<NonNullable<SearchFilter[M]>>[] } = {
   type: [
     { value: 'house', label: 'House' },
     { value: 'flat', label: 'Flat' },
@@ -44,7 +45,7 @@ export const filters: Record<FilterMember, Option[]> = {
 export function withMember(
   filter: SearchFilter,
   member: FilterMember,
-  value: string,
+  value: FilterChoice,
 ): SearchFilter {
   return { ...filter, [member]: value };
 }

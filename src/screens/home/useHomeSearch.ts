@@ -13,6 +13,7 @@ import {
   INITIAL_FILTER,
   START_POINT,
   withMember,
+  type FilterChoice,
   type FilterMember,
   type SearchFilter,
   type Toggle,
@@ -108,7 +109,7 @@ export function useHomeSearch() {
     applyFilter();
   }, [applyFilter]);
 
-  const chooseFilter = useCallback((member: FilterMember, value: string) => {
+  const chooseFilter = useCallback((member: FilterMember, value: FilterChoice) => {
     setFilter((current) => {
       const next = withMember(current, member, value);
       filterRef.current = next;

@@ -17,7 +17,7 @@ const selectBookings = (state: RootState) => state.BookingsReducer.bookings;
 
 /** The user's room bookings, opening on the pending ones: the way there, and cancelling. */
 export function BookingsScreen() {
-  const list = useRecordList<Booking>({
+  const list = useRecordList({
     fetch: getBookings,
     select: selectBookings,
     statuses,

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { getComplains } from '../../api/tenancy';
-import type { Complaint } from '../../model/records';
 import type { RootState } from '../../store';
 import { ComplainPopup } from './popups/ComplainPopup';
 import { useComplainPopup } from './popups/useComplainPopup';
@@ -19,7 +18,7 @@ const selectComplains = (state: RootState) => state.ComplainsReducer.complains;
 
 /** The tenant's complaints and service requests, with their pictures, and filing a new one. */
 export function ComplaintsScreen() {
-  const list = useRecordList<Complaint>({
+  const list = useRecordList({
     fetch: getComplains,
     select: selectComplains,
     statuses,

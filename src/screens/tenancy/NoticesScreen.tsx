@@ -1,5 +1,4 @@
 import { cancelNotice, getNotices } from '../../api/tenancy';
-import type { Notice } from '../../model/records';
 import type { RootState } from '../../store';
 import { NoticePopup } from './popups/NoticePopup';
 import { useNoticePopup } from './popups/useNoticePopup';
@@ -19,7 +18,7 @@ const selectNotices = (state: RootState) => state.NoticesReducer.notices;
 
 /** The tenant's checkout notices: give a new one for a day, cancel a pending one. */
 export function NoticesScreen() {
-  const list = useRecordList<Notice>({
+  const list = useRecordList({
     fetch: getNotices,
     select: selectNotices,
     statuses,

@@ -10,7 +10,8 @@ const selectNotifications = (state: RootState) => state.NotificationsReducer.not
 
 /** The notifications the service holds for the user, as it sent them; no filter, no actions. */
 export function NotificationsScreen() {
-  const list = useRecordList<AppNotification>({
+  // A list without statuses: it offers none.
+  const list = useRecordList<AppNotification, void, never>({
     fetch: getNotifications,
     select: selectNotifications,
   });

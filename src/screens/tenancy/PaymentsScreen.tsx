@@ -8,7 +8,7 @@ const selectPayments = (state: RootState) => state.PaymentReducer.payments;
 
 /** The payments recorded against the user's receipts; an empty list draws nothing. */
 export function PaymentsScreen() {
-  const list = useRecordList<Transaction>({
+  const list = useRecordList({
     fetch: getPayments,
     select: selectPayments,
     statuses,

@@ -35,7 +35,7 @@ interface SentHere {
  */
 export function ReceiptsScreen() {
   const navigation = useNavigation();
-  const list = useRecordList<Receipt>({
+  const list = useRecordList({
     fetch: getReceipts,
     select: selectReceipts,
     statuses,

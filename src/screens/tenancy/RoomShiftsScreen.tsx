@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { cancelRoomShift, getRoomShifts } from '../../api/tenancy';
-import type { ResponseBody } from '../../api/request';
-import type { RoomShift } from '../../model/records';
 import { useAppSelector, type RootState } from '../../store';
 import { RoomShiftPopup } from './popups/RoomShiftPopup';
 import { useRoomShiftPopup } from './popups/useRoomShiftPopup';
@@ -23,7 +21,7 @@ export function RoomShiftsScreen() {
   const navigation = useNavigation();
   const user = useAppSelector((state) => state.AuthReducer.user);
   const popup = useRoomShiftPopup(user, navigation);
-  const list = useRecordList<RoomShift, ResponseBody>({
+  const list = useRecordList({
     fetch: getRoomShifts,
     select: selectRoomShifts,
     statuses,

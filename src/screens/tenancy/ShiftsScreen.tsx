@@ -1,5 +1,4 @@
 import { cancelShift, getShifts } from '../../api/tenancy';
-import type { Shift } from '../../model/records';
 import type { RootState } from '../../store';
 import { RecordListScreen, statusMap, useRecordAction, useRecordList } from './recordList';
 import { ShiftCard } from './ShiftCard';
@@ -9,7 +8,7 @@ const selectShifts = (state: RootState) => state.ShiftsReducer.shifts;
 
 /** The tenant's requests to move to another bexo; a pending one can be cancelled. */
 export function ShiftsScreen() {
-  const list = useRecordList<Shift>({
+  const list = useRecordList({
     fetch: getShifts,
     select: selectShifts,
     statuses,

@@ -16,7 +16,7 @@ const selectVisits = (state: RootState) => state.VisitsReducer.visits;
 
 /** The visits the user scheduled: cancel a pending one, find the way to an approved one. */
 export function VisitsScreen() {
-  const list = useRecordList<Visit>({
+  const list = useRecordList({
     fetch: getVisits,
     select: selectVisits,
     statuses,

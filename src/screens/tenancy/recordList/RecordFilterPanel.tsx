@@ -6,26 +6,26 @@ import { RoundedButton } from '../../../ui/RoundedButton';
 import { SidePanel } from '../../../ui/SidePanel';
 import type { StatusOption } from './statusMap';
 
-interface Props {
+interface Props<V extends string> {
   /** The first item, standing for every status (value ""). */
   allItemLabel: string;
-  statuses: StatusOption[];
-  status: string;
-  onChoose: (status: string) => void;
+  statuses: StatusOption<V | ''>[];
+  status: V | '';
+  onChoose: (status: V | '') => void;
   onClose: () => void;
   onApply: () => void;
 }
 
 /** `renderFilterView`: the status picker over the right of the screen; choosing fetches nothing. */
-export function RecordFilterPanel({
+export function RecordFilterPanel<V extends string>({
   allItemLabel,
   statuses,
   status,
   onChoose,
   onClose,
   onApply,
-}: Props) {
-  const items = [
+}: Props<V>) {
+  const items: StatusOption<V | ''>[] = [
     { value: '', label: allItemLabel },
     ...statuses.filter((option) => option.value !== ''),
   ];
@@ -37,9 +37,8 @@ export function RecordFilterPanel({
           prompt="Status"
           selectedValue={status}
           onValueChange={(chosen) => {
-            if (typeof chosen === 'string' && items.some((item) => item.value === chosen)) {
-              onChoose(chosen);
-            }
+            const item = items.find((offered) => offered.value === chosen);
+            if (item) onChoose(item.value);
           }}
           style={styles.picker}
         >

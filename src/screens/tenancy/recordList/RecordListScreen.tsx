@@ -18,9 +18,9 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { RecordFilterPanel } from './RecordFilterPanel';
 import type { RecordList } from './useRecordList';
 
-export interface RecordListScreenProps<T> {
+export interface RecordListScreenProps<T, V extends string> {
   /** What `useRecordList` returned for this screen. */
-  list: RecordList<T>;
+  list: RecordList<T, V>;
   /** The header's controls: the tab lists have the menu, the stack lists the back arrow. */
   header: { backButton?: boolean; optionButton?: boolean };
   /** The title under the header, fixed or made from the chosen status's label. */
@@ -59,7 +59,7 @@ const WINDOWING = {
 } as const;
 
 /** A tenancy list screen: header, title, heading row with the filter icon, the cards, the panel. */
-export function RecordListScreen<T>({
+export function RecordListScreen<T, V extends string>({
   list,
   header,
   title,
@@ -71,7 +71,7 @@ export function RecordListScreen<T>({
   hideWhenEmpty,
   popup,
   testID = 'record-list',
-}: RecordListScreenProps<T>) {
+}: RecordListScreenProps<T, V>) {
   const navigation = useNavigation();
   // The tab bar floats over the screen: the list ends above it so the last card can be reached.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;

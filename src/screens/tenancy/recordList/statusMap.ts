@@ -1,7 +1,7 @@
 /** A status map: the filter values a list offers, as sent to the service, with their labels. */
-export interface StatusOption {
+export interface StatusOption<V extends string = string> {
   /** What the filter sends ("" asks for every status). */
-  value: string;
+  value: V;
   label: string;
 }
 
@@ -18,7 +18,7 @@ const LABELS = {
 export type StatusValue = keyof typeof LABELS;
 
 /** The map of the given values, in the order given. */
-export function statusMap(...values: StatusValue[]): StatusOption[] {
+export function statusMap<const V extends StatusValue>(...values: V[]): StatusOption<V>[] {
   return values.map((value) => ({ value, label: LABELS[value] }));
 }
 

@@ -9,21 +9,25 @@ import { useLatestRequest } from '../../shared/useLatestRequest';
 import { useMounted } from '../../shared/useMounted';
 import { statusLabel, type StatusOption } from './statusMap';
 
-export interface RecordListOptions<T, S = void> {
+/** What a list is fetched with: the status chosen ("" for all), or nothing for a list without. */
+export type StatusQuery<V extends string> = { status?: V | '' };
+
+/** `V`: the statuses offered, each one the list's route takes (its fetch says which). */
+export interface RecordListOptions<T, S = void, V extends string = never> {
   /** The list operation; its success has stored the new list. */
-  fetch: (args: OperationArgs<never, S>) => Operation;
+  fetch: (args: OperationArgs<never, S, StatusQuery<V>>) => Operation;
   /** The store list the fetch fills and the screen shows. */
   select: (state: RootState) => T[];
   /** The filter values offered and their labels; none for a list without a status filter. */
-  statuses?: StatusOption[];
+  statuses?: StatusOption<V | ''>[];
   /** The status of the first fetch ("" for all). */
-  initialStatus?: string;
+  initialStatus?: V | '';
   /** Hears what a successful newest fetch hands back, for screens that read more of the answer. */
   onFetched?: (value: S) => void;
 }
 
-export interface StatusFilter {
-  status: string;
+export interface StatusFilter<V extends string = string> {
+  status: V | '';
 }
 
 /**
@@ -31,7 +35,9 @@ export interface StatusFilter {
  * "Apply Filter" and pull-to-refresh. Every list is the signed-in person's own: a signed-out
  * visitor (who may come by the screen's web address) goes to the login screen, and nothing is sent.
  */
-export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
+export function useRecordList<T, S = void, V extends string = never>(
+  options: RecordListOptions<T, S, V>,
+) {
   const { fetch, select, statuses, initialStatus = '', onFetched } = options;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
@@ -42,7 +48,7 @@ export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
   // failed fetch leaves the earlier records in place.
   const records = useAppSelector(select);
 
-  const [filter, setFilter] = useState<StatusFilter>({ status: initialStatus });
+  const [filter, setFilter] = useState<StatusFilter<V>>({ status: initialStatus });
   const [loading, setLoading] = useState(true);
   const [modalVisible, setModalVisible] = useState(false);
 
@@ -84,7 +90,7 @@ export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
   }, []);
 
   /** A choice in the panel: used by the next fetch, shown in the heading at once. */
-  const chooseStatus = useCallback((status: string) => {
+  const chooseStatus = useCallback((status: V | '') => {
     const next = { status };
     filterRef.current = next;
     setFilter(next);
@@ -115,4 +121,4 @@ export function useRecordList<T, S = void>(options: RecordListOptions<T, S>) {
   };
 }
 
-export type RecordList<T> = ReturnType<typeof useRecordList<T>>;
+export type RecordList<T, V extends string = string> = ReturnType<typeof useRecordList<T, void, V>>;
