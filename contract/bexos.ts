@@ -10,7 +10,7 @@ const kind = <
   options: O,
   rule: R = {} as R,
 ) => choice(label, options, { trim: true, caseless: true, name: label.toLowerCase(), ...rule });
-/** A listing member as the form holds it. */
+/** A listing member as the form holds it (digits or a number, as typed). */
 const typed = { asTyped: true } as const;
 
 /** The public search's filters. */
@@ -42,10 +42,10 @@ export const listingBody = body({
     mobile: true,
     messages: { required: 'Number is required.' },
   }),
-  type: kind('Bexo type', BEXO_TYPES, { fallback: 'other', max: 40, ...typed }),
-  space_type: kind('Space type', SPACE_TYPES, { fallback: 'Service', max: 20, ...typed }),
-  gender_type: kind('Gender', GENDERS, { fallback: 'both', max: 20, ...typed }),
-  area_unit: kind('Area unit', AREA_UNITS, { max: 20, ...typed }),
+  type: kind('Bexo type', BEXO_TYPES, { fallback: 'other', max: 40 }),
+  space_type: kind('Space type', SPACE_TYPES, { fallback: 'Service', max: 20 }),
+  gender_type: kind('Gender', GENDERS, { fallback: 'both', max: 20 }),
+  area_unit: kind('Area unit', AREA_UNITS, { max: 20 }),
   independent_area: text('Area', {
     max: 50,
     pattern: AREA_SIZE,

@@ -322,7 +322,7 @@ describe('bexos', () => {
     const areas = await run(store, bexos.getArea, { token });
     expect(areas.ok && (areas.value as { data: unknown[] }).data.length).toBeGreaterThan(0);
     const street = store.getState().BexoReducer.area[0].sub_area[0].locations[0];
-    const listing = {
+    const listing: bexos.ListingData = {
       number: '03001234567',
       description: 'Two rooms on the roof',
       type: 'pent_house',

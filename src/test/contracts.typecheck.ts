@@ -155,6 +155,7 @@ export function writesFollowTheirContract(listing: ListingData): void {
   addPayment({ data: { receipt_id: 3, amount: '700', details: '' } });
   updateUser({ data: { gender: 'Female', aggreedToTerms: true } });
   addBexo({ data: { ...listing, noOfBeds: '2', lat: 31.5 } });
+  addBexo({ data: { ...listing, type: '', space_type: 'service', area_unit: 'Sq feet' } });
 
   // @ts-expect-error sign-in takes a number (or e-mail) and a password, nothing more
   login({ data: { number: '03001234567', password: 'secret-pass', remember: true } });
@@ -172,6 +173,10 @@ export function writesFollowTheirContract(listing: ListingData): void {
   addReview({ data: { rating: 'five' } });
   // @ts-expect-error a listing has no floor
   addBexo({ data: { ...listing, floor: 2 } });
+  // @ts-expect-error a bexo type the type picker does not offer
+  addBexo({ data: { ...listing, type: 'castle' } });
+  // @ts-expect-error an area is measured in marla or square feet
+  addBexo({ data: { ...listing, area_unit: 'Acre' } });
   // @ts-expect-error the code is all a verification sends
   verifyNumber({ data: { code: '123456', number: '03001234567' } });
 }

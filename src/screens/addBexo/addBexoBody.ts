@@ -4,14 +4,16 @@ import type { ListingData } from '../../api/bexos';
 export interface AddBexoForm {
   number: string;
   description: string;
-  type: string;
+  /** One of the type picker's values ("" for none chosen). */
+  type: ListingData['type'];
   /** The chosen pictures as Base64 text, in the order shown. */
   profile: string[];
   lat: number | string;
   /** 0 until the field is typed in, then the typed text. */
   noOfBeds: number | string;
   lng: number | string;
-  area_unit: string;
+  /** One of the unit picker's values ("" for none chosen). */
+  area_unit: ListingData['area_unit'];
   independent_area: string;
   address: string;
 }

@@ -1,11 +1,13 @@
+import type { ListingData } from '../../api/bexos';
+
 /** One entry of a picker: the value sent and the label shown. */
-export interface PickerOption {
-  value: string;
+export interface PickerOption<V extends string = string> {
+  value: V;
   label: string;
 }
 
 /** The kinds of property, the empty first entry standing for none chosen. */
-export const TYPE_OPTIONS: PickerOption[] = [
+export const TYPE_OPTIONS: PickerOption<ListingData['type']>[] = [
   { value: '', label: 'Bexo Type' },
   { value: 'house', label: 'House' },
   { value: 'flat', label: 'Flat' },
@@ -20,7 +22,7 @@ export const TYPE_OPTIONS: PickerOption[] = [
 ];
 
 /** Units of the "Area" field, each sent as labelled. */
-export const AREA_UNIT_OPTIONS: PickerOption[] = [
+export const AREA_UNIT_OPTIONS: PickerOption<ListingData['area_unit']>[] = [
   { value: '', label: 'Select Area Unit' },
   { value: 'Marla', label: 'Marla' },
   { value: 'Sq feet', label: 'Sq feet' },

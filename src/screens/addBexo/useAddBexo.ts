@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { useMounted } from '../shared/useMounted';
 import { useSubmitting } from '../shared/useSubmitting';
 import { useWriteKey } from '../shared/useWriteKey';
-import { addBexoBody } from './addBexoBody';
+import { addBexoBody, type AddBexoForm } from './addBexoBody';
 import {
   areasOf,
   DEFAULT_RADIUS,
@@ -60,10 +60,10 @@ export function useAddBexo(navigation: Navigation) {
   const guard = useMounted();
   const token = useAppSelector((state) => state.AuthReducer.user?.access_token);
 
-  const [type, setType] = useState('');
+  const [type, setType] = useState<AddBexoForm['type']>('');
   const [independent_area, setIndependentArea] = useState('');
   const [noOfBeds, setNoOfBeds] = useState<number | string>(0);
-  const [area_unit, setAreaUnit] = useState('');
+  const [area_unit, setAreaUnit] = useState<AddBexoForm['area_unit']>('');
   const [description, setDescription] = useState('');
   const [number, setNumber] = useState('');
   const [address, setAddress] = useState('');
