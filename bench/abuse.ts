@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { defaultOptions, pictureTextLimit } from '../server/config';
 import { DEMO_TENANT } from '../server/seed/demo';
@@ -139,9 +140,17 @@ async function main(): Promise<void> {
       '10.2.0.1',
     );
     const token = signUp.json.access_token!;
-    const file = new BetterSqlite3(path.join(dataDir, 'bexos.sqlite'));
-    file.prepare('UPDATE users SET number_verified = 1 WHERE number = ?').run(number);
-    file.close();
+    // Listings need a verified number; the service's own database says so.
+    if (process.env.DATABASE_URL) {
+      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await client.connect();
+      await client.query('UPDATE users SET number_verified = 1 WHERE number = $1', [number]);
+      await client.end();
+    } else {
+      const file = new BetterSqlite3(path.join(dataDir, 'bexos.sqlite'));
+      file.prepare('UPDATE users SET number_verified = 1 WHERE number = ?').run(number);
+      file.close();
+    }
     const limit = defaultOptions().pictureLimit;
     // A photo of noise, as large as a picture may be: the heaviest body a listing can be.
     let photo = Buffer.alloc(0);

@@ -423,6 +423,20 @@ const deviceTokens: Migration = {
   },
 };
 
+/**
+ * Counters count bytes too (pictures a day), and an allowance above 2 GB did not fit
+ * PostgreSQL's integer: every picture was then refused with a 500. SQLite's integer holds 64
+ * bits already.
+ */
+function wideCounters(engine: Engine): Migration {
+  return {
+    async up(db) {
+      if (engine !== 'postgres') return;
+      await sql.raw('ALTER TABLE counters ALTER COLUMN count TYPE bigint').execute(db);
+    },
+  };
+}
+
 /** Every migration in order; names sort in the order they run. */
 const BUMP =
   "UPDATE meta SET value = CAST(CAST(value AS BIGINT) + 1 AS TEXT) WHERE key = 'catalogue_version'";
@@ -591,6 +605,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '0007_catalogue_notices': catalogueNotices(engine),
       '0008_idempotency_keys': idempotencyKeys,
       '0009_device_tokens': deviceTokens,
+      '0010_wide_counters': wideCounters(engine),
     }),
   };
 }

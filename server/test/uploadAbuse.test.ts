@@ -383,3 +383,21 @@ describe('a failed upload leaves no file', () => {
     }
   });
 });
+
+test('an allowance of pictures above 2 GB a day takes pictures (PostgreSQL counts it in 64 bits)', async () => {
+  const s = await startTestService({
+    seedDemo: false,
+    quotas: { ...defaultQuotas, pictureBytesPerDay: 5000 * 1024 * 1024 },
+  });
+  try {
+    const number = '03310000091';
+    const token = await s.signUpVerified(number);
+    const res = await s.call('POST', '/auth/user/bexos', {
+      token,
+      body: { number, description: 'Room', images: { 0: PNG_BASE64 } },
+    });
+    expect(res.status).toBe(200);
+  } finally {
+    await s.close();
+  }
+});
