@@ -66,14 +66,15 @@ async function visit(browser: Browser, url: string, text: string, picture = ''):
   // The watch is evaluated in the page, which its policy (no eval) would refuse.
   const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
   try {
-    await context.route('**/*', (route) => {
-      const host = new URL(route.request().url()).hostname;
-      return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
-    });
     await context.addInitScript(watch(text, picture));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Nothing leaves the machine (the services are plain http on loopback; the map's tiles and
+    // the like are https). Blocked this way, not by routing requests through the test driver,
+    // which turns the browser's cache off and so would fetch a preloaded picture again.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
     const api: string[] = [];
     page.on('request', (request) => {
       const u = new URL(request.url());
