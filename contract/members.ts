@@ -244,9 +244,13 @@ export function flag<const R extends { keepMissing?: boolean } = object>(
 
 /**
  * Text read as it comes, for a service that answers odd input in its own way (the place search);
- * `present` counts even when empty, as a flag written without a value.
+ * `present` counts even when empty, as a flag written without a value. The app may write a
+ * number or a flag there: the query carries its text.
  */
-export const plain = (label: string, rule: { present?: boolean } = {}): TOptional<TString> =>
+export const plain = (
+  label: string,
+  rule: { present?: boolean } = {},
+): TOptional<SentAs<TString, string | number | boolean>> =>
   Type.Optional(Type.String({ title: label, ...(rule.present ? { keepEmpty: true } : {}) }));
 
 /** Any value, read by the route's own reader (a list of pictures). */

@@ -43,6 +43,7 @@ import type { ListingData } from '../api/bexos';
 import { navigateAndResetStack } from '../navigation/navigationService';
 import { openRoute } from '../navigation/openRoute';
 import { resetStack } from '../navigation/resetStack';
+import type { PlaceQuery } from '../platform/places';
 import type { AppDispatch } from '../store';
 import { CANCEL_VISIT, LOGIN, LOGOUT, SET_VISITS } from '../store/actionTypes';
 
@@ -214,6 +215,17 @@ export function filtersFollowTheirContract(): void {
   getBookings({ filter: { bexo_id: 'four' } });
   // @ts-expect-error the notifications list takes no filter
   getNotifications({ filter: { status: 'pending' } });
+}
+
+/** The place calls send what the reference service reads, beside what only the web service reads. */
+export function placeQueriesFollowTheirContract(): void {
+  const near: PlaceQuery<'nearbysearch'> = { location: '31.5,74.3', rankby: 'distance' };
+  const found: PlaceQuery<'autocomplete'> = { input: 'Gulb', radius: 5000, strictbounds: true };
+  // @ts-expect-error a nearby search has no such member
+  const open: PlaceQuery<'nearbysearch'> = { location: '31.5,74.3', opennow: true };
+  // @ts-expect-error a place's details are asked for by its id, under place_id
+  const details: PlaceQuery<'details'> = { placeid: 'ChIJ', fields: 'geometry' };
+  void [near, found, open, details];
 }
 
 /** A list screen's status map offers only statuses its route takes. */

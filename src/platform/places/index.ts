@@ -2,25 +2,43 @@ import { settings } from '../../config/settings';
 import { queryPairs } from '../http/queryText';
 import { withinTimeLimit } from '../http/timeLimit';
 import type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
+import type { Asked } from '../../../contract/members';
+import type { autocompleteQuery, detailsQuery, nearbyQuery } from '../../../contract/places';
 
 export type { PlacePoint, PlaceSuggestion, PlacesClient, SearchArea } from './types';
 
-type Params = Record<string, string | number | boolean>;
+/** Each call's query: what the reference service reads (contract/), and the key beside it. */
+interface Queries {
+  autocomplete: Asked<typeof autocompleteQuery>;
+  details: Asked<typeof detailsQuery>;
+  nearbysearch: Asked<typeof nearbyQuery>;
+}
+/** Members only the Places web service itself reads; the reference service reads none of them. */
+interface WebServiceOnly {
+  language?: 'en';
+  types?: 'geocode';
+  region?: string;
+}
+/** The query of one call (`autocomplete`, `details`, `nearbysearch`), before its key. */
+export type PlaceQuery<E extends keyof Queries> = Queries[E] & WebServiceOnly;
 
 /** A Places answer that is neither a result nor an honest "nothing found". */
 export class PlacesError extends Error {}
 
 const TIME_LIMIT_MESSAGE = 'The place search did not answer in time. Please try again.';
 
-function call(endpoint: string, params: Params): Promise<Record<string, unknown>> {
+function call<E extends keyof Queries>(
+  endpoint: E,
+  params: PlaceQuery<E>,
+): Promise<Record<string, unknown>> {
   return withinTimeLimit(settings().requestTimeLimitMs, TIME_LIMIT_MESSAGE, (signal) =>
     ask(endpoint, params, signal),
   );
 }
 
-async function ask(
-  endpoint: string,
-  params: Params,
+async function ask<E extends keyof Queries>(
+  endpoint: E,
+  params: PlaceQuery<E>,
   signal: AbortSignal,
 ): Promise<Record<string, unknown>> {
   const { placesBaseUrl, googleMapsKey } = settings();
