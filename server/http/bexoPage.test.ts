@@ -220,6 +220,15 @@ describe("a listed bexo's page", () => {
   });
 });
 
+test.each(['missing-png.jpg', 'seed-01.png', 'seed-01-gif.jpg', '%2e%2e-png.jpg'])(
+  'a preview of no stored picture (%s) is not found',
+  async (name) => {
+    const res = await fetch(`${s.baseUrl}/media/previews/${name}`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('application/json');
+  },
+);
+
 describe('the generic head', () => {
   let unlisted: number;
   let removed: number;

@@ -32,14 +32,17 @@ export function registerPreviewRoute(app: FastifyInstance, media: MediaStore): v
     if (held) return Promise.resolve(held);
     let pending = making.get(name);
     if (!pending) {
-      pending = (async () => {
-        const stream = await media.open(source);
-        if (!stream) return undefined;
-        const picture = await readAll(stream);
-        const bytes = await pictureWork.run(() => makePreview(picture), 'previews');
-        kept.set('', name, bytes);
-        return bytes;
-      })().finally(() => making.delete(name));
+      // The picture is read once its turn comes, so that waiting turns hold no pictures.
+      pending = pictureWork
+        .run(async () => {
+          const stream = await media.open(source);
+          return stream ? makePreview(await readAll(stream)) : undefined;
+        }, 'previews')
+        .then((bytes) => {
+          if (bytes) kept.set('', name, bytes);
+          return bytes;
+        })
+        .finally(() => making.delete(name));
       making.set(name, pending);
     }
     return pending;
