@@ -21,7 +21,7 @@ import { RoundedButton } from '../../ui/RoundedButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { accountStyles, fieldStyle } from './accountStyles';
 import { CheckRow } from './CheckRow';
-import { OCCUPATIONS } from './profileForm';
+import { GENDER_LABELS, OCCUPATIONS, offersOccupation } from './profileForm';
 import { useProfile } from './useProfile';
 
 const WEB_ADDRESS = /^(https?:|blob:|data:|file:)/i;
@@ -128,7 +128,7 @@ export function ProfileScreen() {
               <Picker
                 accessibilityLabel="Occupation"
                 prompt="Occupation"
-                selectedValue={OCCUPATIONS.includes(form.occupation) ? form.occupation : ''}
+                selectedValue={offersOccupation(form.occupation) ? form.occupation : ''}
                 onValueChange={(value) => form.setOccupation(String(value))}
                 style={styles.picker}
               >
@@ -143,7 +143,7 @@ export function ProfileScreen() {
               Gender
             </Text>
             <View style={styles.pair} accessibilityRole="radiogroup" accessibilityLabel="Gender">
-              {(['Male', 'Female'] as const).map((label) => (
+              {GENDER_LABELS.map((label) => (
                 <CheckRow
                   key={label}
                   role="radio"

@@ -1,5 +1,7 @@
 import type { ProfileData } from '../../api/profile';
 import type { User } from '../../model/records';
+import type { Read } from '../../../contract/members';
+import type { profileBody } from '../../../contract/account';
 
 /** What the profile form holds: the copied user record's members, as edited. */
 export type ProfileForm = Record<string, unknown> & {
@@ -14,7 +16,26 @@ export type ProfileForm = Record<string, unknown> & {
   numberVerified?: unknown;
 };
 
-export const OCCUPATIONS = ['Employee', 'Student', 'Business', 'Other'];
+/** A profile update as the service reads it. */
+type ProfileRead = Read<ReturnType<typeof profileBody>>;
+type Choice<M extends 'gender' | 'occupation'> = Exclude<NonNullable<ProfileRead[M]>, ''>;
+
+/** The occupation picker's entries: each one the service takes. */
+export const OCCUPATIONS: readonly Choice<'occupation'>[] = [
+  'Employee',
+  'Student',
+  'Business',
+  'Other',
+];
+
+/** Whether the form's occupation is one the picker offers. */
+export const offersOccupation = (occupation: string): occupation is Choice<'occupation'> =>
+  (OCCUPATIONS as readonly string[]).includes(occupation);
+
+/** The gender radio buttons' labels: each, in lower case, a gender the service takes. */
+export const GENDER_LABELS = ['Male', 'Female'] as const satisfies readonly Capitalize<
+  Choice<'gender'>
+>[];
 
 /** A member as a text field shows it: anything but text is an empty field. */
 export function textOf(value: unknown): string {
