@@ -5,6 +5,7 @@
  * - the owner's sign-in while 100 addresses send wrong passwords at once, and while they go on;
  * - the owner's sign-in from his phone (the device token of an earlier sign-in) while 600 fresh
  *   addresses sign in at once, and how fast those past the bound are answered;
+ * - "send me a code" for registered numbers beside unknown ones (p50 of each);
  * - an unrelated GET /bexos/1 (p50/p99/max) while four senders post the largest listing body
  *   the service accepts, for ABUSE_SECONDS (10);
  * - the service's memory while three listings of ten 39.9-megapixel photos arrive at once, and
@@ -130,6 +131,39 @@ async function main(): Promise<void> {
         `(${ownPhone.status}, ${(ownPhone.ms / aloneMs).toFixed(1)}x alone); the 600 answered ${statuses(crowd)}, ` +
         `the slowest 429 in ${slowest(429)} ms, the slowest 503 in ${slowest(503)} ms, all in ` +
         `${Math.round(Math.max(...crowd.map((a) => a.ms)))} ms`,
+    );
+
+    // ---- "send me a code": a registered number beside an unknown one ----
+    const registered = Array.from({ length: 50 }, (_, i) => `0347${1000000 + i}`);
+    for (const [i, number] of registered.entries()) {
+      await post(
+        '/auth/user_register',
+        { name: 'Reset Owner', number, password: 'reset-pass-1' },
+        `10.6.1.${i}`,
+      );
+    }
+    const resetTimes: Record<'registered' | 'unknown', number[]> = { registered: [], unknown: [] };
+    let resetIp = 0;
+    // Seven rounds stay within a number's allowance of codes; the first warms up.
+    for (let round = 0; round < 7; round++) {
+      for (const [i, number] of registered.entries()) {
+        for (const [kind, asked] of [
+          ['registered', number],
+          ['unknown', `0348${1000000 + i}`],
+        ] as const) {
+          resetIp++;
+          const res = await post(
+            '/passwordsReset/send',
+            { number: asked },
+            `10.7.${resetIp >> 8}.${resetIp & 255}`,
+          );
+          if (round > 0) resetTimes[kind].push(res.ms);
+        }
+      }
+    }
+    const p50 = (kind: 'registered' | 'unknown') => percentile(resetTimes[kind], 50).toFixed(2);
+    console.log(
+      `"Send me a code" (p50 of ${resetTimes.registered.length} each): a registered number ${p50('registered')} ms, an unknown one ${p50('unknown')} ms`,
     );
 
     // ---- four senders of the largest listing body ----
