@@ -109,6 +109,10 @@ const PASSWORD_MESSAGES: Record<PasswordProblem, (label: string) => string> = {
   common: (label) => `${label} is one of the most common passwords. Choose a harder password.`,
 };
 
+/** What a text member longer than its schema allows answers (also said before parsing). */
+export const tooLongMessage = (label: string, limit: number) =>
+  `${label} must be at most ${limit} characters long.`;
+
 const MOBILE_MESSAGE = 'Enter a mobile number such as 03001234567.';
 const controlMessage = (label: string) =>
   `${label} cannot contain control or invisible characters.`;
@@ -129,7 +133,7 @@ function message(error: FastifySchemaValidationError): string {
   const required = own.required ?? `${label} is required.`;
   const params = e.params as { limit?: number; problem?: PasswordProblem };
   const value = typeof e.data === 'string' ? e.data : undefined;
-  const tooLong = (limit: number) => `${label} must be at most ${limit} characters long.`;
+  const tooLong = (limit: number) => tooLongMessage(label, limit);
   switch (e.keyword) {
     case 'type':
       if (member.type === 'number') {
