@@ -184,6 +184,8 @@ export interface NumberRule {
   optional?: boolean;
   /** The app sends it as typed into a field: a number, or its digits. */
   asTyped?: boolean;
+  /** As text, digits alone: no blanks, sign, point or exponent (a payment's amount). */
+  digits?: boolean;
 }
 
 type NumberMember<R extends NumberRule> = Maybe<
@@ -204,6 +206,7 @@ export function num<const R extends NumberRule = object>(
       ...(r.integer ? { multipleOf: 1 } : {}),
       ...(r.min !== undefined ? { minimum: r.min } : {}),
       ...(r.max !== undefined ? { maximum: r.max } : {}),
+      ...(r.digits ? { digits: true } : {}),
     }),
     r.optional === true,
   );

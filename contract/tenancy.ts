@@ -66,6 +66,6 @@ export const shiftCancelBody = body({ id: id('Request'), status: cancelStatus })
 /** A payment against a receipt: whole rupees, as a number or as the digits typed. */
 export const paymentBody = body({
   receipt_id: id('Receipt'),
-  amount: num('Amount', { integer: true, min: 1, max: 100_000_000, asTyped: true }),
+  amount: num('Amount', { integer: true, min: 1, max: 100_000_000, asTyped: true, digits: true }),
   details: text('Details', { max: 2000, multiline: true }),
 });

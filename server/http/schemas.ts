@@ -46,6 +46,7 @@ export const ajvOptions: FastifyServerOptions['ajv'] = {
       'caseless',
       'trim',
       'keepEmpty',
+      'digits',
       {
         keyword: 'mobile',
         type: 'string',
@@ -184,15 +185,20 @@ export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): Er
 
 /** Numbers as a form types them: digits with an optional sign and decimal part. */
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+/**
+ * A `digits` member's text: digits alone, or with a fraction that is not zero, which its check
+ * then names as a part of a rupee.
+ */
+const DIGITS = /^\d+(\.\d*[1-9]\d*)?$/;
 
 const NOT_A_NUMBER = 'not a number';
 
 /**
  * Readies the members of a body or query string for their check: number members sent as text
  * must be plain decimals in a body (the checker would otherwise take "Infinity", "0x10" or
- * "1e308" for numbers) and finite numbers in a query string; other text is left for the checker
- * to refuse as "must be a number", and a number that JSON itself carries is checked by the
- * member's range. Choices drop their blanks and take their own spelling where they say so.
+ * "1e308" for numbers), digits where the member says `digits` (see DIGITS), and finite numbers in a
+ * query string; other text, and true or false, is left for the checker to refuse as "must be a
+ * number", and a number that JSON itself carries is checked by the member's range. Choices drop their blanks and take their own spelling where they say so.
  */
 function ready(
   values: Record<string, unknown>,
@@ -208,12 +214,15 @@ function ready(
         continue;
       }
     }
+    // The checker would take true for 1: no form sends a number that way.
+    if (member.type === 'number' && typeof value === 'boolean') values[key] = NOT_A_NUMBER;
     if (typeof value !== 'string') continue;
     const textValue = value;
     if (member.type === 'number' && textValue.trim() !== '') {
       const plain = inQuery
         ? Number.isFinite(Number(textValue.trim()))
-        : DECIMAL.test(textValue) && textValue.replace(/\D/g, '').length <= 15;
+        : (member.digits ? DIGITS : DECIMAL).test(textValue) &&
+          textValue.replace(/\D/g, '').length <= 15;
       if (!plain) values[key] = NOT_A_NUMBER;
     }
     const tidy = member.trim ? textValue.trim() : textValue;
