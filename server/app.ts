@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, {
@@ -10,7 +9,8 @@ import Fastify, {
 } from 'fastify';
 import { registerJsonParser, SMALL_BODY_LIMIT } from './http/bodies';
 import { defaultOptions, type ServiceOptions } from './config';
-import { registerSecurityHeaders } from './http/headers';
+import { registerSecurityHeaders, type SecurityHeaders } from './http/headers';
+import { answerClientError } from './http/clientError';
 import type { Context } from './http/context';
 import { HttpError } from './errors';
 import { RateLimiter, SignInGate } from './http/limiter';
@@ -134,17 +134,21 @@ export async function createService(
     throw err;
   }
 
-  let securityHeaders: (req: IncomingMessage, res: ServerResponse) => void = () => undefined;
+  // The security headers, once their plugin is registered; the two handlers below read them
+  // when they answer.
+  const security: { headers?: SecurityHeaders } = {};
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // An address the router cannot read (a broken % escape) is answered like any other
     // error: JSON, the security headers, and nothing of the address echoed back.
     frameworkErrors: (_err, request, reply) => {
-      securityHeaders(request.raw, reply.raw);
+      security.headers?.set(request.raw, reply.raw);
       return (reply as unknown as FastifyReply)
         .code(400)
         .send({ message: 'This address is not valid.' });
     },
+    // Headers too large and requests the parser cannot read are answered like any other error.
+    clientErrorHandler: (err, socket) => answerClientError(err, socket, security.headers),
     // Routes that take pictures raise this to options.bodyLimit.
     bodyLimit: SMALL_BODY_LIMIT,
     trustProxy: trustedProxies(options.trustProxy),
@@ -224,7 +228,7 @@ export async function createService(
   });
 
   registerJsonParser(app);
-  securityHeaders = await registerSecurityHeaders(app);
+  security.headers = await registerSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
 
   const webDir =
@@ -242,10 +246,10 @@ export async function createService(
     );
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const p = request.url.split('?')[0];
-    return reply.code(404).send({ message: `Nothing is found at ${request.method} ${p}.` });
-  });
+  // The address asked for is not echoed: the answer says nothing a caller wrote.
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: 'Nothing is found at this address.' }),
+  );
 
   registerMediaRoute(app, media);
   registerPreviewRoute(app, media);

@@ -85,18 +85,33 @@ function securityHeaderOptions(origins: WebOrigins) {
   };
 }
 
+/** What the security headers of every answer set on one, for an answer no hook sees. */
+export interface SecurityHeaders {
+  /** Sets them on an answer given before any hook ran (an address the router cannot read). */
+  set(req: IncomingMessage, res: ServerResponse): void;
+  /** Their names and values, for an answer written on the socket itself. */
+  lines: [string, string][];
+}
+
 /**
  * Security headers on every answer: the policy above, no framing, no content sniffing, and a
  * referrer that gives other sites the origin only (the video player needs that much). Answers
- * a function that sets the same headers on an answer given before any hook ran (an address
- * the router cannot read).
+ * the same headers for the answers given outside the routes' hooks.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   origins: WebOrigins = webOriginsFromEnv(),
-): Promise<(req: IncomingMessage, res: ServerResponse) => void> {
+): Promise<SecurityHeaders> {
   const options = securityHeaderOptions(origins);
   await app.register(fastifyHelmet, options);
   const middleware = helmet(options);
-  return (req, res) => middleware(req, res, () => undefined);
+  // The headers depend on nothing of the request: they are read once off a blank answer.
+  const lines: [string, string][] = [];
+  const blank = {
+    setHeader: (name: string, value: unknown) => lines.push([name, String(value)]),
+    removeHeader: () => undefined,
+    getHeader: () => undefined,
+  };
+  middleware({} as IncomingMessage, blank as unknown as ServerResponse, () => undefined);
+  return { set: (req, res) => middleware(req, res, () => undefined), lines };
 }
