@@ -82,7 +82,17 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
         .executeTakeFirst();
       return found !== undefined;
     },
-    async open(file) {
+    async size(file) {
+      if (!MEDIA_FILE.test(file)) return undefined;
+      const found = await db
+        .selectFrom('media_files')
+        .select('size')
+        .where('file', '=', file)
+        .where('committed', '=', 1)
+        .executeTakeFirst();
+      return found ? Number(found.size) : undefined;
+    },
+    async open(file, range) {
       if (!MEDIA_FILE.test(file)) return undefined;
       const found = await db
         .selectFrom('media_files')
@@ -90,7 +100,9 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
         .where('file', '=', file)
         .where('committed', '=', 1)
         .executeTakeFirst();
-      return found ? Readable.from([found.bytes], { objectMode: false }) : undefined;
+      if (!found) return undefined;
+      const bytes = range ? found.bytes.subarray(range.start, range.end + 1) : found.bytes;
+      return Readable.from([bytes], { objectMode: false });
     },
     async remove(files) {
       const names = checked(files);

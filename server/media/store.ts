@@ -20,11 +20,22 @@ export interface MediaStore {
   /** Uploads still staged, with the time each was written: what a crash left behind. */
   staged(): Promise<{ file: string; since: number }[]>;
   has(file: string): Promise<boolean>;
-  /** The stored bytes as a stream, or undefined when nothing is stored under the name. */
-  open(file: string): Promise<Readable | undefined>;
+  /** How many bytes are stored under the name, or undefined when none are. */
+  size(file: string): Promise<number | undefined>;
+  /**
+   * The stored bytes as a stream (only those of `range`, when given), or undefined when nothing
+   * is stored under the name.
+   */
+  open(file: string, range?: ByteRange): Promise<Readable | undefined>;
   remove(files: string[]): Promise<void>;
   /** Resolves when a picture could be written now, and fails with the reason otherwise. */
   writable(): Promise<void>;
+}
+
+/** Bytes `start` to `end` of a stored file, both included (as a Range header counts them). */
+export interface ByteRange {
+  start: number;
+  end: number;
 }
 
 /** The content type a stored picture is served with, by its name. */
@@ -90,9 +101,14 @@ export function folderStore(dir: string): MediaStore {
     async has(file) {
       return MEDIA_FILE.test(file) && fs.existsSync(full(file));
     },
-    async open(file) {
+    async size(file) {
+      if (!MEDIA_FILE.test(file)) return undefined;
+      const stat = await fs.promises.stat(full(file)).catch(() => undefined);
+      return stat?.isFile() ? stat.size : undefined;
+    },
+    async open(file, range) {
       if (!MEDIA_FILE.test(file) || !fs.existsSync(full(file))) return undefined;
-      return fs.createReadStream(full(file));
+      return fs.createReadStream(full(file), range);
     },
     async remove(files) {
       for (const file of files) {
