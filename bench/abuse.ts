@@ -7,11 +7,16 @@
  *   addresses sign in at once, and how fast those past the bound are answered;
  * - "send me a code" for registered numbers beside unknown ones (p50 of each);
  * - an unrelated GET /bexos/1 (p50/p99/max) while four senders post the largest listing body
- *   the service accepts, for ABUSE_SECONDS (10);
+ *   the service accepts, for ABUSE_SECONDS (10), and while four senders post a listing body of
+ *   the same size made of one description far over its limit;
+ * - the service's memory after garbage collection before and after 3,000 searches with distinct
+ *   Host values;
  * - the service's memory while three listings of ten 39.9-megapixel photos arrive at once, and
  *   another user's small picture meanwhile.
  */
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -62,6 +67,20 @@ async function main(): Promise<void> {
     const json = (await res.json()) as { access_token?: string };
     return { status: res.status, ms: performance.now() - t, json, headers: res.headers };
   };
+  /** The public search with a Host header of the caller's choosing (fetch sends its own). */
+  const getWithHost = (host: string) =>
+    new Promise<void>((resolve, reject) => {
+      http
+        .get(
+          `${service.baseUrl}${API}/bexos?space_type=shared&type=&gender=&`,
+          { headers: { host } },
+          (res) => {
+            res.resume();
+            res.on('end', resolve);
+          },
+        )
+        .on('error', reject);
+    });
   const owner = (ip: string, headers?: Record<string, string>) =>
     post(
       '/auth/login',
@@ -224,20 +243,41 @@ async function main(): Promise<void> {
     const show = (times: number[]) =>
       `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (${times.length} requests)`;
     const baseline = await probe(3000);
-    let sending = true;
-    let sent = 0;
-    const senders = Array.from({ length: 4 }, async (_, i) => {
-      while (sending) {
-        const res = await post('/auth/user/bexos', body, `10.3.0.${i + 1}`, token);
-        if (res.status !== 200) throw new Error(`listing answered ${res.status}`);
-        sent++;
-      }
-    });
-    const loaded = await probe(seconds * 1000);
-    sending = false;
-    await Promise.all(senders);
+    /** The probe while four senders in another process post `sent` over and over. */
+    const beside = async (sent: string, status: number) => {
+      const file = path.join(dataDir, 'sent.json');
+      fs.writeFileSync(file, sent);
+      const senders = fork(path.join(__dirname, 'abuseSenders.ts'), [], {
+        execArgv: ['--import', 'tsx'],
+        env: {
+          ...process.env,
+          BODY_FILE: file,
+          SEND_URL: `${service.baseUrl}${API}/auth/user/bexos`,
+          SEND_TOKEN: token,
+          SEND_STATUS: String(status),
+          SEND_SECONDS: String(seconds),
+        },
+      });
+      const answered = new Promise<{ answered: number; cut: number }>((resolve, reject) => {
+        senders.once('message', resolve);
+        senders.once('exit', (code) => reject(new Error(`the senders stopped (exit ${code})`)));
+      });
+      const loaded = await probe(seconds * 1000);
+      const { answered: count, cut } = await answered;
+      senders.kill();
+      return { loaded, count, cut };
+    };
+    const pictures = await beside(body, 200);
+    // The same size in one text member far over its limit, refused.
+    const longText = JSON.stringify({ number, description: 'x'.repeat(body.length - 100) });
+    const described = await beside(longText, 422);
     console.log(`GET /bexos/1 alone: ${show(baseline)}`);
-    console.log(`GET /bexos/1 beside four senders (${sent} listings taken): ${show(loaded)}`);
+    console.log(
+      `GET /bexos/1 beside four senders (${pictures.count} listings taken): ${show(pictures.loaded)}`,
+    );
+    console.log(
+      `GET /bexos/1 beside four senders of a ${mb(longText.length)} description (${described.count} refused, ${described.cut} cut before their answer): ${show(described.loaded)}`,
+    );
 
     // ---- big pictures ----
     const huge = (
@@ -272,6 +312,19 @@ async function main(): Promise<void> {
     const took = performance.now() - t;
     sampling = false;
     await sampler;
+    // ---- forged Host values ----
+    const before = await service.memory(true);
+    for (let batch = 0; batch < 3000; batch += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) => getWithHost(`h${batch + i}.attacker.example`)),
+      );
+    }
+    const after = await service.memory(true);
+    const settled = (m: NodeJS.MemoryUsage) => m.heapUsed + m.external;
+    console.log(
+      `3,000 searches with distinct Host values: heap and buffers after collection ${mb(settled(before))} -> ${mb(settled(after))} (+${mb(settled(after) - settled(before))}), rss ${mb(before.rss)} -> ${mb(after.rss)}`,
+    );
+
     console.log(
       `Three listings of ten 39.9 MP photos at once: ${done.map((d) => d.status).join(', ')} in ${Math.round(took)} ms; ` +
         `rss ${mb(start)} -> peak ${mb(peak)} (+${mb(peak - start)}); a small picture meanwhile ${small.status} in ${Math.round(small.ms)} ms`,

@@ -4,7 +4,8 @@ import path from 'node:path';
 export interface ServiceChild {
   child: ChildProcess;
   baseUrl: string;
-  memory(): Promise<NodeJS.MemoryUsage>;
+  /** The child's memory; `settled`: after a full collection. */
+  memory(settled?: boolean): Promise<NodeJS.MemoryUsage>;
 }
 
 const ENTRY = path.join(__dirname, 'serviceProcess.ts');
@@ -12,7 +13,8 @@ const ENTRY = path.join(__dirname, 'serviceProcess.ts');
 /** Starts the service in a child process and waits until it listens. */
 export function startServiceChild(env: Record<string, string | undefined>): Promise<ServiceChild> {
   const child = fork(ENTRY, [], {
-    execArgv: ['--import', 'tsx'],
+    // Its memory can be read after a full collection, so that figures compare.
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -25,10 +27,10 @@ export function startServiceChild(env: Record<string, string | undefined>): Prom
       resolve({
         child,
         baseUrl: `http://127.0.0.1:${message.port}`,
-        memory: () =>
+        memory: (settled = false) =>
           new Promise((done) => {
             child.once('message', (m: { memory: NodeJS.MemoryUsage }) => done(m.memory));
-            child.send('memory');
+            child.send(settled ? 'settled memory' : 'memory');
           }),
       });
     });

@@ -5,7 +5,8 @@ import { stopOnSignals } from '../http/stop';
 
 /**
  * The service in a process of its own, for the load run and the crash test: it listens on a
- * free loopback port, tells its parent the port, and answers "memory" with its own figures.
+ * free loopback port, tells its parent the port, and answers "memory" with its own figures
+ * ("settled memory": after a full collection, for which it runs with --expose-gc).
  * Settings come from the environment as for `npm start` (DATA_DIR, MEDIA_DIR, DATABASE_URL,
  * TRUST_PROXY...), plus DATABASE_SCHEMA, SCRYPT_LOG_N and STAGED_GRACE_MS for tests and
  * benchmarks, and HOLD_ANSWERS (`path:ms`: the first answer of a keyed write to that path is held
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.on('message', (message) => {
-    if (message === 'memory') process.send?.({ memory: process.memoryUsage() });
+    if (message !== 'memory' && message !== 'settled memory') return;
+    if (message === 'settled memory') globalThis.gc?.();
+    process.send?.({ memory: process.memoryUsage() });
   });
   process.send?.({ port });
 }
