@@ -206,6 +206,7 @@ export async function snapshot(service: Service): Promise<string> {
     'receipts',
     'transactions',
     'devices',
+    'device_tokens',
     'social_accounts',
     'partners',
     'notifications',
