@@ -113,10 +113,6 @@ interface Marks {
 async function throttledContext(browser: Browser, storage?: Record<string, string>) {
   // The watch functions are evaluated in the page, which its CSP (no eval) would refuse.
   const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
-  });
   if (storage) {
     await context.addInitScript(
       `if (window.top === window) { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); }`,
@@ -126,6 +122,11 @@ async function throttledContext(browser: Browser, storage?: Record<string, strin
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // Nothing leaves the machine (the services are plain http on loopback; the map's tiles are
+  // https). Blocked in the browser, not by routing requests through the test driver, which turns
+  // the browser's cache off and so would fetch the preloaded first search a second time.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
   return { context, page };
 }
 
