@@ -220,6 +220,15 @@ describe("a listed bexo's page", () => {
   });
 });
 
+test('a stored picture that cannot be read gives the app card as its preview, not an error', async () => {
+  const file = 'damagedpicture01.png';
+  await s.media.put(file, Buffer.from('not a picture at all'));
+  const res = await fetch(`${s.baseUrl}/media/previews/damagedpicture01-png.jpg`);
+  expect(res.status).toBe(200);
+  const card = await fetch(`${s.baseUrl}/media/previews/bexos.jpg`);
+  expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(await card.arrayBuffer()));
+});
+
 test.each(['missing-png.jpg', 'seed-01.png', 'seed-01-gif.jpg', '%2e%2e-png.jpg'])(
   'a preview of no stored picture (%s) is not found',
   async (name) => {

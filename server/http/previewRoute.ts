@@ -36,7 +36,10 @@ export function registerPreviewRoute(app: FastifyInstance, media: MediaStore): v
       pending = pictureWork
         .run(async () => {
           const stream = await media.open(source);
-          return stream ? makePreview(await readAll(stream)) : undefined;
+          if (!stream) return undefined;
+          // A stored picture that cannot be read as one (damaged on the disk, say) still gives
+          // the link a card: the app's own.
+          return makePreview(await readAll(stream)).catch(() => appCardPicture());
         }, 'previews')
         .then((bytes) => {
           if (bytes) kept.set('', name, bytes);
