@@ -42,3 +42,11 @@ export async function rememberDevice(
     )
     .execute();
 }
+
+/**
+ * Forgets every device of the account: a device is known for having given the account's password
+ * before, which proves nothing once the password has changed.
+ */
+export async function forgetDevices(db: DB, userId: number): Promise<void> {
+  await db.deleteFrom('device_tokens').where('user_id', '=', userId).execute();
+}

@@ -125,6 +125,30 @@ describe('what counts as a device the account knows', () => {
   });
 });
 
+test('a changed password makes the devices the old one let in strangers again', async () => {
+  const s = await startTestService({
+    seedDemo: false,
+    limits: { ...defaultLimits, signInPerAccount: { max: 3, ...minute } },
+  });
+  try {
+    const login = signInAs(s);
+    const OWNER = '03260000021';
+    const token = await s.signUp(OWNER, 'right-pass-1');
+    const phone = (await login(OWNER, 'right-pass-1', '10.9.0.1')).device!;
+    const changed = await s.call('PATCH', '/auth/user/changePassword', {
+      token,
+      body: { old_password: 'right-pass-1', password: 'right-pass-2' },
+    });
+    expect(changed.status).toBe(200);
+    for (const ip of ['10.9.1.1', '10.9.1.2', '10.9.1.3'])
+      expect((await login(OWNER, 'wrong-pass', ip)).status).toBe(401);
+    // Whoever held the phone under the old password meets the account's ceiling like anyone.
+    expect((await login(OWNER, 'right-pass-2', '10.9.0.1', phone)).status).toBe(429);
+  } finally {
+    await s.close();
+  }
+});
+
 describe('addresses are counted as what one client holds', () => {
   let s: TestService;
   beforeAll(async () => {

@@ -3,6 +3,7 @@ import { checkCode, issueCode } from '../../auth/codes';
 import type { Context } from '../../http/context';
 import { hashPassword } from '../../auth/passwords';
 import { endSessions, updateUser, userByNumber } from '../../repo/accounts';
+import { forgetDevices } from '../../repo/deviceTokens';
 import { storedNumber, type Api } from '../../http/schemas';
 import { limitCodes } from './limitCodes';
 
@@ -36,8 +37,10 @@ export function passwordResetRoutes(api: Api, ctx: Context): void {
     await db.transaction().execute(async (trx) => {
       await useCode(trx);
       await updateUser(trx, user!.id, { password_hash: hash });
-      // A new password ends every session that the old one opened.
+      // A new password ends every session that the old one opened, and the devices it let in
+      // are strangers again.
       await endSessions(trx, user!.id);
+      await forgetDevices(trx, user!.id);
     });
     return { message: 'Your password has been changed. You can sign in now.' };
   });

@@ -9,6 +9,7 @@ import { sha256 } from '../../sha256';
 import { removeUnreferenced, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
 import { endSessions, numberTaken, updateProfile, updateUser } from '../../repo/accounts';
+import { forgetDevices } from '../../repo/deviceTokens';
 import type { Tables } from '../../repo/schema';
 import { profileNumber, profilePicture } from '../../rules/account';
 import { isSet, type Api } from '../../http/schemas';
@@ -97,8 +98,10 @@ export function profileRoutes(scope: Api, ctx: Context): void {
     const hash = await hashPassword(password, ctx.options.scrypt);
     await db.transaction().execute(async (trx) => {
       await updateUser(trx, user.id, { password_hash: hash });
-      // Other sessions end; the one that changed the password stays signed in.
+      // Other sessions end; the one that changed the password stays signed in. Devices known
+      // for the old password are strangers again.
       await endSessions(trx, user.id, caller.token);
+      await forgetDevices(trx, user.id);
     });
     return { message: 'Your password has been changed.' };
   });
