@@ -23,6 +23,17 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
       committed,
     };
   };
+  /** The bytes of a committed picture; staged ones are nobody's yet. */
+  const size = async (file: string) => {
+    if (!MEDIA_FILE.test(file)) return undefined;
+    const found = await db
+      .selectFrom('media_files')
+      .select('size')
+      .where('file', '=', file)
+      .where('committed', '=', 1)
+      .executeTakeFirst();
+    return found ? Number(found.size) : undefined;
+  };
   return {
     async put(file, bytes) {
       const values = row(file, bytes, 1);
@@ -72,26 +83,8 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
         .execute();
       return rows.map((r) => ({ file: r.file, since: r.created_at }));
     },
-    async has(file) {
-      if (!MEDIA_FILE.test(file)) return false;
-      const found = await db
-        .selectFrom('media_files')
-        .select('file')
-        .where('file', '=', file)
-        .where('committed', '=', 1)
-        .executeTakeFirst();
-      return found !== undefined;
-    },
-    async size(file) {
-      if (!MEDIA_FILE.test(file)) return undefined;
-      const found = await db
-        .selectFrom('media_files')
-        .select('size')
-        .where('file', '=', file)
-        .where('committed', '=', 1)
-        .executeTakeFirst();
-      return found ? Number(found.size) : undefined;
-    },
+    has: async (file) => (await size(file)) !== undefined,
+    size,
     async open(file, range) {
       if (!MEDIA_FILE.test(file)) return undefined;
       const found = await db

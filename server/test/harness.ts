@@ -230,6 +230,11 @@ export const GIF_BASE64 = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'la
   'base64',
 );
 
+/** What a stored copy of the small test picture weighs: the service keeps a fresh encoding. */
+export async function storedTestPictureBytes(): Promise<number> {
+  return (await sharp(Buffer.from(PNG_BASE64, 'base64')).rotate().png().toBuffer()).length;
+}
+
 /** What a stored picture is: its kind and size (stored copies are re-encoded, not byte-equal). */
 export async function pictureFacts(bytes: Buffer | string) {
   const data = typeof bytes === 'string' ? Buffer.from(bytes, 'base64') : bytes;

@@ -13,6 +13,7 @@ import {
   snapshot,
   startTestService,
   storedFiles,
+  storedTestPictureBytes,
   tempDir,
   type Json,
   type TestService,
@@ -61,9 +62,7 @@ describe('allowances per account', () => {
   let s: TestService;
   let pictureBytes: number;
   beforeAll(async () => {
-    // What a stored copy of the small test picture weighs.
-    pictureBytes = (await sharp(Buffer.from(PNG_BASE64, 'base64')).rotate().png().toBuffer())
-      .length;
+    pictureBytes = await storedTestPictureBytes();
     s = await startTestService({
       seedDemo: false,
       quotas: {

@@ -2,9 +2,14 @@
  * Accounts cost nothing to make: what strangers can store with them, and how fast they can make
  * them, is bounded whatever number of accounts and addresses they use.
  */
-import sharp from 'sharp';
 import { defaultLimits, defaultQuotas } from '../config';
-import { PNG_BASE64, startTestService, storedFiles, type TestService } from './harness';
+import {
+  PNG_BASE64,
+  startTestService,
+  storedFiles,
+  storedTestPictureBytes,
+  type TestService,
+} from './harness';
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -16,9 +21,7 @@ describe('pictures from an account whose number is not verified', () => {
   let s: TestService;
   let pictureBytes: number;
   beforeAll(async () => {
-    // What a stored copy of the test picture weighs.
-    pictureBytes = (await sharp(Buffer.from(PNG_BASE64, 'base64')).rotate().png().toBuffer())
-      .length;
+    pictureBytes = await storedTestPictureBytes();
     s = await startTestService({
       seedDemo: false,
       quotas: { ...defaultQuotas, unverifiedPictureBytesPerDay: Math.floor(pictureBytes * 2.5) },
