@@ -42,7 +42,8 @@ export const REPLAYED_HEADER = 'idempotent-replayed';
 /**
  * Writes that take a key and keep nothing for it, with the reason: what they would have to keep
  * is a secret (a new session's token, a password in the body), and sending them twice makes
- * nothing twice.
+ * nothing twice. A kept answer is its status and body only: a write whose answer carries a
+ * header of its own (sign-in's and sign-up's device token) belongs here too.
  */
 export const NOT_KEPT: Record<string, string> = {
   'POST /auth/login': 'the answer is a new session',
