@@ -212,6 +212,8 @@ export interface PageOptions {
   at?: string;
   /** Sees every request of the page from its very first, before the page opens. */
   onRequest?: (request: Request) => void;
+  /** Page source run in every page of the context before its own scripts (a watcher, say). */
+  initScript?: string;
 }
 
 /** A fresh browser context on the stack: only loopback traffic leaves it. */
@@ -240,6 +242,7 @@ export async function openPage(baseUrl: string, options: PageOptions = {}): Prom
       }`),
     );
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('console', (msg) => {
     if (msg.type() === 'error' && !/ERR_BLOCKED_BY_CLIENT/.test(msg.text()))

@@ -1,4 +1,6 @@
+import { buildSync } from 'esbuild';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -19,6 +21,7 @@ const INPUTS = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestMtime(p: string): number {
@@ -71,16 +74,74 @@ export function ensureWebExport(log: (line: string) => void = console.log, dist 
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...exportEnv() },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...EARLY_SCRIPT_ENV, ...exportEnv() },
     },
   );
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
     log('The web client could not be exported.');
     return false;
   }
+  addEarlyScript(dist, exportEnv());
   precompress(dist);
   fs.writeFileSync(path.join(dist, STAMP), JSON.stringify(exportEnv()));
   return true;
+}
+
+/** Tells the export's bundler that the page's early script brings Leaflet (metro.config.js). */
+export const EARLY_SCRIPT_ENV = { BEXOS_LEAFLET_OF_PAGE: '1' };
+
+const SCRIPTS_DIR = '_expo/static/js/web';
+/** The app's own scripts as the export names them in its page. */
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Builds the page's early script (src/shell/startEarlyMap.ts: the home map and its first pins,
+ * drawn before the app has started) into the export under a name with its hash, and names it in
+ * the export's page in place of the app's scripts, which it loads itself once the pins are
+ * painted. The build settings (EXPO_PUBLIC_*) are those the app was exported with.
+ */
+export function addEarlyScript(dist: string, env: Record<string, string> = {}): void {
+  const page = path.join(dist, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const app = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  if (app.length === 0) throw new Error(`${page} names none of the app's scripts.`);
+  const settings = { ...pickPublic(process.env), ...env };
+  const define: Record<string, string> = {
+    __DEV__: 'false',
+    'process.env.NODE_ENV': '"production"',
+    'process.env': '{}',
+  };
+  for (const [key, value] of Object.entries(settings))
+    define[`process.env.${key}`] = JSON.stringify(value);
+  const out = buildSync({
+    entryPoints: [path.join(ROOT, 'src/shell/startEarlyMap.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'],
+    define,
+  }).outputFiles[0].contents;
+  const hash = createHash('md5').update(out).digest('hex');
+  const name = `/${SCRIPTS_DIR}/startEarlyMap-${hash}.js`;
+  fs.writeFileSync(path.join(dist, name), out);
+  let placed = false;
+  const rewritten = html.replace(APP_SCRIPT, () => {
+    if (placed) return '';
+    placed = true;
+    return `<script src="${name}" defer data-app="${app.join(' ')}"></script>`;
+  });
+  fs.writeFileSync(page, rewritten);
+}
+
+function pickPublic(env: NodeJS.ProcessEnv): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env))
+    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) picked[key] = value;
+  return picked;
 }
 
 /** Kinds of file worth compressing; pictures and the like are compressed already. */
@@ -118,4 +179,9 @@ export function precompress(dist: string): void {
     if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
     if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
   }
+}
+
+if (require.main === module) {
+  // tsx server/http/webBuild.ts [dist]: the early script of an export made by npm run build:web.
+  addEarlyScript(path.resolve(process.argv[2] ?? DIST));
 }

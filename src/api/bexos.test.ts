@@ -1,6 +1,13 @@
 import { createAppStore } from '../store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
-import { getPublicBexos, searchPublicBexosEarly, setDesiredLocation, shownPrice } from './bexos';
+import {
+  getPublicBexos,
+  publicSearchOf,
+  searchPublicBexosEarly,
+  setDesiredLocation,
+  shownPrice,
+} from './bexos';
+import { adoptEarlyAnswer } from './request';
 import type { Bexo } from '../model/records';
 
 describe('shownPrice', () => {
@@ -76,6 +83,23 @@ describe('the public search', () => {
     await store.dispatch(getPublicBexos({ filter: { space_type: 'shared' }, onError }));
     expect(onError).toHaveBeenCalledWith('Busy');
     expect(store.getState().BexoReducer.bexos).toEqual([{ id: 2 }]);
+  });
+
+  it.each([
+    [
+      "an answer read by the page is the search's answer, and nothing is sent",
+      { data: [{ id: 5 }] },
+      [{ id: 5 }],
+      0,
+    ],
+    ['a page that has no answer leaves the search to the service', undefined, [{ id: 6 }], 1],
+  ])('%s', async (_, pageAnswer, stored, sent) => {
+    const store = createAppStore();
+    net.on('GET /bexos?space_type=service&', { body: { data: [{ id: 6 }] } });
+    adoptEarlyAnswer(publicSearchOf({ space_type: 'service' }), Promise.resolve(pageAnswer));
+    await store.dispatch(getPublicBexos({ filter: { space_type: 'service' } }));
+    expect(store.getState().BexoReducer.bexos).toEqual(stored);
+    expect(net.requests).toHaveLength(sent);
   });
 
   it('setDesiredLocation replaces the place and asks the service nothing', async () => {

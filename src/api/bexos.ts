@@ -44,6 +44,12 @@ export const getPublicBexos = (args: OperationArgs<never, void, SearchFilter>) =
 /** Starts the public search for `filter` now; the next getPublicBexos of that filter takes it. */
 export const searchPublicBexosEarly = (filter: SearchFilter) => sendEarly(publicSearch(filter));
 
+/**
+ * The public search's request for `filter`, as the app sends it: the page's early script sends
+ * it too, and the app takes its answer.
+ */
+export const publicSearchOf = (filter: SearchFilter): RequestSpec => publicSearch(filter);
+
 export const getMyBexoDetails = (args: OperationArgs) =>
   request(
     {

@@ -286,6 +286,22 @@ export function sendEarly(spec: RequestSpec): void {
   earlyAnswers.set(key, { answer, at: Date.now() });
 }
 
+/**
+ * Hands the next `request` of `spec` an answer already on its way: the one the page's early
+ * script read before the app had started, which resolves to undefined when it has none (the
+ * request then goes to the service as usual).
+ */
+export function adoptEarlyAnswer(
+  spec: RequestSpec,
+  answer: Promise<ResponseBody | undefined>,
+): void {
+  const key = requestKey(spec);
+  if (earlyAnswers.has(key)) return;
+  const taken = answer.then((body) => body ?? send(spec));
+  taken.catch(() => undefined);
+  earlyAnswers.set(key, { answer: taken, at: Date.now() });
+}
+
 function takeEarlyAnswer(spec: RequestSpec): Promise<ResponseBody> | undefined {
   const key = requestKey(spec);
   const early = earlyAnswers.get(key);

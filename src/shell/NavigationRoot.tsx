@@ -1,20 +1,21 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { syncWithStorage } from '../api/account';
 import { setNavigator } from '../navigation/navigationService';
 import type { RootStackParamList } from '../navigation/routes';
 import { address } from '../platform/address';
+import { dropEarlyMap } from '../platform/map';
 import { useAppDispatch } from '../store';
 import { colors } from '../theme/colors';
 import { AppNavigator } from './AppNavigator';
+import { COLUMN_WIDTH } from './columnWidth';
 import { opensDirectly } from './arrivals';
 import { linking, pageTitle } from './linking';
 import { useAppArrivals } from './useAppArrivals';
 
-/** Widest the screens stand; a desktop browser shows them as a centred column. */
-export const COLUMN_WIDTH = 720;
+export { COLUMN_WIDTH };
 
 const documentTitle = {
   formatter: (_options: unknown, route: { name?: string } | undefined) => pageTitle(route?.name),
@@ -31,6 +32,17 @@ export function NavigationRoot() {
   const [ready, setReady] = useState(!opensAScreen);
   // In an app, addresses arrive from links to the site and the app's own scheme.
   const onStateChange = useAppArrivals(ref, path === undefined);
+
+  // The map the page drew before the app had started is the home map's to take over; any other
+  // first screen (the sign-in, when the saved sign-in cannot be read) takes it away.
+  const dropUnlessHome = useCallback(() => {
+    const shown = ref.getCurrentRoute()?.name;
+    if (shown !== undefined && shown !== 'SplashScreen' && shown !== 'Home') dropEarlyMap();
+  }, [ref]);
+  const followScreens = useCallback(() => {
+    dropUnlessHome();
+    onStateChange();
+  }, [dropUnlessHome, onStateChange]);
 
   useEffect(() => setNavigator(ref), [ref]);
   useEffect(() => {
@@ -59,7 +71,8 @@ export function NavigationRoot() {
             ref={ref}
             linking={path !== undefined ? linking : undefined}
             documentTitle={documentTitle}
-            onStateChange={onStateChange}
+            onStateChange={followScreens}
+            onReady={dropUnlessHome}
           >
             <AppNavigator />
           </NavigationContainer>

@@ -1,15 +1,12 @@
 import type { StoredSignIn } from '../api/account';
 import appIdentity from '../config/appIdentity.json';
+import { goesOnToTabs as goesOn, startsOnTabs } from './goesOnToTabs';
 import { getStateFromPath, linkingConfig } from './linking';
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 /** A bexo's page, which anyone may read from a shared link. */
 const BEXO_PAGE = /^\/bexo\/[^/?#]+\/?(\?.*)?$/;
-
-/** Someone the app goes on to the tabs for: a signed-in user, or a guest who chose to skip. */
-const goesOn = ({ user, skiped }: Pick<StoredSignIn, 'user' | 'skiped'>) =>
-  !!user || skiped === 'true';
 
 /**
  * Whether a web address opens its own screen rather than the start: when the app would go on to
@@ -18,7 +15,7 @@ const goesOn = ({ user, skiped }: Pick<StoredSignIn, 'user' | 'skiped'>) =>
  */
 export function opensDirectly(path: string | undefined, stored: StoredSignIn): boolean {
   if (path !== undefined && BEXO_PAGE.test(path)) return true;
-  return stored.welcome === 'true' && goesOn(stored);
+  return startsOnTabs(stored);
 }
 
 const WEB_ADDRESS = /^https?:\/\/[^/?#]*([^#]*)/i;

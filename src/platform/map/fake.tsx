@@ -112,3 +112,5 @@ export const MapPins = memo(function MapPins({ pins, onPressPin }: MapPinsProps)
   const stable = useCallback((key: string) => press.current(key), []);
   return pins.map((pin) => <FakePin key={pin.key} pin={pin} onPressPin={stable} />);
 });
+
+export function dropEarlyMap(): void {}

@@ -257,3 +257,6 @@ const styles = StyleSheet.create({
   },
   count: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
 });
+
+/** Only the browser draws a map before the app has started; a phone has none to remove. */
+export function dropEarlyMap(): void {}

@@ -1,10 +1,13 @@
 import 'leaflet/dist/leaflet.css';
 
 import {
+  LeafletContext,
+  createLeafletContext,
+  type LeafletContextInterface,
+} from '@react-leaflet/core';
+import {
   divIcon,
   DomEvent,
-  latLngBounds,
-  point,
   popup,
   type LeafletKeyboardEvent,
   type LeafletMouseEvent,
@@ -23,26 +26,17 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Circle,
-  MapContainer,
-  Marker,
-  Popup,
-  ScaleControl,
-  TileLayer,
-  useMap,
-  useMapEvents,
-  ZoomControl,
-} from 'react-leaflet';
+import { Circle, Marker, Popup, ScaleControl, useMap, useMapEvents } from 'react-leaflet';
 
 import { colors } from '../../theme/colors';
 import { settings } from '../../config/settings';
-import { PinClusters, type Drawn } from './clusters';
-import { PinLayer, type Pin as LayerPin } from './PinLayer';
+import { takeEarlyMap, type EarlyMap } from './earlyMap';
+import { PinLayer } from './PinLayer';
+import { PinsOnMap } from './PinsOnMap';
+import { boundsOf, makeMap } from './webMap';
 import type {
   Coordinate,
   MapCircleComponent,
@@ -52,10 +46,6 @@ import type {
   MapViewProps,
   Region,
 } from './types';
-
-/** A missing tile is drawn as nothing, so the map works (markers included) without a network. */
-const EMPTY_TILE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 const pinSvg = (fill: string) =>
   `<svg aria-hidden="true" focusable="false" width="28" height="40" viewBox="0 0 28 40">` +
@@ -153,13 +143,26 @@ function nameForAssistiveTech(
   container.setAttribute('aria-label', accessibilityLabel);
 }
 
-const isDefaultTiles = (url: string) => url.includes('tile.openstreetmap.org');
-
 function move(target: LeafletMap, center: Coordinate, durationMs: number): void {
   target.panTo([center.latitude, center.longitude], {
     animate: durationMs > 0,
     duration: durationMs / 1000,
   });
+}
+
+/**
+ * Moves the early map's element into `node`, where the app's map stands, keeping what it shows
+ * where it is on the screen: a box placed a little differently pans the view by the difference.
+ */
+function takeOver(node: HTMLElement, early: EarlyMap): void {
+  const before = early.container.getBoundingClientRect();
+  node.appendChild(early.container);
+  early.box.remove();
+  const after = early.container.getBoundingClientRect();
+  early.map.invalidateSize({ pan: false });
+  const dx = Math.round(after.left - before.left);
+  const dy = Math.round(after.top - before.top);
+  if (dx !== 0 || dy !== 0) early.map.panBy([dx, dy], { animate: false });
 }
 
 /** Leaflet in the browser, with tiles from the configured address. */
@@ -174,25 +177,22 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     showsScale,
     accessibilityLabel,
     still,
+    takesEarlyMap,
     children,
   },
   ref,
 ) {
   const map = useRef<LeafletMap | null>(null);
-  const latest = useRef({ onReady, accessibilityLabel, still });
-  latest.current = { onReady, accessibilityLabel, still };
+  const latest = useRef({ onReady, accessibilityLabel, still, initialRegion, takesEarlyMap });
+  latest.current = { onReady, accessibilityLabel, still, initialRegion, takesEarlyMap };
   const pending = useRef<{ center: Coordinate; durationMs: number } | null>(null);
   const box = useRef<View>(null);
+  const [context, setContext] = useState<LeafletContextInterface | null>(null);
+  /** What of the early map the pins take over: its pin layer and the pins it drew. */
+  const [taken, setTaken] = useState<EarlyMap | undefined>(undefined);
 
-  const [bounds] = useMemoOnce(() => {
-    const { latitude, longitude, latitudeDelta, longitudeDelta } = initialRegion;
-    return [
-      [
-        [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
-        [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
-      ] as [[number, number], [number, number]],
-    ];
-  });
+  // The first region only: later renders never move the map by themselves.
+  const [bounds] = useState(() => boundsOf(initialRegion));
 
   // A map made in a box of no size (its screen covered by another, as the home map under a bexo
   // opened by its address) fits its first region into nothing and shows the whole world: it
@@ -217,16 +217,47 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     [],
   );
 
-  const setMap = useCallback((instance: LeafletMap | null) => {
-    map.current = instance;
-    if (!instance) return;
-    keepPressEndsInside(instance);
-    nameForAssistiveTech(instance, latest.current);
-    const size = instance.getSize();
-    unsized.current = size.x === 0 || size.y === 0;
-    if (!unsized.current) movePending(instance);
-    latest.current.onReady?.();
-  }, [movePending]);
+  const setNode = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || map.current) return;
+      const now = latest.current;
+      const early = now.takesEarlyMap ? takeEarlyMap() : undefined;
+      let instance: LeafletMap;
+      if (early) {
+        takeOver(node, early);
+        instance = early.map;
+      } else {
+        const container = document.createElement('div');
+        container.style.width = '100%';
+        container.style.height = '100%';
+        node.appendChild(container);
+        instance = makeMap(container, {
+          region: now.initialRegion,
+          tiles: settings().mapTilesUrl,
+          still: now.still,
+        });
+      }
+      map.current = instance;
+      keepPressEndsInside(instance);
+      nameForAssistiveTech(instance, now);
+      const size = instance.getSize();
+      unsized.current = size.x === 0 || size.y === 0;
+      if (!unsized.current) movePending(instance);
+      setTaken(early);
+      setContext(createLeafletContext(instance));
+      now.onReady?.();
+    },
+    [movePending],
+  );
+
+  // The map goes away with the screen.
+  useEffect(
+    () => () => {
+      map.current?.remove();
+      map.current = null;
+    },
+    [],
+  );
 
   // Leaflet measures its box once; a box that grows later (a tab shown, a window resized) needs telling.
   useEffect(() => {
@@ -248,56 +279,34 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     return () => observer.disconnect();
   }, [bounds, movePending]);
 
-  const tiles = settings().mapTilesUrl;
-
   return (
     <View ref={box} style={[styles.map, style]} accessibilityLabel={accessibilityLabel}>
-      <MapContainer
-        ref={setMap}
-        bounds={bounds}
-        style={fill}
-        zoomControl={false}
-        attributionControl
-        dragging={!still}
-        touchZoom={!still}
-        scrollWheelZoom={!still}
-        doubleClickZoom={!still}
-        boxZoom={!still}
-        keyboard={!still}
-      >
-        {/* Bottom right: the top of a screen's map is where it lays its own search box. */}
-        {still ? null : <ZoomControl position="bottomright" />}
-        {showsScale ? <ScaleControl position="bottomleft" imperial={false} /> : null}
-        <TileLayer
-          url={tiles}
-          errorTileUrl={EMPTY_TILE}
-          attribution={isDefaultTiles(tiles) ? '&copy; OpenStreetMap contributors' : undefined}
-        />
-        <MapEvents
-          onRegionChangeComplete={onRegionChangeComplete}
-          onPress={onPress}
-          onUserMove={still ? undefined : onUserMove}
-        />
-        <Pins>{children}</Pins>
-      </MapContainer>
+      <div ref={setNode} style={fill}>
+        {context ? (
+          <LeafletContext value={context}>
+            {showsScale ? <ScaleControl position="bottomleft" imperial={false} /> : null}
+            <MapEvents
+              onRegionChangeComplete={onRegionChangeComplete}
+              onPress={onPress}
+              onUserMove={still ? undefined : onUserMove}
+            />
+            <Pins early={taken}>{children}</Pins>
+          </LeafletContext>
+        ) : null}
+      </div>
     </View>
   );
 });
 
-function useMemoOnce<T>(make: () => T): T {
-  // The first region only: later renders never move the map by themselves.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(make, []);
-}
+const fill = { width: '100%', height: '100%' } as const;
 
-const fill: CSSProperties = { width: '100%', height: '100%' };
+/** The map's one pin layer, shared by its markers, and the early map's pins, to be taken over. */
+const PinLayerContext = createContext<{ layer: PinLayer; early?: EarlyMap } | null>(null);
 
-/** The map's one pin layer, shared by its markers. */
-const PinLayerContext = createContext<PinLayer | null>(null);
-
-function Pins({ children }: { children: ReactNode }) {
+function Pins({ early, children }: { early?: EarlyMap; children: ReactNode }) {
   const map = useMap();
-  const [layer] = useState(() => new PinLayer());
+  const [layer] = useState(() => early?.layer ?? new PinLayer());
+  const [shared] = useState(() => ({ layer, early }));
   useLayoutEffect(() => {
     layer.closing = false;
     layer.addTo(map);
@@ -306,7 +315,7 @@ function Pins({ children }: { children: ReactNode }) {
       layer.closing = true;
     };
   }, [layer, map]);
-  return <PinLayerContext.Provider value={layer}>{children}</PinLayerContext.Provider>;
+  return <PinLayerContext.Provider value={shared}>{children}</PinLayerContext.Provider>;
 }
 
 /**
@@ -324,7 +333,7 @@ function Pin({
   picture = 'standard',
   onPress,
 }: MapMarkerProps) {
-  const layer = useContext(PinLayerContext);
+  const layer = useContext(PinLayerContext)?.layer;
   const map = useMap();
   const { latitude, longitude } = coordinate;
   const latest = useRef({ onPress, title, latitude, longitude });
@@ -400,70 +409,31 @@ function DraggableMarker({
   );
 }
 
-/** How far beyond the view pins are drawn, as a share of its size: a short pan finds them there. */
-const PIN_MARGIN = 0.25;
-
 /**
- * The pins of a list, merged where they crowd. Only what lies near the view is on the page, and
- * it is worked out again once a move or zoom has ended; markers that stay keep their elements.
+ * The pins of a list, merged where they crowd (see PinsOnMap). The pins the early map drew are
+ * taken over when they are these pins; otherwise they make way for these.
  */
 export const MapPins = memo(function MapPins({ pins, onPressPin }: MapPinsProps) {
-  const layer = useContext(PinLayerContext);
+  const shared = useContext(PinLayerContext);
   const map = useMap();
-  const clusters = useMemo(() => new PinClusters(pins), [pins]);
   const press = useRef(onPressPin);
   press.current = onPressPin;
 
   useLayoutEffect(() => {
-    if (!layer) return;
-    const drawn = new Map<string, LayerPin>();
-    const open = (item: Drawn) => {
-      if (item.kind === 'pin') {
-        press.current(item.key);
-        return;
-      }
-      const { bounds, zoom } = clusters.expansion(item.id);
-      const box = latLngBounds([bounds.south, bounds.west], [bounds.north, bounds.east]);
-      const fit = map.getBoundsZoom(box, false, point(40, 40));
-      map.setView(box.getCenter(), Math.min(Math.max(fit, zoom), map.getMaxZoom()));
-    };
-    const update = () => {
-      const view = map.getBounds().pad(PIN_MARGIN);
-      const wanted = clusters.at(
-        {
-          west: view.getWest(),
-          south: view.getSouth(),
-          east: view.getEast(),
-          north: view.getNorth(),
-        },
-        map.getZoom(),
-      );
-      const keep = new Set<string>();
-      for (const item of wanted) {
-        keep.add(item.key);
-        if (drawn.has(item.key)) continue;
-        const made = layer.add(item.coordinate.latitude, item.coordinate.longitude, {
-          label: item.label,
-          kind: item.kind,
-          text: item.kind === 'cluster' ? String(item.count) : undefined,
-          onPress: () => open(item),
-        });
-        drawn.set(item.key, made);
-      }
-      for (const [key, made] of drawn) {
-        if (!keep.has(key)) {
-          layer.drop(made);
-          drawn.delete(key);
-        }
-      }
-    };
-    update();
-    map.on('moveend', update);
-    return () => {
-      map.off('moveend', update);
-      for (const made of drawn.values()) layer.drop(made);
-    };
-  }, [layer, map, clusters]);
+    if (!shared) return;
+    const onPress = (key: string) => press.current(key);
+    const early = shared.early?.pins;
+    shared.early = undefined;
+    let drawn: PinsOnMap;
+    if (early?.draws(pins)) {
+      drawn = early;
+      drawn.onPressPin = onPress;
+    } else {
+      early?.remove();
+      drawn = new PinsOnMap(map, shared.layer, pins, onPress);
+    }
+    return () => drawn.remove();
+  }, [shared, map, pins]);
   return null;
 });
 
@@ -489,3 +459,6 @@ export const MapCircle: MapCircleComponent = ({
 );
 
 const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: colors.mapGround } });
+
+/** Removes the map the page drew before the app had started, when the app opens elsewhere. */
+export { dropEarlyMap } from './earlyMap';

@@ -39,6 +39,11 @@ export interface MapViewProps {
   accessibilityLabel?: string;
   /** A map that only shows a place: it takes no touches and draws no zoom buttons. */
   still?: boolean;
+  /**
+   * In a browser, the home map takes over the map the page drew before the app had started (its
+   * view, tiles and pins) instead of drawing its own; phones draw their own.
+   */
+  takesEarlyMap?: boolean;
   children?: ReactNode;
 }
 

@@ -4,16 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Bexo, DesiredLocation } from '../../model/records';
 import { MapMarker, MapPins, MapView } from '../../platform/map';
-import type { MapHandle, MapPin, Region } from '../../platform/map/types';
-import { placedBexos } from './bexosInRegion';
+import type { MapHandle } from '../../platform/map/types';
 import { DesiredLocationBox } from './DesiredLocationBox';
-import { START_POINT } from './homeFilter';
-
-export const START_REGION: Region = {
-  ...START_POINT,
-  latitudeDelta: 0.0922,
-  longitudeDelta: 0.0421,
-};
+import { homePins, START_REGION } from './homePins';
 
 interface Props {
   bexos: Bexo[];
@@ -44,20 +37,7 @@ export const HomeMapView = forwardRef<MapHandle, Props>(function HomeMapView(
   ref,
 ) {
   // One pin per bexo with a place; the map itself draws those near the view.
-  const { pins, byKey } = useMemo(() => {
-    const byKey = new Map<string, Bexo>();
-    const pins: MapPin[] = placedBexos(bexos).map(({ bexo, place }, index) => {
-      // An answer that names one id twice still gets a pin for each bexo.
-      const key = byKey.has(String(bexo.id)) ? `${bexo.id}#${index}` : String(bexo.id);
-      byKey.set(key, bexo);
-      return {
-        key,
-        coordinate: { latitude: place.lat, longitude: place.lng },
-        accessibilityLabel: String(bexo.bexoCode ?? `Bexo ${bexo.id}`),
-      };
-    });
-    return { pins, byKey };
-  }, [bexos]);
+  const { pins, byKey } = useMemo(() => homePins(bexos), [bexos]);
   const pressPin = useCallback(
     (key: string) => {
       const bexo = byKey.get(key);
@@ -69,7 +49,13 @@ export const HomeMapView = forwardRef<MapHandle, Props>(function HomeMapView(
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   return (
     <View style={[styles.page, { paddingBottom: tabBarHeight }]}>
-      <MapView ref={ref} initialRegion={START_REGION} accessibilityLabel="Map" style={styles.map}>
+      <MapView
+        ref={ref}
+        initialRegion={START_REGION}
+        accessibilityLabel="Map"
+        style={styles.map}
+        takesEarlyMap
+      >
         <MapPins pins={pins} onPressPin={pressPin} />
         {renderDesiredLocationMarker(desiredLocation)}
       </MapView>

@@ -1,12 +1,17 @@
-import { searchPublicBexosEarly } from '../../api/bexos';
+import { publicSearchOf, searchPublicBexosEarly } from '../../api/bexos';
+import { takeEarlyAnswerOfPage } from '../../api/earlyAnswerOfPage';
+import { adoptEarlyAnswer } from '../../api/request';
 import { INITIAL_FILTER } from './homeFilter';
 
 /**
  * Starts the home screen's first search as the app starts, so that its answer (in a browser, the
- * one the page asked for ahead of the scripts) is read while the splash and navigation draw.
+ * one the page asked for ahead of the scripts) is read while the splash and navigation draw. When
+ * the page's early script has read it already (to draw the first pins), the app takes that one.
  */
 export function startFirstSearch(): void {
-  searchPublicBexosEarly(INITIAL_FILTER);
+  const early = takeEarlyAnswerOfPage();
+  if (early) adoptEarlyAnswer(publicSearchOf(INITIAL_FILTER), early.answer);
+  else searchPublicBexosEarly(INITIAL_FILTER);
 }
 
 let firstScreenDrawn = false;

@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+import {
+  inPage,
+  openPage,
+  signIn,
+  stackPerFile,
+  withScreenshot,
+  type PageOptions,
+} from './harness';
+
+const stack = stackPerFile();
+
+interface Marker {
+  label: string;
+  x: number;
+  y: number;
+}
+
+/**
+ * Notes, as the page is built, whether the map's box drawn before the app ever showed, and at the
+ * first pins: whether the app's root had anything in it yet, each marker's name and place on the
+ * screen, and a mark on each marker element (so that a redrawn marker is told from a kept one).
+ */
+const WATCH = inPage(`(() => {
+  if (window.top !== window) return;
+  const seen = (window.__watch = { earlyBox: false });
+  const markers = () =>
+    [...document.querySelectorAll('.bexos-marker')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return { label: el.getAttribute('aria-label'), x: Math.round(r.x), y: Math.round(r.y) };
+    });
+  window.__markers = markers;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="early-map"]')) seen.earlyBox = true;
+    if (seen.pins) return;
+    const pins = document.querySelectorAll('.bexos-marker');
+    if (pins.length === 0) return;
+    seen.rootChildren = document.getElementById('root').children.length;
+    seen.inEarlyBox = !!document.querySelector('[data-testid="early-map"] .bexos-marker');
+    for (const el of pins) el.__drawnEarly = true;
+    seen.pins = markers();
+  }).observe(document, { childList: true, subtree: true });
+})()`);
+
+interface Watched {
+  earlyBox: boolean;
+  rootChildren?: number;
+  inEarlyBox?: boolean;
+  pins?: Marker[];
+}
+
+/** Waits until the page expression holds (the page's policy refuses waitForFunction's polling). */
+async function until(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`Not within ${timeoutMs} ms: ${expression}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const watched = (page: Page) => page.evaluate('window.__watch') as Promise<Watched>;
+
+const byLabel = (markers: Marker[]) =>
+  [...markers].sort((a, b) => a.label.localeCompare(b.label) || a.x - b.x || a.y - b.y);
+
+async function signedInStorage(): Promise<Record<string, string>> {
+  return { welcome: 'true', user: JSON.stringify(await signIn(stack)) };
+}
+
+test.each([
+  [
+    'a guest who skipped the sign-in, at the start page',
+    '',
+    async () => ({ welcome: 'true', skiped: 'true' }),
+  ],
+  ['a signed-in tenant, at the home address', '/home', signedInStorage],
+])(
+  '%s: the first pins are drawn before the app has started, and the app takes that map over',
+  async (_who, path, storage) => {
+    const options: PageOptions = {
+      storage: await storage(),
+      at: path,
+      initScript: WATCH,
+      viewport: { width: 412, height: 915 },
+    };
+    const opened = await openPage(stack.baseUrl, options);
+    const searches = () =>
+      opened.page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/en/bexos?')).length`,
+      );
+    try {
+      await withScreenshot(opened, 'early-map', async (page) => {
+        await until(page, '!!(window.__watch && window.__watch.pins)');
+        const early = await watched(page);
+        expect(early.rootChildren).toBe(0);
+        expect(early.inEarlyBox).toBe(true);
+        expect(early.pins!.length).toBeGreaterThan(1);
+
+        // The app has started and its home map holds the early one: its box is gone.
+        await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 30_000 });
+        await until(
+          page,
+          `!document.querySelector('[data-testid="early-map"]') && !window.__bexosEarlyMap`,
+        );
+        expect(await page.locator('.leaflet-container').count()).toBe(1);
+        const now = (await page.evaluate('window.__markers()')) as Marker[];
+        // The same markers in the same places on the screen: the view did not move...
+        expect(byLabel(now)).toEqual(byLabel(early.pins!));
+        // ...and none was drawn again.
+        expect(
+          await page.evaluate(
+            `[...document.querySelectorAll('.bexos-marker')].every((el) => el.__drawnEarly === true)`,
+          ),
+        ).toBe(true);
+
+        // The app took the early script's answer: the page asked for the first search once.
+        expect(await searches()).toBe(1);
+
+        // Pressing a pin opens its card, as on a map the app drew itself.
+        const pin = page.locator('.bexos-marker.pin').first();
+        const code = (await pin.getAttribute('aria-label'))!;
+        await pin.click();
+        await page.getByRole('button', { name: 'See More' }).click();
+        await page.getByRole('heading', { name: code, exact: true }).waitFor();
+      });
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  },
+);
+
+test.each([
+  ['a new visitor, whom the guide meets', '', {}],
+  ['a visitor who saw the guide and has not skipped the sign-in', '', { welcome: 'true' }],
+  ["a guest opening a bexo's address", '/bexo/1', { welcome: 'true', skiped: 'true' }],
+])('%s: no map is drawn before the app', async (_who, path, storage) => {
+  const opened = await openPage(stack.baseUrl, { storage, at: path, initScript: WATCH });
+  try {
+    await withScreenshot(opened, 'no-early-map', async (page) => {
+      // The app has drawn its first screen.
+      await until(page, `document.getElementById('root').innerText.trim().length > 0`);
+      const seen = await watched(page);
+      expect(seen.earlyBox).toBe(false);
+      expect(await page.locator('[data-testid="early-map"]').count()).toBe(0);
+    });
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+});

@@ -1,0 +1,100 @@
+/*
+ * The page's early script (a bundle of its own, built with the web export and named in its page
+ * ahead of the app): on a start that the app opens on the home map, it draws that map with the
+ * pins of the first search (whose answer the page fetches ahead of the scripts) before the app's
+ * scripts are even fetched, and hands the map, its pins and the answer to the app, which takes
+ * them over. The app's scripts are fetched once those pins are painted, at once on any other
+ * start, and at the latest after a short wait for the search.
+ */
+import { offerEarlyAnswer, type EarlyAnswer } from '../api/earlyAnswerOfPage';
+import { syncWithStorage, type StoredSignIn } from '../api/account';
+import { publicSearchOf } from '../api/bexos';
+import { send, type ResponseBody } from '../api/request';
+import { settings } from '../config/settings';
+import { readList } from '../model/schemas';
+import { drawEarlyMap, drawEarlyPins } from '../platform/map/earlyMap';
+import { lendLeaflet } from '../platform/map/lendLeaflet';
+import { INITIAL_FILTER } from '../screens/home/homeFilter';
+import { homePins, START_REGION } from '../screens/home/homePins';
+import { colors } from '../theme/colors';
+import { COLUMN_WIDTH } from './columnWidth';
+import { startsOnTabs } from './goesOnToTabs';
+
+lendLeaflet();
+
+/**
+ * Where the home map stands: under the screen header (60) and the map and list toggles (52),
+ * above the tab bar (90), in the app's column. The app's map takes the early one over where it
+ * stands, so a difference would only shift the view, never its pins on the screen.
+ */
+const HOME_MAP_TOP = 112;
+const HOME_MAP_BOTTOM = 90;
+/** The longest the app's scripts wait for the early pins. */
+const APP_WAITS_AT_MOST_MS = 1500;
+
+const script = document.currentScript as HTMLScriptElement | null;
+const appScripts = (script?.dataset.app ?? '').split(' ').filter(Boolean);
+
+let appStarted = false;
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  for (const src of appScripts) {
+    const tag = document.createElement('script');
+    tag.src = src;
+    // In their order, as the page's own deferred scripts ran.
+    tag.async = false;
+    document.body.appendChild(tag);
+  }
+}
+
+/** The start the app opens on its home map: the start page or the home's address, for someone it goes on to the tabs for. */
+async function opensOnHomeMap(): Promise<boolean> {
+  const path = window.location.pathname.replace(/\/+$/, '');
+  if (path !== '' && path !== '/home') return false;
+  const stored = await new Promise<StoredSignIn | undefined>((resolve) => {
+    void syncWithStorage({ onSuccess: resolve, onError: () => resolve(undefined) })(
+      () => undefined,
+    );
+  });
+  return !!stored && startsOnTabs(stored);
+}
+
+function homeMapBox(): HTMLElement {
+  const box = document.createElement('div');
+  box.setAttribute('data-testid', 'early-map');
+  Object.assign(box.style, {
+    position: 'fixed',
+    top: `${HOME_MAP_TOP}px`,
+    bottom: `${HOME_MAP_BOTTOM}px`,
+    left: `max(0px, calc((100% - ${COLUMN_WIDTH}px) / 2))`,
+    width: `min(100%, ${COLUMN_WIDTH}px)`,
+    zIndex: '1',
+    backgroundColor: colors.mapGround,
+  });
+  document.body.appendChild(box);
+  return box;
+}
+
+async function drawFirstPins(): Promise<void> {
+  if (!(await opensOnHomeMap())) return;
+  const answer: Promise<ResponseBody | undefined> = send(publicSearchOf(INITIAL_FILTER)).then(
+    (body) => body,
+    // The app asks again and tells of the failure as it always does.
+    () => undefined,
+  );
+  const handed: EarlyAnswer = { answer };
+  offerEarlyAnswer(handed);
+  const early = drawEarlyMap(homeMapBox(), START_REGION, settings().mapTilesUrl);
+  const body = await answer;
+  if (!body) return;
+  drawEarlyPins(early, homePins(readList('bexo', body.data)).pins);
+  // Once the frame with the pins is painted.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+setTimeout(startApp, APP_WAITS_AT_MOST_MS);
+drawFirstPins().then(startApp, (error: unknown) => {
+  console.warn('The map could not be drawn ahead of the app:', String(error));
+  startApp();
+});
