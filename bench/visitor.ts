@@ -91,6 +91,16 @@ const WATCH = `(() => {
     if (url.includes('/bexos?') && marks.asked === undefined) marks.asked = performance.now();
     return fetch0.call(this, input, init);
   };
+  // Read and parsed in one step: counted as the body's reading, its parse within it.
+  const json0 = Response.prototype.json;
+  Response.prototype.json = function () {
+    const t0 = performance.now();
+    const url = this.url;
+    return json0.call(this).then((body) => {
+      if (url.includes('/bexos?')) marks.bodies.push({ url, at: t0, ms: performance.now() - t0, json: true });
+      return body;
+    });
+  };
   const text0 = Response.prototype.text;
   Response.prototype.text = function () {
     const t0 = performance.now();
@@ -106,7 +116,7 @@ interface Marks {
   seen: Record<string, number>;
   painted: Record<string, number>;
   parse: { at: number; ms: number; length: number }[];
-  bodies: { url: string; at: number; ms: number }[];
+  bodies: { url: string; at: number; ms: number; json?: boolean }[];
   asked?: number;
 }
 
@@ -136,6 +146,8 @@ async function visit(
   url: string,
   mark: string,
   storage?: Record<string, string>,
+  /** A mark also waited for, after `mark` (the tab bar of the started app, say). */
+  later?: string,
 ): Promise<{ marks: Marks; scripts: { end: number; files: string[] } }> {
   const { context, page } = await throttledContext(browser, storage);
   try {
@@ -150,11 +162,19 @@ async function visit(
         const seen = await page.evaluate('JSON.stringify(window.__marks)').catch(() => '?');
         throw new Error(`${url}: no ${mark} (${String(error)}); marks ${String(seen)}`);
       });
-    const marks = (await page.evaluate('window.__marks')) as Marks;
+    let marks = (await page.evaluate('window.__marks')) as Marks;
     const scripts = (await page.evaluate(`(() => {
       const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < ${marks.seen[mark]});
       return { end: Math.max(0, ...js.map((e) => e.responseEnd)), files: js.map((e) => new URL(e.name).pathname) };
     })()`)) as { end: number; files: string[] };
+    if (later) {
+      await page.waitForFunction(
+        `window.__marks.painted[${JSON.stringify(later)}] !== undefined`,
+        undefined,
+        { timeout: 120_000, polling: 50 },
+      );
+      marks = (await page.evaluate('window.__marks')) as Marks;
+    }
     return { marks, scripts };
   } finally {
     await context.close();
@@ -207,6 +227,8 @@ const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level:
 
 export interface FirstPin {
   ms: number;
+  /** When the started app's tab bar is painted: the home screen is the app's from then on. */
+  appMs: number;
   phases: {
     scripts: number;
     evaluation: number;
@@ -229,10 +251,10 @@ async function firstPin(
   blankUrl: string,
   blank: number[],
 ): Promise<FirstPin> {
-  const runs: { ms: number; phases: FirstPin['phases']; files: string[] }[] = [];
+  const runs: { ms: number; app: number; phases: FirstPin['phases']; files: string[] }[] = [];
   for (let i = 0; i < RUNS; i++) {
     blank.push((await visit(browser, blankUrl, 'text')).marks.painted.text);
-    const { marks, scripts } = await visit(browser, base + '/', 'pin', GUEST);
+    const { marks, scripts } = await visit(browser, base + '/', 'pin', GUEST, 'tabs');
     const pin = marks.painted.pin;
     const asked = marks.asked ?? marks.seen.root ?? pin;
     const body = marks.bodies.find((b) => b.url.includes('/bexos?'));
@@ -241,6 +263,7 @@ async function firstPin(
     const parseEnd = parse ? parse.at + parse.ms : bodyEnd;
     runs.push({
       ms: pin,
+      app: marks.painted.tabs,
       phases: {
         scripts: scripts.end,
         evaluation: Math.max(0, asked - scripts.end),
@@ -258,6 +281,7 @@ async function firstPin(
     .filter((f) => fs.existsSync(f));
   return {
     ms: pick((r) => r.ms),
+    appMs: pick((r) => r.app),
     phases: {
       scripts: pick((r) => r.phases.scripts),
       evaluation: pick((r) => r.phases.evaluation),
@@ -546,6 +570,7 @@ export function visitorLines(v: VisitorFigures): string[] {
         (size === 64
           ? ' (target at most 2.0x, then 1.6x)'
           : `, ${f0(pin.ms - (at64.get(label) ?? 0))} ms more than with 64 (target at most 150)`),
+      `    the app's tab bar painted at ${f0(pin.appMs)} ms`,
       `    scripts fetched ${f0(p.scripts)} | evaluation to the app's search ${f0(p.evaluation)} | first renders to the tab bar ${f0(p.firstRenders)} | body read ${f0(p.body)} | JSON.parse ${f0(p.parse)} | check, store, render and paint after both ${f0(p.rest)} ms`,
       `    first-screen JS: ${pin.jsFiles} files, ${kb(pin.jsGzip)} gzip = ${f2(pin.jsGzip / v.blankJsGzip)}x the blank app (target at most 3.0x)`,
     );

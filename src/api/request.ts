@@ -182,14 +182,9 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const newIdempotencyKey = (): string => crypto.randomUUID();
 
 /** The JSON body, or undefined when it is empty or not JSON. */
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (text.trim().length === 0) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+/** The body read as JSON in one step (no text of it is made first); an empty or unreadable one is none. */
+function readBody(response: Response): Promise<unknown> {
+  return response.json().catch(() => undefined);
 }
 
 /** Bodies up to this size get the plain time limit. */

@@ -1,6 +1,6 @@
 import type { StoredSignIn } from '../api/account';
 import appIdentity from '../config/appIdentity.json';
-import { goesOnToTabs as goesOn, startsOnTabs } from './goesOnToTabs';
+import { goesOnToTabs as goesOn, startsOnTabs } from '../screens/start/goesOnToTabs';
 import { getStateFromPath, linkingConfig } from './linking';
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;

@@ -18,7 +18,7 @@ import { INITIAL_FILTER } from '../screens/home/homeFilter';
 import { homePins, START_REGION } from '../screens/home/homePins';
 import { colors } from '../theme/colors';
 import { COLUMN_WIDTH } from './columnWidth';
-import { startsOnTabs } from './goesOnToTabs';
+import { startsOnTabs } from '../screens/start/goesOnToTabs';
 
 lendLeaflet();
 

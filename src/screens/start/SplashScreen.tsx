@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { syncWithStorage, type StoredSignIn } from '../../api/account';
 import { storage } from '../../platform/storage';
 import { useAppDispatch } from '../../store';
+import { goesOnToTabs } from './goesOnToTabs';
 import { installNotificationListeners } from './notificationListeners';
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 import { resetStack } from '../../navigation/resetStack';
@@ -29,7 +30,7 @@ export function SplashScreen({ navigation }: Props) {
         await registerForPushNotificationsAsync(user, dispatch);
         installNotificationListeners('splash');
       }
-      resetStack(navigation, user || skiped === 'true' ? 'TabScreens' : 'LoginScreen');
+      resetStack(navigation, goesOnToTabs({ user, skiped }) ? 'TabScreens' : 'LoginScreen');
     };
     dispatch(
       syncWithStorage({

@@ -1,4 +1,4 @@
-import type { StoredSignIn } from '../api/account';
+import type { StoredSignIn } from '../../api/account';
 
 /** Someone the app goes on to the tabs for: a signed-in user, or a guest who chose to skip. */
 export const goesOnToTabs = ({ user, skiped }: Pick<StoredSignIn, 'user' | 'skiped'>) =>
