@@ -261,16 +261,20 @@ async function firstPin(
     const parse = marks.parse.find((p) => body && p.at >= body.at) ?? marks.parse[0];
     const bodyEnd = body ? body.at + body.ms : asked;
     const parseEnd = parse ? parse.at + parse.ms : bodyEnd;
+    // The app's first renders count where they come before the pin (not when the page drew the
+    // pins before the app had started).
+    const tabs =
+      marks.seen.tabs !== undefined && marks.seen.tabs < pin ? marks.seen.tabs : undefined;
     runs.push({
       ms: pin,
       app: marks.painted.tabs,
       phases: {
         scripts: scripts.end,
         evaluation: Math.max(0, asked - scripts.end),
-        firstRenders: Math.max(0, (marks.seen.tabs ?? asked) - asked),
+        firstRenders: Math.max(0, (tabs ?? asked) - asked),
         body: body?.ms ?? 0,
         parse: parse?.ms ?? 0,
-        rest: Math.max(0, pin - Math.max(parseEnd, marks.seen.tabs ?? 0)),
+        rest: Math.max(0, pin - Math.max(parseEnd, tabs ?? 0)),
       },
       files: scripts.files,
     });

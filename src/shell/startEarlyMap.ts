@@ -12,7 +12,7 @@ import { publicSearchOf } from '../api/bexos';
 import { send, type ResponseBody } from '../api/request';
 import { settings } from '../config/settings';
 import { readList } from '../model/schemas';
-import { drawEarlyMap, drawEarlyPins } from '../platform/map/earlyMap';
+import { drawEarlyMap, drawEarlyPins, dropEarlyMap } from '../platform/map/earlyMap';
 import { lendLeaflet } from '../platform/map/lendLeaflet';
 import { INITIAL_FILTER } from '../screens/home/homeFilter';
 import { homePins, START_REGION } from '../screens/home/homePins';
@@ -85,7 +85,8 @@ async function drawFirstPins(): Promise<void> {
   );
   const handed: EarlyAnswer = { answer };
   offerEarlyAnswer(handed);
-  const early = drawEarlyMap(homeMapBox(), START_REGION, settings().mapTilesUrl);
+  const tiles = settings().mapTilesUrl;
+  const early = drawEarlyMap(homeMapBox(), START_REGION, tiles);
   const body = await answer;
   if (!body) return;
   drawEarlyPins(early, homePins(readList('bexo', body.data)).pins);
@@ -95,6 +96,8 @@ async function drawFirstPins(): Promise<void> {
 
 setTimeout(startApp, APP_WAITS_AT_MOST_MS);
 drawFirstPins().then(startApp, (error: unknown) => {
+  // The app draws its own map then, and tells of a bad setting as it always does.
   console.warn('The map could not be drawn ahead of the app:', String(error));
+  dropEarlyMap();
   startApp();
 });

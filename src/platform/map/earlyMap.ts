@@ -31,7 +31,13 @@ export function drawEarlyMap(box: HTMLElement, region: Region, tiles: string): E
   container.style.width = '100%';
   container.style.height = '100%';
   box.appendChild(container);
-  const map = makeMap(container, { region, tiles });
+  let map: LeafletMap;
+  try {
+    map = makeMap(container, { region, tiles });
+  } catch (error) {
+    box.remove();
+    throw error;
+  }
   const layer = new PinLayer();
   layer.addTo(map);
   const early: EarlyMap = { box, container, map, layer };
