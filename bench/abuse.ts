@@ -24,6 +24,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { defaultOptions, pictureTextLimit } from '../server/config';
 import { DEMO_TENANT } from '../server/seed/demo';
+import { REFUSED_BODY_LINGER_MS } from '../server/http/bodies';
 import { startServiceChild } from '../server/test/serviceChild';
 import { PNG_BASE64 } from '../server/test/harness';
 
@@ -313,6 +314,8 @@ async function main(): Promise<void> {
     sampling = false;
     await sampler;
     // ---- forged Host values ----
+    // Connections cut after a refused body are let go first (REFUSED_BODY_LINGER_MS).
+    await new Promise((r) => setTimeout(r, REFUSED_BODY_LINGER_MS + 500));
     const before = await service.memory(true);
     for (let batch = 0; batch < 3000; batch += 50) {
       await Promise.all(

@@ -33,7 +33,8 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   process.on('message', (message) => {
     if (message !== 'memory' && message !== 'settled memory') return;
-    if (message === 'settled memory') globalThis.gc?.();
+    // Twice: buffers whose holders the first collection freed go with the second.
+    if (message === 'settled memory') for (let i = 0; i < 2; i++) globalThis.gc?.();
     process.send?.({ memory: process.memoryUsage() });
   });
   process.send?.({ port });
