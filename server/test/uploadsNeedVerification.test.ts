@@ -19,12 +19,12 @@ const profilePicture = (s: TestService, token: string) =>
 
 describe('pictures from an account whose number is not verified', () => {
   let s: TestService;
-  let pictureBytes: number;
   beforeAll(async () => {
-    pictureBytes = await storedTestPictureBytes();
+    // Room for two and a half of the test picture.
+    const budget = Math.floor((await storedTestPictureBytes()) * 2.5);
     s = await startTestService({
       seedDemo: false,
-      quotas: { ...defaultQuotas, unverifiedPictureBytesPerDay: Math.floor(pictureBytes * 2.5) },
+      quotas: { ...defaultQuotas, unverifiedPictureBytesPerDay: budget },
     });
   });
   afterAll(() => s.close());
