@@ -40,6 +40,7 @@ import { AfterAnswer } from './http/afterAnswer';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './auth/sender';
 import { registerWebClient } from './http/web';
+import { registerLoopbackAlias } from './http/loopbackAlias';
 import { registerIdempotency } from './http/idempotency';
 
 export const API_PREFIX = '/api/v1/en';
@@ -236,6 +237,7 @@ export async function createService(
       ? options.webDir
       : undefined;
   if (webDir) {
+    registerLoopbackAlias(app, ctx.origin);
     registerWebClient(
       app,
       webDir,
