@@ -224,6 +224,11 @@ export function outsideUnlessBegun<T>(work: () => Promise<T>): Promise<T> {
   return begun ? work() : scopes.exit(work);
 }
 
+/** Runs `work` outside any request's transaction: work that outlives its request. */
+export function outsideRequest<T>(work: () => Promise<T>): Promise<T> {
+  return scopes.exit(work);
+}
+
 /**
  * Runs `committed` once the request's transaction has committed (at once outside one), and
  * `discarded` if it is rolled back instead: what must follow a commit and never precede it, such
