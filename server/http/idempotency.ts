@@ -22,9 +22,10 @@ import { inRequestTransaction } from '../repo/requestTransaction';
  * its answer in that same transaction: a crash leaves the work and the answer, or neither. A
  * repeat with the same key and body gets the stored answer (status and body) without the work
  * being done again; while the first is at work it gets 409; with another body, 422. A failed
- * request keeps nothing, so it can be sent again. The key belongs to the user who sent it;
- * requests sent before sign-in share one owner (0), where a key names its request together with
- * its path and body digest.
+ * request keeps no answer, so it can be sent again: one that broke (a 500) keeps none of its work
+ * either, and one a rule refused keeps only what the rule counted. The key belongs to the user
+ * who sent it; requests sent before sign-in share one owner (0), where a key names its request
+ * together with its path and body digest.
  */
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -203,7 +204,9 @@ export function registerIdempotency(
           if (!stored) throw new Superseded();
           return answer;
         },
-        (failure) => !(failure instanceof Superseded),
+        // A refusal by a rule keeps what it counted (a wrong code), as it would without a key;
+        // a request that broke keeps nothing, since its key is given up to be sent again.
+        (failure) => failure instanceof HttpError && failure.statusCode < 500,
         (err) => request.log.error({ err }, 'a step after the commit failed'),
       );
     } catch (failure) {

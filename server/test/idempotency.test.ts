@@ -11,6 +11,7 @@ import {
   NOT_KEPT,
 } from '../http/idempotency';
 import { dropSchema } from '../repo/database';
+import * as tenancyRecords from '../mappers/tenancy';
 import { DEMO_TENANT } from '../seed/demo';
 import { startServiceChild, type ServiceChild } from './serviceChild';
 import {
@@ -188,6 +189,24 @@ test('a request that failed keeps nothing: the same key does the work once the f
   expect(told(await visit())).toEqual(told(made));
   const user = await a.get<{ id: number }>("SELECT id FROM users WHERE number = '03170000002'");
   expect(await a.all('SELECT id FROM visits WHERE user_id = ?', user!.id)).toHaveLength(1);
+});
+
+test('a request that broke after its work keeps none of it: the same key then does it once', async () => {
+  const key = randomUUID();
+  // The answer cannot be made once the payment is in (a fault of the service's own).
+  const broken = jest.spyOn(tenancyRecords, 'transactionRecord').mockImplementationOnce(() => {
+    throw new Error('the answer could not be made');
+  });
+  try {
+    expect((await pay(a, tenant, key, 21)).status).toBe(500);
+  } finally {
+    broken.mockRestore();
+  }
+  expect(await paymentsOf(21)).toBe(0);
+  const made = await pay(a, tenant, key, 21);
+  expect(made.status).toBe(200);
+  expect(told(await pay(b, tenant, key, 21))).toEqual(told(made));
+  expect(await paymentsOf(21)).toBe(1);
 });
 
 test('a key claimed by an instance that died is taken over once its claim runs out, and old keys go', async () => {
