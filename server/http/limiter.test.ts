@@ -11,6 +11,10 @@ test.each([
   ['2001:db8:1:2::1.2.3.4', '2001:db8:1:2::/64'],
   ['::ffff:10.9.0.1', '10.9.0.1'],
   ['::FFFF:10.9.0.1', '10.9.0.1'],
+  // The same addresses written out longer, or in hexadecimal, as a balancer may hand them on.
+  ['0:0:0:0:0:ffff:10.9.0.1', '10.9.0.1'],
+  ['::ffff:0a09:1', '10.9.0.1'],
+  ['0000:0000:0000:0000:0000:FFFF:0A09:0001', '10.9.0.1'],
   ['10.9.0.1', '10.9.0.1'],
   ['not an address', 'not an address'],
 ])('%s is counted as %s', (ip, counted) => {

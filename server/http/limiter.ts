@@ -1,4 +1,4 @@
-import { isIPv4, isIPv6 } from 'node:net';
+import { isIPv6 } from 'node:net';
 import type { Allowance, LimitSettings } from '../config';
 import { HttpError } from '../errors';
 import type { DB } from '../repo/database';
@@ -58,26 +58,32 @@ export function countersOfAccount(
 /**
  * The address a client is counted by: an IPv4 address as it is, an IPv6 address by its /64
  * (what one subscriber line or host is given, so a client cannot step through 2^64 addresses),
- * an IPv4 address written as IPv6 (::ffff:a.b.c.d) as the IPv4 one.
+ * an IPv4 address written as IPv6 (::ffff:a.b.c.d, in any of its spellings) as the IPv4 one.
  */
 export function countedAddress(ip: string): string {
   const bare = ip.split('%')[0];
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
-  if (mapped && isIPv4(mapped[1])) return mapped[1];
   if (!isIPv6(bare)) return ip;
-  let groups: string[];
+  // Eight numbers of 16 bits; a trailing dotted IPv4 part is two of them.
+  const words = (part: string | undefined) =>
+    (part ? part.split(':') : []).flatMap((w) => {
+      if (!w.includes('.')) return [parseInt(w, 16) || 0];
+      const [a, b, c, d] = w.split('.').map(Number);
+      return [a * 256 + b, c * 256 + d];
+    });
   const [head, tail] = bare.toLowerCase().split('::');
-  const words = (part: string | undefined) => (part ? part.split(':') : []);
-  if (tail === undefined) {
-    groups = words(head);
-  } else {
-    const after = words(tail);
-    // A trailing dotted IPv4 part fills two groups.
-    const filled = after.reduce((n, w) => n + (w.includes('.') ? 2 : 1), 0);
-    groups = [...words(head), ...Array(8 - words(head).length - filled).fill('0'), ...after];
+  const before = words(head);
+  const after = words(tail);
+  const groups =
+    tail === undefined
+      ? before
+      : [...before, ...Array<number>(8 - before.length - after.length).fill(0), ...after];
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
   }
-  const prefix = groups.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16));
-  return `${prefix.join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
 }
 
 /**
