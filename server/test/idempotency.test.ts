@@ -12,10 +12,14 @@ import {
 } from '../http/idempotency';
 import { dropSchema } from '../repo/database';
 import * as tenancyRecords from '../mappers/tenancy';
+import * as keptAnswers from '../repo/idempotency';
 import { DEMO_TENANT } from '../seed/demo';
 import { startServiceChild, type ServiceChild } from './serviceChild';
 import {
+  PNG_BASE64,
+  snapshot,
   startTestService,
+  storedFiles,
   tempDir,
   TEST_DATABASE_URL,
   testDatabase,
@@ -207,6 +211,53 @@ test('a request that broke after its work keeps none of it: the same key then do
   expect(made.status).toBe(200);
   expect(told(await pay(b, tenant, key, 21))).toEqual(told(made));
   expect(await paymentsOf(21)).toBe(1);
+});
+
+describe('a write whose answer cannot be kept keeps none of its work', () => {
+  let writer: string;
+  beforeAll(async () => {
+    writer = await a.signUpVerified('03170000004');
+  });
+  test.each([
+    ['a payment (its own transaction inside)', 'POST', '/auth/user/transactions', 'tenant', {}],
+    [
+      'a complaint with its picture',
+      'POST',
+      '/auth/user/complains',
+      'writer',
+      { description: 'The tap drips.', type: '', media: PNG_BASE64 },
+    ],
+    ['a profile picture', 'PATCH', '/auth/user', 'writer', { profile: PNG_BASE64 }],
+    [
+      'a listing with its pictures',
+      'POST',
+      '/auth/user/bexos',
+      'writer',
+      { number: '03170000004', description: 'A room', images: { 0: PNG_BASE64 } },
+    ],
+  ] as const)('%s', async (_case, method, path, who, body) => {
+    const token = who === 'tenant' ? tenant : writer;
+    const sent = path === '/auth/user/transactions' ? { receipt_id: receiptId, amount: 22 } : body;
+    const key = randomUUID();
+    const send = () =>
+      a.call(method, path, { token, body: sent, headers: { 'idempotency-key': key } });
+    const [rows, files] = [await snapshot(a), storedFiles(a)];
+    const lost = jest
+      .spyOn(keptAnswers, 'storeAnswer')
+      .mockRejectedValueOnce(new Error('the answer could not be written'));
+    try {
+      expect((await send()).status).toBe(500);
+    } finally {
+      lost.mockRestore();
+    }
+    await a.settled();
+    expect(await snapshot(a)).toBe(rows);
+    expect(storedFiles(a)).toEqual(files);
+    // Sent again, it is done once.
+    const made = await send();
+    expect(made.status).toBe(200);
+    expect(told(await send())).toEqual(told(made));
+  });
 });
 
 test('a key claimed by an instance that died is taken over once its claim runs out, and old keys go', async () => {
