@@ -1,4 +1,4 @@
-import { isIPv6 } from 'node:net';
+import { isIPv4, isIPv6 } from 'node:net';
 import type { Allowance, LimitSettings } from '../config';
 import { HttpError } from '../errors';
 import type { DB } from '../repo/database';
@@ -58,11 +58,16 @@ export function countersOfAccount(
 /**
  * The address a client is counted by: an IPv4 address as it is, an IPv6 address by its /64
  * (what one subscriber line or host is given, so a client cannot step through 2^64 addresses),
- * an IPv4 address written as IPv6 (::ffff:a.b.c.d, in any of its spellings) as the IPv4 one.
+ * an IPv4 address written as IPv6 (::ffff:a.b.c.d, in any of its spellings) as the IPv4 one, and
+ * an address named with a port as the address.
  */
 export function countedAddress(ip: string): string {
-  const bare = ip.split('%')[0];
-  if (!isIPv6(bare)) return ip;
+  // A balancer may name the client with its port ("a.b.c.d:port", "[v6]:port"): a port is no
+  // other client.
+  const unported =
+    /^\[([^\]]+)\](?::\d+)?$/.exec(ip)?.[1] ?? /^(\d+\.\d+\.\d+\.\d+):\d+$/.exec(ip)?.[1] ?? ip;
+  const bare = unported.split('%')[0];
+  if (!isIPv6(bare)) return isIPv4(unported) ? unported : ip;
   // Eight numbers of 16 bits; a trailing dotted IPv4 part is two of them.
   const words = (part: string | undefined) =>
     (part ? part.split(':') : []).flatMap((w) => {

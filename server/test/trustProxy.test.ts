@@ -21,6 +21,12 @@ test.each([
     [200, 200, 429, 200],
   ],
   [
+    'one hop, a balancer that writes the client’s port too: each port is the same address',
+    '1',
+    ['9.9.9.9:1111', '[2001:db8::1]:443', '9.9.9.9:2222', '[2001:db8::2]:80', '9.9.9.9:3333'],
+    [200, 200, 200, 200, 429],
+  ],
+  [
     'the balancer’s address: the client it names counts',
     '127.0.0.1',
     ['1.1.1.1', '1.1.1.1', '1.1.1.1', '2.2.2.2'],
