@@ -130,6 +130,31 @@ test.each([
   },
 );
 
+test('a pin pressed before the app has started opens its card once the app is in', async () => {
+  const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true', skiped: 'true' } });
+  // A page of its own whose app script is held back until the pin is pressed.
+  const page = await opened.context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/index-[0-9a-f]{32}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.goto(stack.baseUrl);
+    const pin = page.locator('[data-testid="early-map"] .bexos-marker.pin').first();
+    const code = (await pin.getAttribute('aria-label', { timeout: 30_000 }))!;
+    await pin.click();
+    expect(await page.locator('#root').evaluate((root) => root.children.length)).toBe(0);
+    release();
+    await page.getByRole('button', { name: 'See More' }).click({ timeout: 30_000 });
+    await page.getByRole('heading', { name: code, exact: true }).waitFor();
+  } finally {
+    release();
+    await opened.close();
+  }
+});
+
 test.each([
   ['a new visitor, whom the guide meets', '', {}],
   ['a visitor who saw the guide and has not skipped the sign-in', '', { welcome: 'true' }],

@@ -18,6 +18,8 @@ export interface EarlyMap {
   map: LeafletMap;
   layer: PinLayer;
   pins?: PinsOnMap;
+  /** The pin last pressed before the app had started: its card opens once the app takes over. */
+  pressed?: string;
 }
 
 /** The early script and the app are two bundles: the map passes between them through the page. */
@@ -45,9 +47,9 @@ export function drawEarlyMap(box: HTMLElement, region: Region, tiles: string): E
   return early;
 }
 
-/** Puts the pins of the first search on the early map; pressing one waits for the app. */
+/** Puts the pins of the first search on the early map; a pin pressed now opens once the app is in. */
 export function drawEarlyPins(early: EarlyMap, pins: readonly MapPin[]): void {
-  early.pins = new PinsOnMap(early.map, early.layer, pins, () => undefined);
+  early.pins = new PinsOnMap(early.map, early.layer, pins, (key) => (early.pressed = key));
 }
 
 /** The early map, once: the app's home map that takes it over owns it from then on. */

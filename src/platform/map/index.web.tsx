@@ -423,11 +423,14 @@ export const MapPins = memo(function MapPins({ pins, onPressPin }: MapPinsProps)
     if (!shared) return;
     const onPress = (key: string) => press.current(key);
     const early = shared.early?.pins;
+    const pressed = shared.early?.pressed;
     shared.early = undefined;
     let drawn: PinsOnMap;
     if (early?.draws(pins)) {
       drawn = early;
       drawn.onPressPin = onPress;
+      // A pin pressed before the app had started opens now.
+      if (pressed !== undefined) onPress(pressed);
     } else {
       early?.remove();
       drawn = new PinsOnMap(map, shared.layer, pins, onPress);
