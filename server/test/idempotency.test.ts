@@ -195,6 +195,24 @@ test('a request that failed keeps nothing: the same key does the work once the f
   expect(await a.all('SELECT id FROM visits WHERE user_id = ?', user!.id)).toHaveLength(1);
 });
 
+test('a request a rule refused after its key was claimed gives the key up too', async () => {
+  const token = await a.signUp('03170000005');
+  const holder = await a.signUp('03170000006');
+  const key = randomUUID();
+  // The number is another account's: the profile refuses it once the key is claimed.
+  const update = () =>
+    a.call('PATCH', '/auth/user', {
+      token,
+      body: { number: '03170000006' },
+      headers: { 'idempotency-key': key },
+    });
+  expect((await update()).status).toBe(409);
+  await a.call('PATCH', '/auth/user', { token: holder, body: { number: '03170000007' } });
+  const made = await update();
+  expect([made.status, made.body.user?.number]).toEqual([200, '03170000006']);
+  expect(told(await update())).toEqual(told(made));
+});
+
 test('a request that broke after its work keeps none of it: the same key then does it once', async () => {
   const key = randomUUID();
   // The answer cannot be made once the payment is in (a fault of the service's own).
