@@ -1,34 +1,15 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AfterAnswer } from './afterAnswer';
-import { dropSchema, openDatabase, type Database } from '../repo/database';
 import { inRequestTransaction } from '../repo/requestTransaction';
-import { tempDir, TEST_DATABASE_URL, testDatabase } from '../test/harness';
+import { ownDatabase } from '../test/harness';
 
 /**
  * Work left for after the answer runs once the answer is out, also when the client went away
  * before the route reached it (a phone that gave up waiting), and never inside the transaction
  * of the request that left it.
  */
-let database: Database;
-let dataDir: string;
-const { databaseUrl, databaseSchema } = testDatabase();
-beforeAll(async () => {
-  dataDir = tempDir('after-answer');
-  database = await openDatabase({ databaseUrl, dataDir, schema: databaseSchema });
-});
-afterAll(async () => {
-  await database.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
-});
-
-const put = (key: string) => database.db.insertInto('meta').values({ key, value: 'x' }).execute();
-const kept = async (prefix: string) =>
-  (await database.db.selectFrom('meta').select('key').where('key', 'like', `${prefix}%`).execute())
-    .map((r) => r.key)
-    .sort();
+const { put, kept } = ownDatabase('after-answer');
 
 let app: FastifyInstance;
 let after: AfterAnswer;

@@ -1,26 +1,7 @@
-import fs from 'node:fs';
-import { dropSchema, openDatabase, type Database } from './database';
 import { inRequestTransaction, whenCommitted } from './requestTransaction';
-import { tempDir, TEST_DATABASE_URL, testDatabase } from '../test/harness';
+import { ownDatabase } from '../test/harness';
 
-let database: Database;
-let dataDir: string;
-const { databaseUrl, databaseSchema } = testDatabase();
-beforeAll(async () => {
-  dataDir = tempDir('request-transaction');
-  database = await openDatabase({ databaseUrl, dataDir, schema: databaseSchema });
-});
-afterAll(async () => {
-  await database.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
-});
-
-const put = (key: string) => database.db.insertInto('meta').values({ key, value: 'x' }).execute();
-const kept = async (prefix: string) =>
-  (await database.db.selectFrom('meta').select('key').where('key', 'like', `${prefix}%`).execute())
-    .map((r) => r.key)
-    .sort();
+const { db, put, kept } = ownDatabase('request-transaction');
 
 class Refused extends Error {}
 
@@ -44,7 +25,7 @@ test.each([
       async () => void heard.push('committed'),
       async () => void heard.push('discarded'),
     );
-    await database.db
+    await db()
       .transaction()
       .execute(async (trx) => {
         await trx

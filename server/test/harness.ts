@@ -9,7 +9,7 @@ import type { ServiceOptions } from '../config';
 import { mediaDir } from '../media/pictures';
 import { encodePng } from '../media/png';
 import { MEDIA_FILE } from '../media/store';
-import { dropSchema } from '../repo/database';
+import { dropSchema, openDatabase, type Database } from '../repo/database';
 import { readOutbox } from '../auth/sender';
 
 /** A parsed JSON answer; tests read its members freely. */
@@ -34,6 +34,35 @@ export function testDatabase(): Pick<ServiceOptions, 'databaseUrl' | 'databaseSc
   if (!TEST_DATABASE_URL) return { databaseUrl: undefined, databaseSchema: undefined };
   const schema = `t_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
   return { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema };
+}
+
+/**
+ * A bare database of the test file's own, opened before its tests and removed after them, with
+ * marks to write and read in its meta table.
+ */
+export function ownDatabase(label: string) {
+  let database: Database | undefined;
+  let dataDir: string;
+  const { databaseUrl, databaseSchema } = testDatabase();
+  beforeAll(async () => {
+    dataDir = tempDir(label);
+    database = await openDatabase({ databaseUrl, dataDir, schema: databaseSchema });
+  });
+  afterAll(async () => {
+    await database?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
+  });
+  const db = () => database!.db;
+  return {
+    db,
+    put: (key: string) => db().insertInto('meta').values({ key, value: 'x' }).execute(),
+    /** The marks written with this prefix, sorted. */
+    kept: async (prefix: string) =>
+      (await db().selectFrom('meta').select('key').where('key', 'like', `${prefix}%`).execute())
+        .map((r) => r.key)
+        .sort(),
+  };
 }
 
 /** A read query with `?` placeholders, run on either engine. */
