@@ -464,10 +464,11 @@ describe('tenancy records', () => {
     );
     expect(receipt.total_amount).toBe(receipt.amount + receipt.latePaymentCharges);
     const body = await run(store, tenancy.getRoomShifts, { token, filter: { status: '' } });
-    expect(body.ok && body.value).toMatchObject({
-      data: expect.any(Array),
-      bexo: { space_type: 'Shared', rooms: expect.any(Array) },
-    });
+    // The answer is read by fetch's own JSON reader, whose lists are of another realm than the
+    // test's: Array.isArray, not expect.any(Array), tells a list there.
+    const value = (body.ok ? body.value : {}) as { data?: unknown; bexo?: { rooms?: unknown } };
+    expect(value).toMatchObject({ bexo: { space_type: 'Shared' } });
+    expect([Array.isArray(value.data), Array.isArray(value.bexo?.rooms)]).toEqual([true, true]);
   });
 
   const cancels: [
