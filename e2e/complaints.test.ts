@@ -170,7 +170,11 @@ test('a notice for a chosen day is stored with that day’s local midnight', asy
       await page.getByLabel('Day', { exact: true }).fill(dayText(chosen));
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByText(dayText(chosen), { exact: true }).waitFor();
-      await page.getByPlaceholder('Description').fill('Leaving for Karachi');
+      // Typed as a person does, into the field once tapped: filled in one step right after the
+      // calendar closed, the text was now and then not yet the form's when Add Notice was pressed
+      // (2 runs in 3 on a busy machine; 0 in 4 typed like this).
+      await page.getByPlaceholder('Description').click();
+      await page.getByPlaceholder('Description').pressSequentially('Leaving for Karachi');
       await page.getByRole('button', { name: 'Add Notice' }).click();
       await dismissAlert(page, 'Notice has been sent successfully');
 
