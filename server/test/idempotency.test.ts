@@ -13,6 +13,7 @@ import {
 import { dropSchema } from '../repo/database';
 import * as tenancyRecords from '../mappers/tenancy';
 import * as keptAnswers from '../repo/idempotency';
+import * as tenancyRows from '../repo/tenancy';
 import { DEMO_TENANT } from '../seed/demo';
 import { startServiceChild, type ServiceChild } from './serviceChild';
 import {
@@ -309,6 +310,36 @@ test('a key claimed by an instance that died is taken over once its claim runs o
   expect((await pay(a, tenant, key, 18)).status).toBe(200);
   const kept = await a.all<{ key: string }>('SELECT key FROM idempotency_keys');
   expect(kept.map((k) => k.key)).toEqual([key]);
+});
+
+test('a request still at work when its claim runs out is undone: the one that took the key over pays once', async () => {
+  const key = randomUUID();
+  // The first request stalls as its work begins, past its claim, while its instance lives on.
+  let goOn!: () => void;
+  const stalled = new Promise<void>((resolve) => (goOn = resolve));
+  let reached!: () => void;
+  const atWork = new Promise<void>((resolve) => (reached = resolve));
+  const ownRow = tenancyRows.ownRow;
+  const slow = jest.spyOn(tenancyRows, 'ownRow').mockImplementationOnce(async (...args) => {
+    reached();
+    await stalled;
+    return ownRow(...args);
+  });
+  const first = pay(a, tenant, key, 23);
+  try {
+    await atWork;
+    a.advance(a.options.idempotency.claimMs + 1);
+    b.advance(a.options.idempotency.claimMs + 1);
+    const taken = await pay(b, tenant, key, 23);
+    expect(taken.status).toBe(200);
+    goOn();
+    expect(told(await first)).toEqual(told(taken));
+  } finally {
+    goOn();
+    await first;
+    slow.mockRestore();
+  }
+  expect(await paymentsOf(23)).toBe(1);
 });
 
 test('the writes that keep nothing are routes of the service', async () => {
