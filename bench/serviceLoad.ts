@@ -133,7 +133,9 @@ export async function serviceLoadFigures(
     const memory = await inMemoryServer(kept.headers['content-encoding'] ? kept : sent);
 
     const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-    const bundlePath = [...html.matchAll(/src="([^"]*\/index-[^"]*\.js)"/g)].map((m) => m[1])[0];
+    // The app's main bundle, named by the page itself or by its early script's list (data-app).
+    const bundlePath = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.exec(html)?.[0];
+    if (!bundlePath) throw new Error(`${webDir}/index.html names no app bundle.`);
     const bundle = await rawAnswer(base + bundlePath);
     const bundleMemory = await inMemoryServer(bundle);
 

@@ -15,8 +15,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><html><head></head></html>');
   precompress(web);
   s = await startTestService({ webDir: web });
-  // A fresh search answer has its brotli copy made just after it is first sent.
-  for (let i = 0; i < 100; i++) {
+  // A fresh search answer has its brotli copy made just after it is first sent, on the thread
+  // pool, which a busy machine can keep waiting for seconds.
+  for (const until = Date.now() + 20_000; Date.now() < until; ) {
     const res = await fetch(s.baseUrl + FIRST_SEARCH, { headers: { 'accept-encoding': 'br' } });
     await res.arrayBuffer();
     if (res.headers.get('content-encoding') === 'br') break;
