@@ -115,6 +115,8 @@ export async function homeFigures(page: Page, url: string, scrollStep = 400): Pr
   );
   await page.goto(url);
   await page.locator('.bexos-marker').first().waitFor({ state: 'visible', timeout: 60_000 });
+  // The first pins are drawn before the app has started: its controls come once it has.
+  await page.getByRole('button', { name: 'List', exact: true }).waitFor({ timeout: 60_000 });
   const mapReadyMs = (await page.evaluate('performance.now()')) as number;
   const pins = await page.locator('.bexos-marker').count();
 

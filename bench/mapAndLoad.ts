@@ -37,7 +37,10 @@ async function openMap(page: Page, base: string): Promise<number> {
   await page.evaluate(GUEST);
   await page.goto(base + '/');
   await page.locator('.bexos-marker').first().waitFor({ state: 'visible', timeout: 120_000 });
-  return (await page.evaluate('performance.now()')) as number;
+  const at = (await page.evaluate('performance.now()')) as number;
+  // The first pins come before the app has started; the map is moved once it has.
+  await page.getByRole('tab').first().waitFor({ timeout: 120_000 });
+  return at;
 }
 
 interface PanZoomFigures {
