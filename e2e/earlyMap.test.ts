@@ -141,7 +141,9 @@ test('a pin pressed before the app has started opens its card once the app is in
     await route.continue();
   });
   try {
-    await page.goto(stack.baseUrl);
+    // Not until "load": the app's script, held back here, may be asked for before the page's
+    // load event, which then waits for it.
+    await page.goto(stack.baseUrl, { waitUntil: 'commit' });
     const pin = page.locator('[data-testid="early-map"] .bexos-marker.pin').first();
     const code = (await pin.getAttribute('aria-label', { timeout: 30_000 }))!;
     await pin.click();
