@@ -1,6 +1,18 @@
 import { DEMO_TENANT } from '../seed/demo';
 import { PNG_BASE64, snapshot, startTestService, type TestService } from './harness';
 
+/** The signed-in lists read by status. */
+const STATUS_LISTS = [
+  'visits',
+  'bookings',
+  'complains',
+  'notices',
+  'shifts',
+  'room_shifts',
+  'receipts',
+  'transactions',
+];
+
 const B_NUMBER = '03110000001';
 
 describe('signed-in routes', () => {
@@ -56,16 +68,7 @@ describe('signed-in routes', () => {
   const routes: [string, string, () => unknown][] = [
     ['GET', '/auth/user/bexo', () => undefined],
     ['GET', '/auth/user/area', () => undefined],
-    ...[
-      'visits',
-      'bookings',
-      'complains',
-      'notices',
-      'shifts',
-      'room_shifts',
-      'receipts',
-      'transactions',
-    ].map((kind): [string, string, () => unknown] => [
+    ...STATUS_LISTS.map((kind): [string, string, () => unknown] => [
       'GET',
       `/auth/user/${kind}?status=&`,
       () => undefined,
@@ -144,17 +147,7 @@ describe('signed-in routes', () => {
   );
 
   test("another user's lists are never shown", async () => {
-    for (const kind of [
-      'visits',
-      'bookings',
-      'complains',
-      'notices',
-      'shifts',
-      'room_shifts',
-      'receipts',
-      'transactions',
-      'notifications',
-    ]) {
+    for (const kind of [...STATUS_LISTS, 'notifications']) {
       const res = await s.call('GET', `/auth/user/${kind}?status=&`, { token: other });
       expect({ kind, status: res.status, data: res.body.data }).toEqual({
         kind,
