@@ -77,6 +77,8 @@ const WATCH = `(() => {
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  // The first search: its pins' answer, which the first pins are drawn from, or its whole one.
+  const FIRST = /\\/bexos(\\/pins)?\\?/;
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {
     if (typeof text !== 'string' || text.length < 100000) return parse(text, reviver);
@@ -88,7 +90,7 @@ const WATCH = `(() => {
   const fetch0 = window.fetch;
   window.fetch = function (input, init) {
     const url = String(input && input.url ? input.url : input);
-    if (url.includes('/bexos?') && marks.asked === undefined) marks.asked = performance.now();
+    if (FIRST.test(url) && marks.asked === undefined) marks.asked = performance.now();
     return fetch0.call(this, input, init);
   };
   // Read and parsed in one step: counted as the body's reading, its parse within it.
@@ -97,7 +99,7 @@ const WATCH = `(() => {
     const t0 = performance.now();
     const url = this.url;
     return json0.call(this).then((body) => {
-      if (url.includes('/bexos?')) marks.bodies.push({ url, at: t0, ms: performance.now() - t0, json: true });
+      if (FIRST.test(url)) marks.bodies.push({ url, at: t0, ms: performance.now() - t0, json: true });
       return body;
     });
   };
@@ -257,7 +259,8 @@ async function firstPin(
     const { marks, scripts } = await visit(browser, base + '/', 'pin', GUEST, 'tabs');
     const pin = marks.painted.pin;
     const asked = marks.asked ?? marks.seen.root ?? pin;
-    const body = marks.bodies.find((b) => b.url.includes('/bexos?'));
+    // The first answer read of the first search: the pins', as the page draws the first pins.
+    const body = marks.bodies.find((b) => /\/bexos(\/pins)?\?/.test(b.url));
     const parse = marks.parse.find((p) => body && p.at >= body.at) ?? marks.parse[0];
     const bodyEnd = body ? body.at + body.ms : asked;
     const parseEnd = parse ? parse.at + parse.ms : bodyEnd;
@@ -575,7 +578,7 @@ export function visitorLines(v: VisitorFigures): string[] {
           ? ' (target at most 2.0x, then 1.6x)'
           : `, ${f0(pin.ms - (at64.get(label) ?? 0))} ms more than with 64 (target at most 150)`),
       `    the app's tab bar painted at ${f0(pin.appMs)} ms`,
-      `    scripts fetched ${f0(p.scripts)} | evaluation to the app's search ${f0(p.evaluation)} | first renders to the tab bar ${f0(p.firstRenders)} | body read ${f0(p.body)} | JSON.parse ${f0(p.parse)} | check, store, render and paint after both ${f0(p.rest)} ms`,
+      `    scripts fetched ${f0(p.scripts)} | evaluation to the first search's request ${f0(p.evaluation)} | first renders to the tab bar ${f0(p.firstRenders)} | body read ${f0(p.body)} | JSON.parse ${f0(p.parse)} | check, store, render and paint after both ${f0(p.rest)} ms`,
       `    first-screen JS: ${pin.jsFiles} files, ${kb(pin.jsGzip)} gzip = ${f2(pin.jsGzip / v.blankJsGzip)}x the blank app (target at most 3.0x)`,
     );
   }

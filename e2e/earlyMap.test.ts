@@ -60,6 +60,21 @@ async function until(page: Page, expression: string, timeoutMs = 30_000): Promis
 
 const watched = (page: Page) => page.evaluate('window.__watch') as Promise<Watched>;
 
+interface Asked {
+  startTime: number;
+  responseEnd: number;
+}
+
+/** The page's requests for the first search's pins and for its whole answer. */
+const asked = (page: Page) =>
+  page.evaluate(`(() => {
+    const entries = performance.getEntriesByType('resource');
+    const of = (path) => entries
+      .filter((e) => new URL(e.name).pathname === path)
+      .map((e) => ({ startTime: e.startTime, responseEnd: e.responseEnd }));
+    return { pins: of('/api/v1/en/bexos/pins'), whole: of('/api/v1/en/bexos') };
+  })()`) as Promise<{ pins: Asked[]; whole: Asked[] }>;
+
 const byLabel = (markers: Marker[]) =>
   [...markers].sort((a, b) => a.label.localeCompare(b.label) || a.x - b.x || a.y - b.y);
 
@@ -84,10 +99,7 @@ test.each([
       viewport: { width: 412, height: 915 },
     };
     const opened = await openPage(stack.baseUrl, options);
-    const searches = () =>
-      opened.page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/en/bexos?')).length`,
-      );
+    const searches = () => asked(opened.page);
     try {
       await withScreenshot(opened, 'early-map', async (page) => {
         await until(page, '!!(window.__watch && window.__watch.pins)');
@@ -113,8 +125,11 @@ test.each([
           ),
         ).toBe(true);
 
-        // The app took the early script's answer: the page asked for the first search once.
-        expect(await searches()).toBe(1);
+        // The pins came from the search's pins, and its whole answer was asked for once they
+        // were in; the app took that answer: the page asked for each once.
+        const { pins, whole } = await searches();
+        expect([pins.length, whole.length]).toEqual([1, 1]);
+        expect(whole[0].startTime).toBeGreaterThan(pins[0].responseEnd);
 
         // Pressing a pin opens its card, as on a map the app drew itself.
         const pin = page.locator('.bexos-marker.pin').first();
@@ -153,6 +168,33 @@ test('a pin pressed before the app has started opens its card once the app is in
     await page.getByRole('heading', { name: code, exact: true }).waitFor();
   } finally {
     release();
+    await opened.close();
+  }
+});
+
+test('from a service that answers no pins of its own, the first pins come from the whole answer', async () => {
+  const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true', skiped: 'true' } });
+  const page = await opened.context.newPage();
+  await page.route(/\/bexos\/pins\?/, (route) =>
+    route.fulfill({
+      status: 404,
+      contentType: 'application/json',
+      body: '{"message":"Not found"}',
+    }),
+  );
+  try {
+    await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+    await page
+      .locator('[data-testid="early-map"] .bexos-marker')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 30_000 });
+    await until(page, `!document.querySelector('[data-testid="early-map"]')`);
+    expect(await page.locator('.leaflet-container').count()).toBe(1);
+    expect(await page.locator('.bexos-marker').count()).toBeGreaterThan(1);
+    // The app took the whole answer the pins were drawn from.
+    expect((await asked(page)).whole).toHaveLength(1);
+  } finally {
     await opened.close();
   }
 });

@@ -5,7 +5,7 @@ import { startTestService, tempDir, type Json, type TestService } from '../test/
 import { insertBexos, insertMedias } from '../repo/bexos';
 import { bexoSummary, bexoTitle } from './bexoPage';
 import type { BexoRecord } from '../mappers/bexos';
-import { FIRST_SEARCH } from './web';
+import { FIRST_PINS } from './web';
 
 const AGENTS: [string, string][] = [
   [
@@ -267,7 +267,7 @@ describe('the generic head', () => {
         readHead(home.html)
           .links('preload')
           .map((l) => l.attrs.href),
-      ).toEqual([FIRST_SEARCH]);
+      ).toEqual([FIRST_PINS]);
       for (const id of [999999, unlisted, removed]) {
         const res = await page(`/bexo/${id}`, { 'user-agent': agent });
         expect(res.status).toBe(200);

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startTestService, tempDir, type TestService } from '../test/harness';
-import { FIRST_SEARCH } from './web';
+import { FIRST_PINS } from './web';
 import { precompress } from './webBuild';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -63,12 +63,12 @@ test.each([
   },
 );
 
-test('the page is asked for afresh each time and names the first search for the browser to fetch', async () => {
+test("the page is asked for afresh each time and names the first search's pins for the browser to fetch", async () => {
   for (const p of ['/', '/home']) {
     const res = await get(p);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.bytes.toString()).toContain(
-      `<link rel="preload" href="${FIRST_SEARCH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous"></head>`,
+      `<link rel="preload" href="${FIRST_PINS.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous"></head>`,
     );
   }
 });

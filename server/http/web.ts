@@ -41,9 +41,18 @@ export const API_BASE = '/api/v1/en';
  * the page so that the browser fetches it while the scripts still load and run.
  */
 export const FIRST_SEARCH = `${API_BASE}/bexos?space_type=shared&type=&gender=&`;
+/** The same search's pins, which the page's early script draws the first pins from. */
+export const FIRST_PINS = `${API_BASE}/bexos/pins?space_type=shared&type=&gender=&`;
 
-export const searchPreload = () =>
-  `<link rel="preload" href="${FIRST_SEARCH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous">`;
+const preload = (href: string) =>
+  `<link rel="preload" href="${href.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous">`;
+
+/**
+ * The first search's pins, for the home map. Its whole answer is asked for once they are drawn:
+ * taking in the bytes of a big one holds the page up (about 70 ms for 5 MB on a slow phone), so
+ * fetched ahead it would only come between the pins' answer and their drawing.
+ */
+export const searchPreload = () => preload(FIRST_PINS);
 
 function withPreload(html: string): string {
   const link = searchPreload();

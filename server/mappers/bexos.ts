@@ -75,3 +75,22 @@ function push<T>(map: Map<number, T[]>, key: number, value: T): void {
   if (list) list.push(value);
   else map.set(key, [value]);
 }
+
+/** What the search answers: whole records, or only what a map's pins are drawn from. */
+export type SearchShape = 'records' | 'pins';
+
+/** A pin's record: a bexo's identity, code and place; bexos without a place get none. */
+export const pinRecords = (records: readonly BexoRecord[]) =>
+  records
+    .filter((r) => r.location !== undefined)
+    .map(({ id, bexoCode, location }) => ({ id, bexoCode, location }));
+
+/** The search's answer as it is sent, for the rows of one load. */
+export function searchText(
+  loaded: { bexos: BexoRow[]; rooms: RoomRow[]; medias: MediaRow[] },
+  origin: string,
+  shape: SearchShape,
+): string {
+  const records = bexoRecords(loaded, origin);
+  return JSON.stringify({ data: shape === 'pins' ? pinRecords(records) : records });
+}

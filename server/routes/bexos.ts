@@ -9,7 +9,7 @@ import {
   type Context,
 } from '../http/context';
 import { HttpError, notFound } from '../errors';
-import { bexoRecords, type BexoRecord } from '../mappers/bexos';
+import { bexoRecords, searchText, type BexoRecord, type SearchShape } from '../mappers/bexos';
 import { areaRecords, ownBexoAnswer, Places, reviewRecord } from '../mappers/tenancy';
 import { MAX_PICTURES, picturesOf, withStagedPictures } from '../media/pictures';
 import { acceptPictures } from './uploads';
@@ -55,27 +55,37 @@ export function bexoRoutes(app: FastifyInstance, ctx: Context): void {
     : undefined;
   if (thread) api.addHook('onClose', () => thread.close());
 
-  // The public search: every listed bexo that matches; no paging. Answers are kept while the
-  // catalogue in the database is unchanged.
-  api.get('/bexos', { schema: searchQuery }, async (request, reply) => {
-    const q = request.query;
-    const filter = {
-      spaceType: q.space_type || undefined,
-      type: q.type || undefined,
-      gender: q.gender || undefined,
-    };
-    // The key holds the filter alone: nothing the caller's headers say changes the answer
-    // (beyond its encoding, chosen as it is sent).
-    const origin = ctx.origin();
-    const key = JSON.stringify([filter.spaceType, filter.type, filter.gender]);
-    const version = await ctx.catalogue.version();
-    const here = async () =>
-      JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) });
-    const answer = await ctx.searchCache.get(version, key, () =>
-      thread && !thread.broken ? thread.search(filter, origin).catch(here) : here(),
+  /**
+   * The public search: every listed bexo that matches; no paging. Answers are kept while the
+   * catalogue in the database is unchanged. `pins` answers only what a map's pins are drawn from.
+   */
+  const searchAnswer = (shape: SearchShape) =>
+    api.get(
+      shape === 'pins' ? '/bexos/pins' : '/bexos',
+      { schema: searchQuery },
+      async (request, reply) => {
+        const q = request.query;
+        const filter = {
+          spaceType: q.space_type || undefined,
+          type: q.type || undefined,
+          gender: q.gender || undefined,
+        };
+        // The key holds the shape and the filter alone: nothing the caller's headers say changes
+        // the answer (beyond its encoding, chosen as it is sent).
+        const origin = ctx.origin();
+        const key = JSON.stringify([shape, filter.spaceType, filter.type, filter.gender]);
+        const version = await ctx.catalogue.version();
+        const here = async () => searchText(await searchBexos(db, filter), origin, shape);
+        const answer = await ctx.searchCache.get(version, key, () =>
+          thread && !thread.broken ? thread.search(filter, origin, shape).catch(here) : here(),
+        );
+        return sendPacked(request, reply, answer);
+      },
     );
-    return sendPacked(request, reply, answer);
-  });
+  searchAnswer('records');
+  // The same search's pins, which the page draws before the app has started: for 10,000 bexos,
+  // 0.3 MB of the whole 5 MB, so the first pins need not wait for all of it.
+  searchAnswer('pins');
 
   // One listed bexo's public record, for a link to it; a bexo not (or no longer) listed is not found.
   api.get(

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import type { SearchShape } from '../mappers/bexos';
 import type { BexoFilter } from '../repo/bexos';
+import type { SearchOrder } from './searchWorker';
 import { databasePath, type Database } from '../repo/database';
 
 /** Where the thread reads the catalogue: the embedded file, or PostgreSQL in a schema. */
@@ -62,13 +64,13 @@ export class SearchThread {
     return worker;
   }
 
-  search(filter: BexoFilter, origin: string): Promise<Buffer> {
+  search(filter: BexoFilter, origin: string, shape: SearchShape): Promise<Buffer> {
     this.worker ??= this.start();
     const id = ++this.next;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker!.ref();
-      this.worker!.postMessage({ id, filter, origin });
+      this.worker!.postMessage({ id, filter, origin, shape } satisfies SearchOrder);
     });
   }
 

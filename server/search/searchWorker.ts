@@ -8,7 +8,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { parentPort, workerData } from 'node:worker_threads';
-import { bexoRecords } from '../mappers/bexos';
+import { searchText, type SearchShape } from '../mappers/bexos';
 import { searchBexos, type BexoFilter } from '../repo/bexos';
 import { postgresBuilder, type DB } from '../repo/database';
 import type { Tables } from '../repo/schema';
@@ -18,6 +18,7 @@ export interface SearchOrder {
   id: number;
   filter: BexoFilter;
   origin: string;
+  shape: SearchShape;
 }
 
 function open(source: SearchSource): DB {
@@ -29,11 +30,9 @@ function open(source: SearchSource): DB {
 
 const db = open(workerData as SearchSource);
 
-parentPort!.on('message', async ({ id, filter, origin }: SearchOrder) => {
+parentPort!.on('message', async ({ id, filter, origin, shape }: SearchOrder) => {
   try {
-    const bytes = Buffer.from(
-      JSON.stringify({ data: bexoRecords(await searchBexos(db, filter), origin) }),
-    );
+    const bytes = Buffer.from(searchText(await searchBexos(db, filter), origin, shape));
     const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     parentPort!.postMessage({ id, bytes }, own ? [bytes.buffer as ArrayBuffer] : []);
   } catch (error) {

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import * as bexoRepo from '../repo/bexos';
 import { insertVisit } from '../repo/tenancy';
 import { matchesTag, SEARCH_STALE_MS } from '../http/searchCache';
-import { bexoRecords } from '../mappers/bexos';
+import { bexoRecords, pinRecords, type BexoRecord } from '../mappers/bexos';
 import { SearchThread, searchSource } from '../search/searchThread';
 import { startTestService, type TestService } from './harness';
 
@@ -191,6 +191,34 @@ test.each([
   expect(after.headers.etag).toBe(before.headers.etag);
 });
 
+test("the search's pins: each bexo of the same filter that has a place, with only its id, code and place", async () => {
+  const PINS = SEARCH.replace('/bexos?', '/bexos/pins?');
+  const placed = await s.get<{ id: number }>(
+    "SELECT id FROM bexos WHERE listed = 1 AND space_type = 'Shared' ORDER BY id LIMIT 1 OFFSET 2",
+  );
+  await s.all('UPDATE bexos SET lat = NULL, lng = NULL WHERE id = ?', placed!.id);
+  type Whole = { data: { id: number; bexoCode: string; location?: unknown }[] };
+  const wholeNow = async () => JSON.parse((await raw(SEARCH)).bytes.toString()) as Whole;
+  let whole = await wholeNow();
+  for (let i = 0; i < 100 && whole.data.find((b) => b.id === placed!.id)?.location; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    whole = await wholeNow();
+  }
+  const pins = await raw(PINS, { 'accept-encoding': 'gzip' });
+  expect(pins.status).toBe(200);
+  expect(pins.headers['content-type']).toBe('application/json; charset=utf-8');
+  const data = (JSON.parse(zlib.gunzipSync(pins.bytes).toString()) as Whole).data;
+  expect(data).toEqual(
+    whole.data
+      .filter((b) => b.location !== undefined)
+      .map(({ id, bexoCode, location }) => ({ id, bexoCode, location })),
+  );
+  expect(data.length).toBe(whole.data.length - 1);
+  // Kept apart from the whole answer of the same filter, each with its own tag.
+  expect(pins.headers.etag).not.toBe((await raw(SEARCH)).headers.etag);
+  expect((await raw(PINS.replace('shared', 'castle'))).status).toBe(422);
+});
+
 test("a signed-in list is each caller's own, asked right after another's", async () => {
   const [a, b] = [await s.signUp('03330000101'), await s.signUp('03330000102')];
   const user = await s.get<{ id: number }>("SELECT id FROM users WHERE number = '03330000101'");
@@ -222,25 +250,26 @@ test.each([
   expect(matchesTag(header, '"abc"')).toBe(expected);
 });
 
-test(
-  'the search made on its own thread sends the bytes the service would make itself',
-  async () => {
-    const thread = new SearchThread(searchSource(s.database, s.dataDir, s.options.databaseUrl));
-    try {
-      for (const filter of [
-        { spaceType: 'Shared' },
-        {},
-        { spaceType: 'Independent', gender: 'female' },
-      ]) {
-        const here = JSON.stringify({
-          data: bexoRecords(await bexoRepo.searchBexos(s.db, filter), 'http://bexos.test'),
-        });
-        const there = await thread.search(filter, 'http://bexos.test');
-        expect(there.toString()).toBe(here);
-      }
-      expect(thread.broken).toBe(false);
-    } finally {
-      await thread.close();
+test('the search made on its own thread sends the bytes the service would make itself', async () => {
+  const thread = new SearchThread(searchSource(s.database, s.dataDir, s.options.databaseUrl));
+  try {
+    for (const filter of [
+      { spaceType: 'Shared' },
+      {},
+      { spaceType: 'Independent', gender: 'female' },
+    ]) {
+      const here = JSON.stringify({
+        data: bexoRecords(await bexoRepo.searchBexos(s.db, filter), 'http://bexos.test'),
+      });
+      const there = await thread.search(filter, 'http://bexos.test', 'records');
+      expect(there.toString()).toBe(here);
+      const pins = await thread.search(filter, 'http://bexos.test', 'pins');
+      expect(pins.toString()).toBe(
+        JSON.stringify({ data: pinRecords(JSON.parse(here).data as BexoRecord[]) }),
+      );
     }
-  },
-);
+    expect(thread.broken).toBe(false);
+  } finally {
+    await thread.close();
+  }
+});

@@ -50,6 +50,16 @@ export const searchPublicBexosEarly = (filter: SearchFilter) => sendEarly(public
  */
 export const publicSearchOf = (filter: SearchFilter): RequestSpec => publicSearch(filter);
 
+/**
+ * The pins of the public search for `filter`: each bexo with a place, with only its id, code and
+ * place (for 10,000 bexos, 0.3 MB of the whole 5 MB). The page's early script draws the first
+ * pins from it, so that they need not wait for every record to be read.
+ */
+export const publicPinsOf = (filter: SearchFilter): RequestSpec => ({
+  ...publicSearch(filter),
+  path: '/bexos/pins',
+});
+
 export const getMyBexoDetails = (args: OperationArgs) =>
   request(
     {

@@ -6,9 +6,9 @@
  * them over. The app's scripts are fetched once those pins are painted, at once on any other
  * start, and at the latest after a short wait for the search.
  */
-import { offerEarlyAnswer, type EarlyAnswer } from '../api/earlyAnswerOfPage';
+import { offerEarlyAnswer } from '../api/earlyAnswerOfPage';
 import { syncWithStorage, type StoredSignIn } from '../api/account';
-import { publicSearchOf } from '../api/bexos';
+import { publicPinsOf, publicSearchOf } from '../api/bexos';
 import { send, type ResponseBody } from '../api/request';
 import { settings } from '../config/settings';
 import { readList } from '../model/schemas';
@@ -39,6 +39,7 @@ let appStarted = false;
 function startApp(): void {
   if (appStarted) return;
   appStarted = true;
+  handWhole?.();
   for (const src of appScripts) {
     const tag = document.createElement('script');
     tag.src = src;
@@ -76,22 +77,44 @@ function homeMapBox(): HTMLElement {
   return box;
 }
 
-async function drawFirstPins(): Promise<void> {
-  if (!(await opensOnHomeMap())) return;
-  const answer: Promise<ResponseBody | undefined> = send(publicSearchOf(INITIAL_FILTER)).then(
+/** The pins of the first search: from its pins' answer, else from its whole answer. */
+async function firstPins() {
+  const pins = await send(publicPinsOf(INITIAL_FILTER)).catch(() => undefined);
+  // A service that answers no pins of its own: the whole answer has them too.
+  const body = pins ?? (await whole());
+  return body && homePins(readList('bexo', body.data)).pins;
+}
+
+/**
+ * The whole first answer, which the app takes: read once the first pins are painted (or when they
+ * have to be drawn from it, or the app starts first), since reading it all takes far longer than
+ * drawing them.
+ */
+let asked: Promise<ResponseBody | undefined> | undefined;
+const whole = () =>
+  (asked ??= send(publicSearchOf(INITIAL_FILTER)).then(
     (body) => body,
     // The app asks again and tells of the failure as it always does.
     () => undefined,
-  );
-  const handed: EarlyAnswer = { answer };
-  offerEarlyAnswer(handed);
-  const tiles = settings().mapTilesUrl;
-  const early = drawEarlyMap(homeMapBox(), START_REGION, tiles);
-  const body = await answer;
-  if (!body) return;
-  drawEarlyPins(early, homePins(readList('bexo', body.data)).pins);
-  // Once the frame with the pins is painted.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  ));
+let handWhole: (() => void) | undefined;
+
+async function drawFirstPins(): Promise<void> {
+  if (!(await opensOnHomeMap())) return;
+  offerEarlyAnswer({
+    answer: new Promise((resolve) => (handWhole = () => resolve(whole()))),
+  });
+  try {
+    const tiles = settings().mapTilesUrl;
+    const early = drawEarlyMap(homeMapBox(), START_REGION, tiles);
+    const pins = await firstPins();
+    if (!pins) return;
+    drawEarlyPins(early, pins);
+    // Once the frame with the pins is painted.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  } finally {
+    handWhole?.();
+  }
 }
 
 setTimeout(startApp, APP_WAITS_AT_MOST_MS);
