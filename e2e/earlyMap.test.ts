@@ -37,6 +37,8 @@ const WATCH = inPage(`(() => {
     if (pins.length === 0) return;
     seen.rootChildren = document.getElementById('root').children.length;
     seen.inEarlyBox = !!document.querySelector('[data-testid="early-map"] .bexos-marker');
+    const map = document.querySelector('[data-testid="early-map"] .leaflet-container');
+    seen.mapNamed = map && [map.getAttribute('role'), map.getAttribute('aria-roledescription'), map.getAttribute('aria-label')];
     for (const el of pins) el.__drawnEarly = true;
     seen.pins = markers();
   }).observe(document, { childList: true, subtree: true });
@@ -46,6 +48,8 @@ interface Watched {
   earlyBox: boolean;
   rootChildren?: number;
   inEarlyBox?: boolean;
+  /** The early map's role, role description and name. */
+  mapNamed?: string[];
   pins?: Marker[];
 }
 
@@ -106,6 +110,8 @@ test.each([
         const early = await watched(page);
         expect(early.rootChildren).toBe(0);
         expect(early.inEarlyBox).toBe(true);
+        // Named for a screen reader as the app's map is, before the app is in.
+        expect(early.mapNamed).toEqual(['application', 'map', 'Map']);
         expect(early.pins!.length).toBeGreaterThan(1);
 
         // The app has started and its home map holds the early one: its box is gone.

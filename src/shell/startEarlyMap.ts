@@ -15,7 +15,7 @@ import { readList } from '../model/schemas';
 import { drawEarlyMap, drawEarlyPins, dropEarlyMap } from '../platform/map/earlyMap';
 import { lendLeaflet } from '../platform/map/lendLeaflet';
 import { INITIAL_FILTER } from '../screens/home/homeFilter';
-import { homePins, START_REGION } from '../screens/home/homePins';
+import { HOME_MAP_LABEL, homePins, START_REGION } from '../screens/home/homePins';
 import { colors } from '../theme/colors';
 import { COLUMN_WIDTH } from './columnWidth';
 import { startsOnTabs } from '../screens/start/goesOnToTabs';
@@ -106,7 +106,11 @@ async function drawFirstPins(): Promise<void> {
   });
   try {
     const tiles = settings().mapTilesUrl;
-    const early = drawEarlyMap(homeMapBox(), START_REGION, tiles);
+    const early = drawEarlyMap(homeMapBox(), {
+      region: START_REGION,
+      tiles,
+      accessibilityLabel: HOME_MAP_LABEL,
+    });
     const pins = await firstPins();
     if (!pins) return;
     drawEarlyPins(early, pins);

@@ -3,7 +3,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { PinLayer } from './PinLayer';
 import { PinsOnMap } from './PinsOnMap';
 import type { MapPin, Region } from './types';
-import { makeMap } from './webMap';
+import { makeMap, nameForAssistiveTech } from './webMap';
 
 /**
  * The home map drawn by the page's early script, before the app has started: its Leaflet map in
@@ -27,8 +27,18 @@ const KEY = '__bexosEarlyMap';
 type Holder = { [KEY]?: EarlyMap };
 const holder = globalThis as Holder;
 
-/** Draws the map (tiles and controls, no pins yet) in `box`, which must already be laid out. */
-export function drawEarlyMap(box: HTMLElement, region: Region, tiles: string): EarlyMap {
+/**
+ * Draws the map (tiles and controls, no pins yet) in `box`, which must already be laid out, named
+ * for assistive technology as the app's map is.
+ */
+export function drawEarlyMap(
+  box: HTMLElement,
+  {
+    region,
+    tiles,
+    accessibilityLabel,
+  }: { region: Region; tiles: string; accessibilityLabel: string },
+): EarlyMap {
   const container = document.createElement('div');
   container.style.width = '100%';
   container.style.height = '100%';
@@ -36,6 +46,7 @@ export function drawEarlyMap(box: HTMLElement, region: Region, tiles: string): E
   let map: LeafletMap;
   try {
     map = makeMap(container, { region, tiles });
+    nameForAssistiveTech(map, { accessibilityLabel });
   } catch (error) {
     box.remove();
     throw error;

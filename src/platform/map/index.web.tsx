@@ -36,7 +36,7 @@ import { settings } from '../../config/settings';
 import { takeEarlyMap, type EarlyMap } from './earlyMap';
 import { PinLayer } from './PinLayer';
 import { PinsOnMap } from './PinsOnMap';
-import { boundsOf, makeMap } from './webMap';
+import { boundsOf, makeMap, nameForAssistiveTech } from './webMap';
 import type {
   Coordinate,
   MapCircleComponent,
@@ -126,21 +126,6 @@ function keepPressEndsInside(map: LeafletMap): void {
   for (const holder of holders) {
     if (holder) DomEvent.on(holder as HTMLElement, 'mouseup touchend pointerup', keepInside);
   }
-}
-
-/**
- * A map that can be moved is one focusable widget that takes its own keys: screen readers hear it
- * as a map with the screen's name for it.
- */
-function nameForAssistiveTech(
-  map: LeafletMap,
-  { accessibilityLabel, still }: { accessibilityLabel?: string; still?: boolean },
-): void {
-  if (still || !accessibilityLabel) return;
-  const container = map.getContainer();
-  container.setAttribute('role', 'application');
-  container.setAttribute('aria-roledescription', 'map');
-  container.setAttribute('aria-label', accessibilityLabel);
 }
 
 function move(target: LeafletMap, center: Coordinate, durationMs: number): void {

@@ -45,3 +45,18 @@ export function makeMap(
   }).addTo(map);
   return map;
 }
+
+/**
+ * A map that can be moved is one focusable widget that takes its own keys: screen readers hear it
+ * as a map with the screen's name for it.
+ */
+export function nameForAssistiveTech(
+  map: LeafletMap,
+  { accessibilityLabel, still }: { accessibilityLabel?: string; still?: boolean },
+): void {
+  if (still || !accessibilityLabel) return;
+  const container = map.getContainer();
+  container.setAttribute('role', 'application');
+  container.setAttribute('aria-roledescription', 'map');
+  container.setAttribute('aria-label', accessibilityLabel);
+}

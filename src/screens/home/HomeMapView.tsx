@@ -6,7 +6,7 @@ import type { Bexo, DesiredLocation } from '../../model/records';
 import { MapMarker, MapPins, MapView } from '../../platform/map';
 import type { MapHandle } from '../../platform/map/types';
 import { DesiredLocationBox } from './DesiredLocationBox';
-import { homePins, START_REGION } from './homePins';
+import { HOME_MAP_LABEL, homePins, START_REGION } from './homePins';
 
 interface Props {
   bexos: Bexo[];
@@ -52,7 +52,7 @@ export const HomeMapView = forwardRef<MapHandle, Props>(function HomeMapView(
       <MapView
         ref={ref}
         initialRegion={START_REGION}
-        accessibilityLabel="Map"
+        accessibilityLabel={HOME_MAP_LABEL}
         style={styles.map}
         takesEarlyMap
       >

@@ -10,6 +10,9 @@ export const START_REGION: Region = {
   longitudeDelta: 0.0421,
 };
 
+/** The home map's name for assistive technology (the map the page draws first is named so too). */
+export const HOME_MAP_LABEL = 'Map';
+
 /**
  * One pin per bexo with a place, keyed by its id and named by its code: the home map's pins, and
  * those the page draws before the app has started, which the home map then takes over.
