@@ -178,7 +178,10 @@ test('a pin pressed before the app has started opens its card once the app is in
   }
 });
 
-test('from a service that answers no pins of its own, the first pins come from the whole answer', async () => {
+test.each([
+  ['answers no pins of its own', 404, '{"message":"Not found"}'],
+  ['answers something odd for them', 200, '{"data":"none"}'],
+])('from a service that %s, the first pins come from the whole answer', async (_, status, body) => {
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true', skiped: 'true' } });
   const page = await opened.context.newPage();
   await page.route(/\/bexos\/pins\?/, (route) =>

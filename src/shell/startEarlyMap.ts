@@ -1,9 +1,9 @@
 /*
  * The page's early script (a bundle of its own, built with the web export and named in its page
  * ahead of the app): on a start that the app opens on the home map, it draws that map with the
- * pins of the first search (whose answer the page fetches ahead of the scripts) before the app's
- * scripts are even fetched, and hands the map, its pins and the answer to the app, which takes
- * them over. The app's scripts are fetched once those pins are painted, at once on any other
+ * pins of the first search (from the search's pins, which the page fetches ahead of the scripts)
+ * before the app's scripts are even fetched, and hands the map, its pins and the search's whole
+ * answer to the app, which takes them over. The app's scripts are fetched once those pins are painted, at once on any other
  * start, and at the latest after a short wait for the search.
  */
 import { offerEarlyAnswer } from '../api/earlyAnswerOfPage';
@@ -79,9 +79,12 @@ function homeMapBox(): HTMLElement {
 
 /** The pins of the first search: from its pins' answer, else from its whole answer. */
 async function firstPins() {
-  const pins = await send(publicPinsOf(INITIAL_FILTER)).catch(() => undefined);
-  // A service that answers no pins of its own: the whole answer has them too.
-  const body = pins ?? (await whole());
+  // A service that answers no pins of its own (or an odd answer): the whole answer has them too.
+  const placed = await send(publicPinsOf(INITIAL_FILTER))
+    .then((body) => readList('bexo', body.data))
+    .catch(() => undefined);
+  if (placed) return homePins(placed).pins;
+  const body = await whole();
   return body && homePins(readList('bexo', body.data)).pins;
 }
 
