@@ -185,11 +185,7 @@ test.each([
   const opened = await openPage(stack.baseUrl, { storage: { welcome: 'true', skiped: 'true' } });
   const page = await opened.context.newPage();
   await page.route(/\/bexos\/pins\?/, (route) =>
-    route.fulfill({
-      status: 404,
-      contentType: 'application/json',
-      body: '{"message":"Not found"}',
-    }),
+    route.fulfill({ status, contentType: 'application/json', body }),
   );
   try {
     await page.goto(stack.baseUrl, { waitUntil: 'commit' });
