@@ -170,11 +170,11 @@ test('a notice for a chosen day is stored with that day’s local midnight', asy
       await page.getByLabel('Day', { exact: true }).fill(dayText(chosen));
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByText(dayText(chosen), { exact: true }).waitFor();
-      // Typed as a person does, into the field once tapped: filled in one step right after the
-      // calendar closed, the text was now and then not yet the form's when Add Notice was pressed
-      // (2 runs in 3 on a busy machine; 0 in 4 typed like this).
-      await page.getByPlaceholder('Description').click();
-      await page.getByPlaceholder('Description').pressSequentially('Leaving for Karachi');
+      // Until the calendar has gone, its dialog keeps the focus in it and then hands it back to
+      // the day's button: a field filled in those few milliseconds (quicker than any tap) lost
+      // its text, once in 6 runs on a busy machine. Filled once it has gone: 12 in 12.
+      await page.getByLabel('Day', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByPlaceholder('Description').fill('Leaving for Karachi');
       await page.getByRole('button', { name: 'Add Notice' }).click();
       await dismissAlert(page, 'Notice has been sent successfully');
 
