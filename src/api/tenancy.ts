@@ -19,6 +19,7 @@ import {
   type AppAction,
 } from '../store/actionTypes';
 import { readRecord, type Kind, type Kinds } from '../model/schemas';
+import type { Receipt } from '../model/records';
 import {
   listOf,
   messageOr,
@@ -242,3 +243,19 @@ export const getReceipts = list<'receipt', StatusFilter<'receipts'>>(
   'receipt',
   (payload) => ({ type: SET_RECEIPTS, payload }),
 );
+
+/**
+ * The tenant's receipts of every status, handed to `onSuccess` and kept out of the store, whose
+ * receipts are the receipts list's, under the status it shows.
+ */
+export const findReceipts = (args: OperationArgs<never, Receipt[]>) =>
+  request(
+    {
+      method: 'GET',
+      path: '/auth/user/receipts',
+      bearer: args.token,
+      query: { status: '' },
+      result: listOf('receipt'),
+    },
+    args,
+  );

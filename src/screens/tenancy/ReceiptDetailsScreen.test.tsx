@@ -165,11 +165,9 @@ describe('opened by its address, with only the id', () => {
     const net = installFakeFetch();
     if (answer) net.on(all, answer);
     try {
-      renderScreen('ReceiptDetailsScreen', ReceiptDetailsScreen, {
-        store: storeWith(demoUser, stored ? { ReceiptReducer: { receipts: stored } } : {}),
-        params,
-        otherRoutes,
-      });
+      const store = storeWith(demoUser, stored ? { ReceiptReducer: { receipts: stored } } : {});
+      const before = store.getState().ReceiptReducer.receipts;
+      renderScreen('ReceiptDetailsScreen', ReceiptDetailsScreen, { store, params, otherRoutes });
       if (shows === 'bill') {
         await screen.findByText('Rent Receipt');
         expect(rows('receipt-facts')[0]).toEqual(['Sr#', '41']);
@@ -180,6 +178,8 @@ describe('opened by its address, with only the id', () => {
       expect(net.requests.map((r) => `${r.method} ${r.path}`)).toEqual(answer ? [all] : []);
       expect(net.requests.every((r) => r.headers.Authorization === 'Bearer token-7')).toBe(true);
       expect(alertTexts()).toEqual(answer && 'status' in answer ? ['Down for a moment'] : []);
+      // The store's receipts stay the receipts list's, under the status it shows.
+      expect(store.getState().ReceiptReducer.receipts).toBe(before);
     } finally {
       net.restore();
     }
