@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, resetFakeAlert } from '../../platform/alert/fake';
 import { entries, resetFakeStorage } from '../../platform/storage/fake';
-import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { installFakeFetch, writeKey, type FakeFetch } from '../../test/fakeFetch';
 import { demoUser, renderScreen, storeWith } from '../../test/renderWithStore';
 import { NumberVerificationScreen } from './NumberVerificationScreen';
 
@@ -63,6 +63,23 @@ test('each "Resend Code" sends again and confirms, also while a check runs', asy
     expect(alertTexts()).toEqual(['Code was sent Successfully.', 'Code was sent Successfully.']),
   );
   expect(sends()).toHaveLength(3);
+});
+
+test('"Resend Code" after a send that failed carries its key; after a code was sent, a new one', async () => {
+  net.on(SEND, { status: 500, body: { message: 'Down for a moment' } });
+  open();
+  await waitFor(() => expect(alertTexts()).toEqual(['Down for a moment']));
+  net.on(SEND, { body: { message: 'A code has been sent.' } });
+  const resend = async (count: number) => {
+    fireEvent.press(screen.getByRole('link', { name: 'Resend Code' }));
+    await waitFor(() => expect(sends()).toHaveLength(count));
+    await waitFor(() => expect(alertTexts()).toHaveLength(count));
+  };
+  await resend(2);
+  await resend(3);
+  const keys = sends().map(writeKey);
+  expect(keys[0]).toBeDefined();
+  expect([keys[1] === keys[0], keys[2] === keys[1]]).toEqual([true, false]);
 });
 
 test('an empty code is not sent', async () => {

@@ -13,6 +13,9 @@ import { useWriteKey } from '../shared/useWriteKey';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
 
+/** What a send of a code is, for its key: the same each time, until a code was sent. */
+const A_CODE = { send: 'code' };
+
 /** Sends a code to the signed-in user's number on opening and on request, and checks the typed code. */
 export function useNumberVerification(navigation: Navigation) {
   const dispatch = useAppDispatch();
@@ -29,7 +32,11 @@ export function useNumberVerification(navigation: Navigation) {
     dispatch(
       sendNumberVerificationCode({
         token,
+        // Asked for again after a time-out, the code is not sent twice; after a code was sent,
+        // "Resend Code" asks for another.
+        idempotencyKey: keyFor(A_CODE),
         onSuccess: guard(() => {
+          taken(A_CODE);
           if (resend) showAlert('Code was sent Successfully.');
         }),
         onError: guard(showAlert),
