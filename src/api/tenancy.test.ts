@@ -314,6 +314,20 @@ const rows: [string, Row][] = [
       listAfter: [fetched],
     },
   ],
+  [
+    // Every receipt, for a bill opened by its address: handed over, the list's store untouched.
+    'findReceipts',
+    {
+      op: tenancy.findReceipts as Op,
+      args: {},
+      line: 'GET /auth/user/receipts?status=&',
+      answer: listed,
+      action: null,
+      result: [fetched],
+      list: (s) => s.ReceiptReducer.receipts,
+      listAfter: untouched,
+    },
+  ],
 ];
 
 /** Runs an operation on a real store and records, in order, each dispatch and each callback. */
