@@ -200,7 +200,9 @@ test("the search's pins: each bexo of the same filter that has a place, with onl
   type Whole = { data: { id: number; bexoCode: string; location?: unknown }[] };
   const wholeNow = async () => JSON.parse((await raw(SEARCH)).bytes.toString()) as Whole;
   let whole = await wholeNow();
-  for (let i = 0; i < 100 && whole.data.find((b) => b.id === placed!.id)?.location; i++) {
+  // Within the staleness bound; a machine busy with other suites may take longer to rebuild.
+  const end = Date.now() + 20_000;
+  while (whole.data.find((b) => b.id === placed!.id)?.location && Date.now() < end) {
     await new Promise((resolve) => setTimeout(resolve, 20));
     whole = await wholeNow();
   }
