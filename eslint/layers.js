@@ -4,9 +4,9 @@ const importPlugin = require('eslint-plugin-import');
 
 /**
  * The folders of src/ in one-way layers, top to bottom: a folder may import the ones below it,
- * never one above (ui imports fewer: see below). platform and config share a layer; the palette (theme) sits below them, so an
- * adapter draws in the app's colours without naming them. Tests and src/test sit on top of
- * everything and may import any layer.
+ * never one above (ui imports fewer: see below). platform and config share a layer; the palette
+ * (theme) sits below them, so an adapter draws in the app's colours without naming them. Tests and
+ * src/test sit on top of everything and may import any layer.
  */
 const layers = [
   ['shell'],
