@@ -1,6 +1,7 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { conflict, HttpError, invalid } from '../errors';
+import { sha256 } from '../sha256';
 import type { IdempotencySettings } from '../config';
 import type { Context } from './context';
 import {
@@ -62,8 +63,6 @@ declare module 'fastify' {
     bodyDigest?: string;
   }
 }
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** Called by the body parser with the body's text: digested only when a key came with it. */
 export function noteBody(request: FastifyRequest, text: string): void {
