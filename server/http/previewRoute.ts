@@ -3,7 +3,7 @@ import { notFound } from '../errors';
 import { pictureWork } from '../media/pictures';
 import { APP_CARD, appCardPicture, makePreview, previewSource } from '../media/previewPicture';
 import type { MediaStore } from '../media/store';
-import { matchesTag, SearchCache } from './searchCache';
+import { BoundedMap, matchesTag } from './searchCache';
 
 const CACHE = 'public, max-age=86400';
 /** Previews made here, kept by name; the oldest go first past this many bytes. */
@@ -21,14 +21,14 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
  * as the pictures are, since a name never stands for other bytes.
  */
 export function registerPreviewRoute(app: FastifyInstance, media: MediaStore): void {
-  const kept = new SearchCache<Buffer>(KEPT_BYTES);
+  const kept = new BoundedMap<Buffer>(KEPT_BYTES);
   const making = new Map<string, Promise<Buffer | undefined>>();
 
   const preview = (name: string): Promise<Buffer | undefined> => {
     if (name === APP_CARD) return appCardPicture();
     const source = previewSource(name);
     if (!source) return Promise.resolve(undefined);
-    const held = kept.get('', name);
+    const held = kept.get(name);
     if (held) return Promise.resolve(held);
     let pending = making.get(name);
     if (!pending) {
@@ -42,7 +42,7 @@ export function registerPreviewRoute(app: FastifyInstance, media: MediaStore): v
           return makePreview(await readAll(stream)).catch(() => appCardPicture());
         }, 'previews')
         .then((bytes) => {
-          if (bytes) kept.set('', name, bytes);
+          if (bytes) kept.set(name, bytes);
           return bytes;
         })
         .finally(() => making.delete(name));
