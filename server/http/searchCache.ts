@@ -105,6 +105,10 @@ export class PackedAnswer {
 const gzipAsync = promisify(zlib.gzip);
 const brotliAsync = promisify(zlib.brotliCompress);
 
+/** A strong entity tag of an answer's bytes: 22 characters of their SHA-256. */
+export const contentTag = (bytes: string | Buffer): string =>
+  `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
+
 /**
  * Compressed on the thread pool, so that other requests go on meanwhile: gzip first (about a tenth
  * of brotli's time), then brotli, which callers get from the moment it is done. Brotli at a middle
@@ -115,8 +119,7 @@ const brotliAsync = promisify(zlib.brotliCompress);
 export async function packAnswer(json: string | Buffer): Promise<PackedAnswer> {
   const text = typeof json === 'string' ? Buffer.from(json) : json;
   const gzip = await gzipAsync(text, { level: 6 });
-  const tag = createHash('sha256').update(text).digest('base64url').slice(0, 22);
-  const packed = new PackedAnswer(text, gzip, `"${tag}"`);
+  const packed = new PackedAnswer(text, gzip, contentTag(text));
   brotliAsync(text, {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: 7,

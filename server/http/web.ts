@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { twinFor } from './encoding';
-import { matchesTag } from './searchCache';
+import { contentTag, matchesTag } from './searchCache';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -143,7 +142,7 @@ export function registerWebClient(
   const send = async (file: string, request: FastifyRequest, reply: FastifyReply) => {
     if (file === path.join(base, 'index.html')) {
       const html = await makePage(pathOf(request), indexHtml(file));
-      const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`;
+      const etag = contentTag(html);
       reply.header('cache-control', 'no-cache');
       reply.header('etag', etag);
       if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
