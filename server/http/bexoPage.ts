@@ -1,7 +1,7 @@
 import type { BexoRecord } from '../mappers/bexos';
 import { mediaFileOf } from '../media/pictures';
 import { APP_CARD, PREVIEW_HEIGHT, PREVIEW_WIDTH, previewName } from '../media/previewPicture';
-import { API_BASE, searchPreload, type PageMaker } from './web';
+import { API_BASE, preload, searchPreload, type PageMaker } from './web';
 
 export const SITE_NAME = 'Bexos';
 
@@ -190,9 +190,7 @@ export function sitePages(pages: SitePages): PageMaker {
     const id = BEXO_PATH.exec(pathname)?.[1];
     if (!id) return withHead(html, headTags(genericHead(html, origin)), searchPreload());
     const bexo = await pages.listedBexo(Number(id));
-    const preloads = [
-      `<link rel="preload" href="${API_BASE}/bexos/${id}" as="fetch" crossorigin="anonymous">`,
-    ];
+    const preloads = [preload(`${API_BASE}/bexos/${id}`)];
     const picture = firstPicture(bexo);
     if (picture) preloads.push(`<link rel="preload" href="${escapeHtml(picture)}" as="image">`);
     const head = bexo ? bexoHead(bexo, origin) : genericHead(html, origin);

@@ -43,7 +43,8 @@ export const FIRST_SEARCH = `${API_BASE}/bexos?space_type=shared&type=&gender=&`
 /** The same search's pins, which the page's early script draws the first pins from. */
 export const FIRST_PINS = `${API_BASE}/bexos/pins?space_type=shared&type=&gender=&`;
 
-const preload = (href: string) =>
+/** A link that has the browser fetch an answer of the API while the page's scripts load. */
+export const preload = (href: string) =>
   `<link rel="preload" href="${href.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous">`;
 
 /**
