@@ -39,11 +39,11 @@ import { publicOrigin } from './http/publicOrigin';
 import { AfterAnswer } from './http/afterAnswer';
 import { seedDemo } from './seed/demo';
 import { outboxSender, type CodeSender } from './auth/sender';
-import { registerWebClient } from './http/web';
+import { API_BASE, registerWebClient } from './http/web';
 import { registerLoopbackAlias } from './http/loopbackAlias';
 import { registerIdempotency } from './http/idempotency';
 
-export const API_PREFIX = '/api/v1/en';
+export const API_PREFIX = API_BASE;
 
 export interface Service {
   app: FastifyInstance;
