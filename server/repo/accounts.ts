@@ -3,6 +3,7 @@ import type { SessionLifetime } from '../config';
 import { sha256 } from '../sha256';
 import { lockRow, lockUserForDeletion, type DB } from './database';
 import { dropCounters, voidCodes, type CounterKeys } from './codes';
+import { forgetDevices } from './deviceTokens';
 import type { Tables, UserRow } from './schema';
 
 export const userById = (db: DB, id: number): Promise<UserRow | undefined> =>
@@ -167,6 +168,21 @@ export async function updateUser(
   changes: Updateable<Tables['users']>,
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * Gives the account a new password: every session the old one opened ends (all but the one
+ * holding `keepToken`, when given), and the devices it let in are strangers again.
+ */
+export async function setPassword(
+  db: DB,
+  id: number,
+  passwordHash: string,
+  keepToken?: string,
+): Promise<void> {
+  await updateUser(db, id, { password_hash: passwordHash });
+  await endSessions(db, id, keepToken);
+  await forgetDevices(db, id);
 }
 
 /** Marks the number verified while the account still holds it; false when it holds another. */

@@ -2,8 +2,7 @@ import { resetChangeBody, resetSendBody } from '../../../contract/account';
 import { checkCode, issueCode } from '../../auth/codes';
 import type { Context } from '../../http/context';
 import { hashPassword } from '../../auth/passwords';
-import { endSessions, updateUser, userByNumber } from '../../repo/accounts';
-import { forgetDevices } from '../../repo/deviceTokens';
+import { setPassword, userByNumber } from '../../repo/accounts';
 import { storedNumber, type Api } from '../../http/schemas';
 import { limitCodes } from './limitCodes';
 
@@ -36,11 +35,7 @@ export function passwordResetRoutes(api: Api, ctx: Context): void {
     });
     await db.transaction().execute(async (trx) => {
       await useCode(trx);
-      await updateUser(trx, user!.id, { password_hash: hash });
-      // A new password ends every session that the old one opened, and the devices it let in
-      // are strangers again.
-      await endSessions(trx, user!.id);
-      await forgetDevices(trx, user!.id);
+      await setPassword(trx, user!.id, hash);
     });
     return { message: 'Your password has been changed. You can sign in now.' };
   });

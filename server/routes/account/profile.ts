@@ -8,8 +8,7 @@ import { hashPassword } from '../../auth/passwords';
 import { sha256 } from '../../sha256';
 import { removeUnreferenced, withStagedPictures } from '../../media/pictures';
 import { acceptPictures } from '../uploads';
-import { endSessions, numberTaken, updateProfile, updateUser } from '../../repo/accounts';
-import { forgetDevices } from '../../repo/deviceTokens';
+import { numberTaken, setPassword, updateProfile } from '../../repo/accounts';
 import type { Tables } from '../../repo/schema';
 import { profileNumber, profilePicture } from '../../rules/account';
 import { isSet, type Api } from '../../http/schemas';
@@ -97,11 +96,8 @@ export function profileRoutes(scope: Api, ctx: Context): void {
     }
     const hash = await hashPassword(password, ctx.options.scrypt);
     await db.transaction().execute(async (trx) => {
-      await updateUser(trx, user.id, { password_hash: hash });
-      // Other sessions end; the one that changed the password stays signed in. Devices known
-      // for the old password are strangers again.
-      await endSessions(trx, user.id, caller.token);
-      await forgetDevices(trx, user.id);
+      // The session that changed the password stays signed in.
+      await setPassword(trx, user.id, hash, caller.token);
     });
     return { message: 'Your password has been changed.' };
   });
