@@ -23,15 +23,12 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
       committed,
     };
   };
-  /** The bytes of a committed picture; staged ones are nobody's yet. */
+  /** A committed picture's row: staged ones are nobody's yet. */
+  const committedRow = (file: string) =>
+    db.selectFrom('media_files').where('file', '=', file).where('committed', '=', 1);
   const size = async (file: string) => {
     if (!MEDIA_FILE.test(file)) return undefined;
-    const found = await db
-      .selectFrom('media_files')
-      .select('size')
-      .where('file', '=', file)
-      .where('committed', '=', 1)
-      .executeTakeFirst();
+    const found = await committedRow(file).select('size').executeTakeFirst();
     return found ? Number(found.size) : undefined;
   };
   return {
@@ -87,12 +84,7 @@ export function databaseStore(db: DB, now: () => number = Date.now): MediaStore 
     size,
     async open(file, range) {
       if (!MEDIA_FILE.test(file)) return undefined;
-      const found = await db
-        .selectFrom('media_files')
-        .select('bytes')
-        .where('file', '=', file)
-        .where('committed', '=', 1)
-        .executeTakeFirst();
+      const found = await committedRow(file).select('bytes').executeTakeFirst();
       if (!found) return undefined;
       const bytes = range ? found.bytes.subarray(range.start, range.end + 1) : found.bytes;
       return Readable.from([bytes], { objectMode: false });
