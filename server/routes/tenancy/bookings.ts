@@ -38,11 +38,7 @@ export function bookingRoutes(scope: Api, ctx: Context): void {
           created_at: now(),
         });
       });
-      const booking = await one(
-        request,
-        bookingRecord,
-        await own('bookings', 'booking', bookingId, userId),
-      );
+      const booking = await one(bookingRecord, await own('bookings', 'booking', bookingId, userId));
       return { message: 'Your booking request has been sent.', booking };
     },
   );
@@ -51,11 +47,7 @@ export function bookingRoutes(scope: Api, ctx: Context): void {
     const { userId } = callerOf(request);
     const row = await own('bookings', 'booking', request.body.booking_id, userId);
     await cancel('bookings', 'booking', row);
-    const booking = await one(
-      request,
-      bookingRecord,
-      await own('bookings', 'booking', row.id, userId),
-    );
+    const booking = await one(bookingRecord, await own('bookings', 'booking', row.id, userId));
     return { message: 'Your booking has been cancelled.', booking };
   });
 }

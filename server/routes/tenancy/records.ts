@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Context } from '../../http/context';
 import { notFound } from '../../errors';
 import { Places } from '../../mappers/tenancy';
@@ -43,7 +42,6 @@ export function recordRoutes(ctx: Context) {
 
   /** The record of one row, with its bexo and room. */
   async function one<R extends { bexo_id: number | null; room_id?: number | null }, T>(
-    request: FastifyRequest,
     toRecord: (r: R, p: Places) => T,
     row: R,
   ) {

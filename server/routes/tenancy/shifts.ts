@@ -51,7 +51,7 @@ export function shiftRoutes(scope: Api, ctx: Context): void {
         });
         return {
           message: `Your ${what} has been sent.`,
-          [key]: await one(request, toRecord, await own(rowId, userId)),
+          [key]: await one(toRecord, await own(rowId, userId)),
         };
       },
     );
@@ -62,7 +62,7 @@ export function shiftRoutes(scope: Api, ctx: Context): void {
       await cancel('shifts', what, row);
       return {
         message: `Your ${what} has been cancelled.`,
-        [key]: await one(request, toRecord, await own(row.id, userId)),
+        [key]: await one(toRecord, await own(row.id, userId)),
       };
     });
   }

@@ -36,7 +36,7 @@ export function visitRoutes(scope: Api, ctx: Context): void {
           created_at: now(),
         });
       });
-      const visit = await one(request, visitRecord, await own('visits', 'visit', visitId, userId));
+      const visit = await one(visitRecord, await own('visits', 'visit', visitId, userId));
       return { message: 'Your visit has been scheduled.', visit };
     },
   );
@@ -45,7 +45,7 @@ export function visitRoutes(scope: Api, ctx: Context): void {
     const { userId } = callerOf(request);
     const row = await own('visits', 'visit', request.body.id, userId);
     await cancel('visits', 'visit', row);
-    const visit = await one(request, visitRecord, await own('visits', 'visit', row.id, userId));
+    const visit = await one(visitRecord, await own('visits', 'visit', row.id, userId));
     return { message: 'Your visit has been cancelled.', visit };
   });
 }
