@@ -115,7 +115,7 @@ export async function reach(url: string, init?: RequestInit): Promise<Response> 
 
 /** A write that got no answer within its time limit: it may have been done all the same. */
 export class UnansweredWriteError extends TimeLimitError {
-  constructor(readonly payment: boolean) {
+  constructor(payment: boolean) {
     super(payment ? PAYMENT_TIME_LIMIT_MESSAGE : WRITE_TIME_LIMIT_MESSAGE);
   }
 }
@@ -125,9 +125,9 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /**
- * The service's message, else the no-connection text when no answer came, else for a write past
- * its time limit that it may have been done (for a payment, where to look before paying again),
- * else the failure's own description, else the fixed text.
+ * The service's message, else the no-connection text when no answer came, else the failure's own
+ * description (for a write past its time limit, UnansweredWriteError's: that it may have been
+ * done, and for a payment where to look before paying again), else the fixed text.
  */
 export function errorMessage(failure: unknown): string {
   if (failure instanceof HttpError) {
@@ -135,9 +135,6 @@ export function errorMessage(failure: unknown): string {
     if (body && typeof body === 'object' && nonEmptyText(body.message)) return body.message;
   }
   if (failure instanceof NoAnswerError) return NO_CONNECTION_MESSAGE;
-  if (failure instanceof UnansweredWriteError) {
-    return failure.payment ? PAYMENT_TIME_LIMIT_MESSAGE : WRITE_TIME_LIMIT_MESSAGE;
-  }
   if (failure instanceof Error && nonEmptyText(failure.message)) return failure.message;
   if (nonEmptyText(failure)) return failure;
   return FALLBACK_MESSAGE;
@@ -181,7 +178,6 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** A new key for one thing the person means to do: a UUID v4. */
 export const newIdempotencyKey = (): string => crypto.randomUUID();
 
-/** The JSON body, or undefined when it is empty or not JSON. */
 /** The body read as JSON in one step (no text of it is made first); an empty or unreadable one is none. */
 function readBody(response: Response): Promise<unknown> {
   return response.json().catch(() => undefined);
