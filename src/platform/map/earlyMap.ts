@@ -39,13 +39,9 @@ export function drawEarlyMap(
     accessibilityLabel,
   }: { region: Region; tiles: string; accessibilityLabel: string },
 ): EarlyMap {
-  const container = document.createElement('div');
-  container.style.width = '100%';
-  container.style.height = '100%';
-  box.appendChild(container);
   let map: LeafletMap;
   try {
-    map = makeMap(container, { region, tiles });
+    map = makeMap(box, { region, tiles });
     nameForAssistiveTech(map, { accessibilityLabel });
   } catch (error) {
     box.remove();
@@ -53,7 +49,7 @@ export function drawEarlyMap(
   }
   const layer = new PinLayer();
   layer.addTo(map);
-  const early: EarlyMap = { box, container, map, layer };
+  const early: EarlyMap = { box, container: map.getContainer(), map, layer };
   holder[KEY] = early;
   return early;
 }

@@ -212,11 +212,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
         takeOver(node, early);
         instance = early.map;
       } else {
-        const container = document.createElement('div');
-        container.style.width = '100%';
-        container.style.height = '100%';
-        node.appendChild(container);
-        instance = makeMap(container, {
+        instance = makeMap(node, {
           region: now.initialRegion,
           tiles: settings().mapTilesUrl,
           still: now.still,

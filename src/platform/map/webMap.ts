@@ -18,14 +18,18 @@ export function boundsOf(region: Region): [[number, number], [number, number]] {
 }
 
 /**
- * A Leaflet map in `container` with the app's tiles and controls, its view fitted to `region`.
- * The home map drawn before the app has started is made here too, so that the app's map that
- * takes it over is the same in every respect.
+ * A Leaflet map filling `parent` (in an element of its own, its container) with the app's tiles
+ * and controls, its view fitted to `region`. The home map drawn before the app has started is
+ * made here too, so that the app's map that takes it over is the same in every respect.
  */
 export function makeMap(
-  container: HTMLElement,
+  parent: HTMLElement,
   { region, tiles, still }: { region: Region; tiles: string; still?: boolean },
 ): LeafletMap {
+  const container = document.createElement('div');
+  container.style.width = '100%';
+  container.style.height = '100%';
+  parent.appendChild(container);
   const map = new LeafletMap(container, {
     zoomControl: false,
     attributionControl: true,
