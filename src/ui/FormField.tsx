@@ -19,12 +19,11 @@ export interface FormFieldProps {
   /** Shown under the field, announced as it appears and given as the field's description. */
   errorMessage?: string;
   /**
-   * What the field holds, for password managers and the phone's autofill: the web's and
-   * Android's name ("tel", "username", "current-password", "new-password", "one-time-code") and
-   * iOS's ("telephoneNumber", "username", "password", "newPassword", "oneTimeCode").
+   * What the field holds, for password managers and the phone's autofill, by the web's name
+   * ("tel", "username", "current-password", "new-password", "one-time-code"): React Native gives
+   * Android its name and iOS its text content type ("telephoneNumber", "password", ...) from it.
    */
   autoComplete?: TextInputProps['autoComplete'];
-  textContentType?: TextInputProps['textContentType'];
   /** Further entry settings; they win over secureTextEntry but not over the field's own inputs. */
   inputProps?: TextInputProps;
   style?: { inputStyleMain?: StyleProp<ViewStyle> };
@@ -38,7 +37,6 @@ export function FormField({
   keyboardType,
   errorMessage,
   autoComplete,
-  textContentType,
   inputProps,
   style,
 }: FormFieldProps) {
@@ -49,7 +47,6 @@ export function FormField({
         <TextInput
           secureTextEntry={secureTextEntry}
           autoComplete={autoComplete}
-          textContentType={textContentType}
           {...inputProps}
           {...error.fieldProps}
           accessibilityLabel={placeholder}

@@ -32,9 +32,9 @@ export function CodeField({
       onChangeText={onChangeText}
       keyboardType="number-pad"
       style={fieldStyle}
-      // The web's name for a one-time code; React Native reads it as the SMS code hint on Android.
+      // The web's name for a one-time code; React Native reads it as the SMS code hint on Android
+      // and as the one-time code content type on iOS.
       autoComplete="one-time-code"
-      textContentType="oneTimeCode"
     />
   );
 }

@@ -27,7 +27,6 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           onChangeText={form.setNumber}
           keyboardType="phone-pad"
           autoComplete="tel"
-          textContentType="telephoneNumber"
           style={fieldStyle}
         />
         <RoundedButton
@@ -47,7 +46,6 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           onChangeText={form.setPassword}
           secureTextEntry
           autoComplete="new-password"
-          textContentType="newPassword"
           style={fieldStyle}
         />
         <RoundedButton

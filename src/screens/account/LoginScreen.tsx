@@ -28,7 +28,6 @@ export function LoginScreen({ navigation }: Props) {
           onChangeText={form.setNumber}
           // The account's name for a password manager, whether a number or an e-mail.
           autoComplete="username"
-          textContentType="username"
           style={fieldStyle}
           inputProps={{ autoCapitalize: 'none', autoCorrect: false }}
         />
@@ -38,7 +37,6 @@ export function LoginScreen({ navigation }: Props) {
           onChangeText={form.setPassword}
           secureTextEntry
           autoComplete="current-password"
-          textContentType="password"
           style={fieldStyle}
         />
         <Text

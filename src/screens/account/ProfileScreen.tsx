@@ -96,7 +96,6 @@ export function ProfileScreen() {
               value={form.name}
               onChangeText={form.setName}
               autoComplete="name"
-              textContentType="name"
               style={fieldStyle}
             />
             <FormField
@@ -105,7 +104,6 @@ export function ProfileScreen() {
               onChangeText={form.setNumber}
               keyboardType="phone-pad"
               autoComplete="tel"
-              textContentType="telephoneNumber"
               style={fieldStyle}
             />
             {form.showVerificationLink ? (
@@ -212,7 +210,6 @@ export function ProfileScreen() {
               onChangeText={form.setOldPassword}
               secureTextEntry
               autoComplete="current-password"
-              textContentType="password"
               style={fieldStyle}
             />
             <FormField
@@ -221,7 +218,6 @@ export function ProfileScreen() {
               onChangeText={form.setPassword}
               secureTextEntry
               autoComplete="new-password"
-              textContentType="newPassword"
               style={fieldStyle}
             />
             <FormField
@@ -230,7 +226,6 @@ export function ProfileScreen() {
               onChangeText={form.setConfirmPassword}
               secureTextEntry
               autoComplete="new-password"
-              textContentType="newPassword"
               style={fieldStyle}
             />
             <RoundedButton

@@ -27,7 +27,6 @@ export function RegisterScreen({ navigation }: Props) {
           onChangeText={form.setName}
           errorMessage={form.nameError}
           autoComplete="name"
-          textContentType="name"
           style={fieldStyle}
         />
         <FormField
@@ -38,7 +37,6 @@ export function RegisterScreen({ navigation }: Props) {
           keyboardType="phone-pad"
           // A new account's name for a password manager: the number it signs in with.
           autoComplete="tel"
-          textContentType="telephoneNumber"
           style={fieldStyle}
         />
         <FormField
@@ -48,7 +46,6 @@ export function RegisterScreen({ navigation }: Props) {
           errorMessage={form.passwordError}
           secureTextEntry
           autoComplete="new-password"
-          textContentType="newPassword"
           style={fieldStyle}
         />
         <FormField
@@ -58,7 +55,6 @@ export function RegisterScreen({ navigation }: Props) {
           errorMessage={form.confirmPasswordError}
           secureTextEntry
           autoComplete="new-password"
-          textContentType="newPassword"
           style={fieldStyle}
         />
         <RoundedButton label="Sign Up" busy={form.submitting} onPress={form.handleSignup} />

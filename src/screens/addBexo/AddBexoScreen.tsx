@@ -104,7 +104,6 @@ export function AddBexoScreen({ navigation }: Props) {
             onChangeText={form.setNumber}
             keyboardType="phone-pad"
             autoComplete="tel"
-            textContentType="telephoneNumber"
             style={fieldStyle}
           />
           {form.loading ? (
