@@ -2,7 +2,34 @@
  * Page-side measurements, kept apart so later work can point them at the real home list.
  * Browser code is passed as text (see e2e/harness.ts) and timed with the page's own clock.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+/**
+ * A fresh context (so an empty cache) at a phone's size with the CPU slowed `rate` times and
+ * nothing let out of the machine, running `scripts` first in each page.
+ */
+export async function throttledPage(browser: Browser, rate: number, ...scripts: string[]) {
+  // The watch scripts are evaluated in the page, which its policy (no eval) would refuse.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    bypassCSP: true,
+  });
+  try {
+    for (const script of scripts) await context.addInitScript(script);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // The services are plain http on loopback; the map's tiles and the like are https. Blocked in
+    // the browser, not by routing requests through the test driver, which turns the browser's
+    // cache off and so would fetch what the page preloaded a second time.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
 
 /** Milliseconds the page needs to fetch `url` and parse its JSON, median of `runs`. */
 export async function fetchAndParseMs(page: Page, url: string, runs = 5): Promise<number> {

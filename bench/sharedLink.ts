@@ -13,10 +13,9 @@ import { DIST, precompress } from '../server/http/webBuild';
 import { FAST_SCRYPT, tempDir } from '../server/test/harness';
 import { catalogueService } from './catalogueService';
 import { blankAppDir } from './mapAndLoad';
-import { median } from './pageTiming';
+import { median, throttledPage } from './pageTiming';
 import { runAlone } from './runAlone';
 
-const VIEWPORT = { width: 412, height: 915 };
 const THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SIZE = Number(process.env.BENCH_SHARED_LINK_SIZE || 10_000);
@@ -63,18 +62,8 @@ interface Visit {
 }
 
 async function visit(browser: Browser, url: string, text: string, picture = ''): Promise<Visit> {
-  // The watch is evaluated in the page, which its policy (no eval) would refuse.
-  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
+  const { context, page } = await throttledPage(browser, THROTTLE, watch(text, picture));
   try {
-    await context.addInitScript(watch(text, picture));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // Nothing leaves the machine (the services are plain http on loopback; the map's tiles and
-    // the like are https). Blocked this way, not by routing requests through the test driver,
-    // which turns the browser's cache off and so would fetch a preloaded picture again.
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
     const api: string[] = [];
     page.on('request', (request) => {
       const u = new URL(request.url());

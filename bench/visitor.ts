@@ -26,9 +26,8 @@ import { twinFor } from '../server/http/encoding';
 import { precompress, ROOT } from '../server/http/webBuild';
 import { insertNotification } from '../server/repo/tenancy';
 import { blankAppDir } from './mapAndLoad';
-import { median } from './pageTiming';
+import { median, throttledPage } from './pageTiming';
 
-const VIEWPORT = { width: 412, height: 915 };
 const THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const API = '/api/v1/en';
@@ -122,24 +121,14 @@ interface Marks {
   asked?: number;
 }
 
-async function throttledContext(browser: Browser, storage?: Record<string, string>) {
-  // The watch functions are evaluated in the page, which its CSP (no eval) would refuse.
-  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
-  if (storage) {
-    await context.addInitScript(
-      `if (window.top === window) { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); }`,
-    );
-  }
-  await context.addInitScript(WATCH);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  // Nothing leaves the machine (the services are plain http on loopback; the map's tiles are
-  // https). Blocked in the browser, not by routing requests through the test driver, which turns
-  // the browser's cache off and so would fetch the preloaded first search a second time.
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
-  return { context, page };
+/** A throttled page with the marks' watch, and `storage` set in it first if given. */
+function throttledContext(browser: Browser, storage?: Record<string, string>) {
+  const setStorage = storage
+    ? [
+        `if (window.top === window) { const e = ${JSON.stringify(storage)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); }`,
+      ]
+    : [];
+  return throttledPage(browser, THROTTLE, ...setStorage, WATCH);
 }
 
 /** Opens `url` in a fresh context and waits until `mark` is seen; the page's marks then. */
