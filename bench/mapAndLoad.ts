@@ -172,7 +172,7 @@ const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff'
 // ---- one size ----
 
 async function panZoomFigures(browser: Browser, size: number) {
-  const { service, base, dataDir } = await catalogueService(size, { webDir: DIST });
+  const { base, close } = await catalogueService(size, { webDir: DIST });
   try {
     const figures: PanZoomFigures[] = [];
     for (const throttle of [1, 4]) {
@@ -183,8 +183,7 @@ async function panZoomFigures(browser: Browser, size: number) {
     }
     return { normal: figures[0], slowed: figures[1] };
   } finally {
-    await service.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

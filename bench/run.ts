@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     console.log(load());
     await compareEngines();
     for (const size of SIZES) {
-      const { service, base, dataDir } = await catalogueService(size, {
+      const { service, base, close } = await catalogueService(size, {
         webDir: web ? DIST : undefined,
       });
       try {
@@ -172,8 +172,7 @@ async function main(): Promise<void> {
         );
         console.log(rows[rows.length - 1]);
       } finally {
-        await service.app.close();
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        await close();
       }
     }
     console.log('');

@@ -128,7 +128,7 @@ export async function sharedLinkFigures(
   });
   await blank.app.listen({ port: 0, host: '127.0.0.1' });
   const blankBase = `http://127.0.0.1:${(blank.app.server.address() as { port: number }).port}`;
-  const { service, base, dataDir } = await catalogueService(SIZE, {
+  const { service, base, close } = await catalogueService(SIZE, {
     webDir,
     folderPrefix: 'bexos-bench-shared-link',
   });
@@ -167,10 +167,9 @@ export async function sharedLinkFigures(
       blankScriptBytes: median(blanks.map((v) => v.scriptBytes)),
     };
   } finally {
-    await service.app.close();
+    await close();
     await blank.app.close();
-    for (const dir of [dataDir, blankData, blankDir])
-      fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of [blankData, blankDir]) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

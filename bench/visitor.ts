@@ -523,7 +523,7 @@ export async function visitorFigures(browser: Browser, webDir: string): Promise<
   const sizes = (process.env.BENCH_VISITOR_SIZES ?? '64,10000').split(',').map(Number);
   for (const size of sizes) {
     for (const [label, dir] of webs) {
-      const { service, base, dataDir } = await serviceWith(size, dir);
+      const { service, base, close } = await serviceWith(size, dir);
       try {
         const between: number[] = [];
         const pin = await firstPin(browser, base, dir, blank.url, between);
@@ -537,8 +537,7 @@ export async function visitorFigures(browser: Browser, webDir: string): Promise<
           ];
         }
       } finally {
-        await service.app.close();
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        await close();
       }
     }
   }
