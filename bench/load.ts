@@ -11,8 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { DEMO_TENANT } from '../server/seed/demo';
-import { startServiceChild } from '../server/test/serviceChild';
+import { demoTenantToken, startServiceChild } from '../server/test/serviceChild';
 
 const connections = Math.min(Number(process.env.LOAD_CONNECTIONS || 500), 2000);
 const seconds = Math.min(Number(process.env.LOAD_SECONDS || 20), 120);
@@ -24,12 +23,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bexos-load-'));
   const service = await startServiceChild({ DATA_DIR: dataDir, MEDIA_DIR: '' });
   try {
-    const signIn = await fetch(`${service.baseUrl}${API}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-    });
-    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const token = await demoTenantToken(service);
     const signedIn = { authorization: `Bearer ${token}` };
     const notice = {
       method: 'POST' as const,

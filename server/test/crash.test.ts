@@ -3,25 +3,20 @@ import path from 'node:path';
 import { CompiledQuery } from 'kysely';
 import { MEDIA_FILE } from '../media/store';
 import { openDatabase } from '../repo/database';
-import { DEMO_TENANT } from '../seed/demo';
-import { startServiceChild, type ServiceChild } from './serviceChild';
-import { PNG_BASE64, tempDir, TEST_DATABASE_URL, testDatabase } from './harness';
-import { dropSchema } from '../repo/database';
+import { childData, demoTenantToken, startServiceChild, type ServiceChild } from './serviceChild';
+import { PNG_BASE64 } from './harness';
 
 const API = '/api/v1/en';
 
 /** The service killed with SIGKILL in the middle of a burst of writes, then started again. */
 test('after a kill mid-burst, every acknowledged write is there and no picture is orphaned', async () => {
-  const dataDir = tempDir('crash');
-  const { databaseUrl, databaseSchema } = testDatabase();
+  const data = childData('crash');
+  const { dataDir, databaseUrl, databaseSchema } = data;
   const env = {
-    DATA_DIR: dataDir,
+    ...data.env,
     MEDIA_DIR: '',
     // The folder's own staging; the database's is shown with two instances.
     MEDIA_STORE: 'folder',
-    DATABASE_URL: databaseUrl ?? '',
-    DATABASE_SCHEMA: databaseSchema ?? '',
-    SCRYPT_LOG_N: '10',
     STAGED_GRACE_MS: '0',
     // The burst sends more complaints than one account may send in a day.
     QUOTA_COMPLAINTS_PER_DAY: '100000',
@@ -29,12 +24,7 @@ test('after a kill mid-burst, every acknowledged write is there and no picture i
   let service: ServiceChild | undefined = await startServiceChild(env);
   try {
     const first = service;
-    const signIn = await fetch(`${first.baseUrl}${API}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-    });
-    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const token = await demoTenantToken(first);
 
     const acknowledged: string[] = [];
     let sent = 0;
@@ -104,7 +94,6 @@ test('after a kill mid-burst, every acknowledged write is there and no picture i
     }
   } finally {
     service?.child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
+    await data.remove();
   }
 }, 60_000);

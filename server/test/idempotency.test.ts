@@ -2,7 +2,6 @@
  * Writes sent with an Idempotency-Key are done once: repeats get the first answer, on one
  * instance or two on one database, also after the instance that did the work was killed.
  */
-import fs from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import {
   AT_WORK_MESSAGE,
@@ -10,20 +9,16 @@ import {
   KEY_REUSED_MESSAGE,
   NOT_KEPT,
 } from '../http/idempotency';
-import { dropSchema } from '../repo/database';
 import * as tenancyRecords from '../mappers/tenancy';
 import * as keptAnswers from '../repo/idempotency';
 import * as tenancyRows from '../repo/tenancy';
 import { DEMO_TENANT } from '../seed/demo';
-import { startServiceChild, type ServiceChild } from './serviceChild';
+import { childData, demoTenantToken, startServiceChild, type ServiceChild } from './serviceChild';
 import {
   PNG_BASE64,
   snapshot,
   startTestService,
   storedFiles,
-  tempDir,
-  TEST_DATABASE_URL,
-  testDatabase,
   type Json,
   type TestService,
 } from './harness';
@@ -362,15 +357,8 @@ test('the writes that keep nothing are routes of the service', async () => {
 });
 
 test('a repeat after the instance that did the work was killed before answering makes no second payment', async () => {
-  const dataDir = tempDir('idempotency-crash');
-  const { databaseUrl, databaseSchema } = testDatabase();
-  const env = {
-    DATA_DIR: dataDir,
-    MEDIA_STORE: 'folder',
-    DATABASE_URL: databaseUrl ?? '',
-    DATABASE_SCHEMA: databaseSchema ?? '',
-    SCRYPT_LOG_N: '10',
-  };
+  const data = childData('idempotency-crash');
+  const env = { ...data.env, MEDIA_STORE: 'folder' };
   // The first instance holds the payment's answer after its work is done, as a slow network.
   const held = { ...env, HOLD_ANSWERS: '/api/v1/en/auth/user/transactions:60000' };
   let first: ServiceChild | undefined;
@@ -380,12 +368,7 @@ test('a repeat after the instance that did the work was killed before answering 
     second = await startServiceChild(env);
     const api = (s: ServiceChild, path: string, init: RequestInit = {}) =>
       fetch(`${s.baseUrl}/api/v1/en${path}`, init);
-    const signIn = await api(first, '/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-    });
-    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const token = await demoTenantToken(first);
     const receipts = (await (
       await api(first, '/auth/user/receipts?status=unpaid&', {
         headers: { authorization: `Bearer ${token}` },
@@ -427,7 +410,6 @@ test('a repeat after the instance that did the work was killed before answering 
   } finally {
     first?.child.kill('SIGKILL');
     second?.child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
+    await data.remove();
   }
 }, 60_000);

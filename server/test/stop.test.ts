@@ -2,37 +2,26 @@
  * SIGTERM under load: the instance stops taking connections, answers every request it had
  * taken, closes the database and exits 0, and every write it acknowledged is kept.
  */
-import fs from 'node:fs';
 import http from 'node:http';
-import { openDatabase, dropSchema } from '../repo/database';
-import { DEMO_TENANT } from '../seed/demo';
-import { startServiceChild } from './serviceChild';
+import { openDatabase } from '../repo/database';
+import { childData, demoTenantToken, startServiceChild } from './serviceChild';
 import { driveLoad } from './stopLoad';
-import { startTestService, tempDir, TEST_DATABASE_URL, testDatabase } from './harness';
+import { startTestService } from './harness';
 
-const API = '/api/v1/en';
 const BOUND_MS = 15_000;
 
 test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bound', async () => {
-  const dataDir = tempDir('stop');
-  const { databaseUrl, databaseSchema } = testDatabase();
+  const data = childData('stop');
+  const { dataDir, databaseUrl, databaseSchema } = data;
   const service = await startServiceChild({
-    DATA_DIR: dataDir,
+    ...data.env,
     MEDIA_DIR: '',
-    DATABASE_URL: databaseUrl ?? '',
-    DATABASE_SCHEMA: databaseSchema ?? '',
-    SCRYPT_LOG_N: '10',
     // Every write of the run is a complaint of the one demo tenant.
     QUOTA_COMPLAINTS_PER_DAY: '1000000',
     STOP_TIMEOUT_MS: String(BOUND_MS),
   });
   try {
-    const signIn = await fetch(`${service.baseUrl}${API}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ number: DEMO_TENANT.number, password: DEMO_TENANT.password }),
-    });
-    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const token = await demoTenantToken(service);
     let done = false;
     const load = driveLoad(service.baseUrl, token, 200, () => done);
     // Under way for two seconds, and with a fair number of writes acknowledged on a busy machine.
@@ -73,8 +62,7 @@ test('SIGTERM under 200 busy connections drops nothing and exits 0 within the bo
     }
   } finally {
     service.child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (TEST_DATABASE_URL && databaseSchema) await dropSchema(TEST_DATABASE_URL, databaseSchema);
+    await data.remove();
   }
 }, 90_000);
 
